@@ -1,0 +1,22 @@
+import type { ExpoConfig } from 'expo/config';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildSettings } = require('./src/config/buildSettings.js') as typeof import('./src/config/buildSettings');
+
+// The addresses live in src/config/buildSettings.js (EXPO_PUBLIC_* variables with sandbox
+// defaults) so the app and this file read the same values.
+const config: ExpoConfig = {
+  name: 'Quillora',
+  slug: 'quillora',
+  scheme: 'quillory',
+  version: buildSettings.appVersion,
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'ios', 'web'],
+  android: { package: 'ir.quillora.app' },
+  ios: { bundleIdentifier: 'ir.quillora.app', supportsTablet: false },
+  web: { bundler: 'metro', output: 'single', lang: 'fa', name: 'Quillora' },
+  plugins: [['expo-localization', { supportsRTL: true, forcesRTL: true }]],
+  extra: { buildSettings },
+};
+
+export default config;

@@ -1,0 +1,33 @@
+// Builds the web app into dist/ when a source is newer than the last build (or with --force).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const stamp = path.join(root, 'dist', '.build-stamp');
+const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'public'];
+
+function newest(p) {
+  const full = path.join(root, p);
+  if (!existsSync(full)) return 0;
+  const st = statSync(full);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let max = st.mtimeMs;
+  for (const name of readdirSync(full)) max = Math.max(max, newest(path.join(p, name)));
+  return max;
+}
+
+const force = process.argv.includes('--force');
+const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
+if (!force && built > Math.max(...sources.map(newest))) {
+  console.log('web build is up to date (dist/)');
+  process.exit(0);
+}
+console.log('building the web app into dist/ ...');
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+});
+if (r.status !== 0) process.exit(r.status ?? 1);
+writeFileSync(stamp, new Date().toISOString());

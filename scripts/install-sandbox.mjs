@@ -1,0 +1,12 @@
+// Installs the sandbox server's own dependencies with the app's (one `npm ci` sets up everything).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+const sandbox = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'sandbox');
+if (process.env.QUILLORA_SKIP_SANDBOX_INSTALL === '1' || !existsSync(path.join(sandbox, 'package-lock.json'))) {
+  process.exit(0);
+}
+if (existsSync(path.join(sandbox, 'node_modules', '.package-lock.json'))) process.exit(0);
+const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: sandbox, stdio: 'inherit' });
+process.exit(r.status ?? 1);

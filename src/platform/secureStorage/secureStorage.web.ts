@@ -1,0 +1,5 @@
+import { storage } from '../storage';
+import type { SecureStorage } from './index';
+
+// Browsers have no secure store: secrets share the plain key-value storage (said in README).
+export const secureStorage: SecureStorage = { isSecure: false, ...storage };
