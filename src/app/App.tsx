@@ -1,10 +1,82 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { LogBox, StyleSheet, UIManager, View } from 'react-native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { forceRightToLeft } from '../platform/layoutDirection';
+import { store } from '../store';
+import { tracker } from '../services/tracker';
+import { getUserInfo } from '../services/storage';
+import ErrorBoundary from '../ui/ErrorBoundary';
+import { AppFlashMessageHost } from '../ui/flash';
+import { useAppFonts } from '../ui/fonts';
+import { installValidationLocale } from '../ui/form/validation';
+import AppNavigator from './AppNavigator';
+import { linking } from './linking';
+import { extractRouteNameFromTransitionEndEvent, type TransitionEndEvent } from './navigationHelpers';
+import { emitTransitionEndFromState } from './transitionEvents';
+import { rootHooks } from './rootHooks';
+import type { RootStackParamList } from './routes';
+
+// Before the root view is first drawn.
+forceRightToLeft();
+LogBox.ignoreAllLogs(true);
+installValidationLocale();
+
+async function reportStoredUserToTracker() {
+  try {
+    const info = await getUserInfo();
+    if (info?.nationalCode) await tracker.setUserId(info.nationalCode);
+  } catch {
+    console.log('failed to set uset id in tracker');
+  }
+}
+
+// Route report: every finished screen transition names its route to the tracker.
+function reportRoute(event: TransitionEndEvent) {
+  const name = extractRouteNameFromTransitionEndEvent(event);
+  if (name) tracker.onScreen(name);
+}
 
 export default function App() {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    UIManager.setLayoutAnimationEnabledExperimental?.(true);
+    reportStoredUserToTracker();
+    const removeForegroundHandler = rootHooks.installForegroundHandler?.();
+    return () => removeForegroundHandler?.();
+  }, []);
+
+
   return (
-    <View style={{ flex: 1, direction: 'rtl' }}>
-      <Text>کوئیلورا</Text>
-    </View>
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <ErrorBoundary>
+          <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+            <View style={styles.root} dir="rtl">
+              {fontsReady ? (
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  direction="rtl"
+                  documentTitle={{ formatter: () => 'Quillora' }}
+                  onReady={() => emitTransitionEndFromState(navigationRef, reportRoute)}
+                  onStateChange={() => emitTransitionEndFromState(navigationRef, reportRoute)}
+                >
+                  <AppNavigator onTransitionEnd={reportRoute} />
+                </NavigationContainer>
+              ) : null}
+            </View>
+          </SafeAreaView>
+          <AppFlashMessageHost />
+        </ErrorBoundary>
+      </SafeAreaProvider>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff', direction: 'rtl' },
+});

@@ -1,0 +1,52 @@
+// Starts the sandbox (in memory, serving the web build from dist/) once for the browser tests.
+// Before the sandbox exists, a plain static server with index.html fallback stands in.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { ORIGIN, OUTPUT, PORT, ROOT } from './env';
+import { startStaticServer } from './static-server';
+
+let child: ChildProcess | undefined;
+let stopStatic: (() => Promise<void>) | undefined;
+
+async function waitUntilUp(url: string, deadlineMs: number) {
+  const until = Date.now() + deadlineMs;
+  for (;;) {
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`sandbox did not answer at ${url}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+export async function setup() {
+  mkdirSync(OUTPUT, { recursive: true });
+  const dist = path.join(ROOT, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build:web` first');
+  const main = path.join(ROOT, 'sandbox', 'src', 'main.ts');
+  if (existsSync(main)) {
+    child = spawn(
+      path.join(ROOT, 'sandbox', 'node_modules', '.bin', 'tsx'),
+      [main, '--memory', '--port', String(PORT), '--host', '127.0.0.1', '--web-dir', dist],
+      { cwd: path.join(ROOT, 'sandbox'), stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, SANDBOX_E2E: '1' } },
+    );
+    child.on('exit', (code) => {
+      if (code !== null && code !== 0) console.error(`sandbox exited with ${code}`);
+    });
+  } else {
+    stopStatic = await startStaticServer(dist, PORT);
+  }
+  await waitUntilUp(`${ORIGIN}/`, 60_000);
+}
+
+export async function teardown() {
+  if (child && child.exitCode === null) {
+    child.kill('SIGTERM');
+    await new Promise((r) => child!.once('exit', r));
+  }
+  if (stopStatic) await stopStatic();
+}

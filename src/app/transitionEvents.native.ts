@@ -1,0 +1,9 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { TransitionEndEvent } from './navigationHelpers';
+import type { RootStackParamList } from './routes';
+
+// The native stack emits transitionEnd itself; nothing to add here.
+export function emitTransitionEndFromState(
+  _ref: NavigationContainerRefWithCurrent<RootStackParamList>,
+  _emit: (event: TransitionEndEvent) => void,
+): void {}

@@ -1,0 +1,4 @@
+export * from './types';
+export * from './slices';
+export * from './store';
+export * from './selectors';
