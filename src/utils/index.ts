@@ -1,0 +1,10 @@
+export {
+  addBase64Head,
+  addThousandSeparator,
+  convertEnglishNumberToPersian,
+  formatSecondsToMMSS,
+  generateRandomAlphanumeric,
+  getStringFromPEM,
+} from './format';
+export { millisToShamsi, miladiToShamsi, reformatShamsi, shamsiToMiladi } from './jalali';
+export { wait } from './timing';
