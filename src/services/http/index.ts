@@ -1,0 +1,22 @@
+export {
+  httpClient,
+  joinUrl,
+  REQUEST_TIMEOUT_MS,
+  setHttpClientAuthorizationToken,
+  unsetHttpClientAuthorizationToken,
+  doesHttpClientHaveAuthorizationToken,
+  getHttpClientAuthorizationHeaderValue,
+  setHttpClientBaseUrl,
+  getHttpClientBaseUrl,
+  setHttpClientOnUnauthorizedAccess,
+} from './client';
+export {
+  getPersianMsg,
+  addPersianMessage,
+  extractBackendErrorData,
+  appendToMessage,
+  NETWORK_ERROR_MESSAGE,
+  CONNECTION_PROBLEM_TEXT,
+  type AppError,
+  type BackendErrorBody,
+} from './errors';
