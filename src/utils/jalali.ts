@@ -90,10 +90,11 @@ function format(fields: DateFields, pattern: string): string {
 
 /**
  * Reads the numeric fields a pattern names, in order, skipping whatever stands between them
- * (separators are not checked, as moment does when not strict). Returns null when a field is
- * missing; ranges are checked by the callers.
+ * (separators are not checked, as moment does when not strict). Fields the text runs out
+ * before stay unset (a date without its time); the callers say which fields they need and
+ * check the ranges.
  */
-function parse(text: string, pattern: string): Partial<Record<FieldName, number>> | null {
+function parse(text: string, pattern: string): Partial<Record<FieldName, number>> {
   const values: Partial<Record<FieldName, number>> = {};
   let pos = 0;
   for (const part of tokenize(pattern)) {
@@ -101,7 +102,7 @@ function parse(text: string, pattern: string): Partial<Record<FieldName, number>
     while (pos < text.length && !isAsciiDigit(text[pos])) pos += 1;
     const start = pos;
     while (pos < text.length && pos - start < part.rule.maxDigits && isAsciiDigit(text[pos])) pos += 1;
-    if (pos === start) return null;
+    if (pos === start) break;
     let value = Number(text.slice(start, pos));
     // Two-digit years read as moment does: 69..99 -> 19xx, 00..68 -> 20xx (Jalali: 13xx/14xx).
     if (part.rule.twoDigitYear) {
@@ -131,7 +132,7 @@ function fieldsOfJalali(jy: number, jm: number, jd: number): DateFields | null {
 
 function readJalali(text: string, pattern: string): DateFields | null {
   const v = parse(text, pattern);
-  if (!v || v.jy === undefined || v.jm === undefined || v.jd === undefined) return null;
+  if (v.jy === undefined || v.jm === undefined || v.jd === undefined) return null;
   return fieldsOfJalali(v.jy, v.jm, v.jd);
 }
 
@@ -150,9 +151,9 @@ export function shamsiToMiladi(shamsi: string, outputPattern = 'YYYY-MM-DD'): st
  */
 export function miladiToShamsi(miladi: string, inputPattern = 'MM/DD/YYYY HH:mm:ss'): string {
   const v = parse(miladi, inputPattern);
-  if (!v || v.gy === undefined) return '';
-  const month = v.gm ?? 1;
-  const day = v.gd ?? 1;
+  if (v.gy === undefined || v.gm === undefined || v.gd === undefined) return '';
+  const month = v.gm;
+  const day = v.gd;
   const hour = v.hour ?? 0;
   const minute = v.minute ?? 0;
   const second = v.second ?? 0;
