@@ -1,0 +1,4 @@
+export { images, imageFiles } from './images';
+export type { ImageKey } from './images';
+export { ImageIcon } from './ImageIcon';
+export type { ImageIconProps } from './ImageIcon';
