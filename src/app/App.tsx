@@ -55,7 +55,7 @@ export default function App() {
       <SafeAreaProvider>
         <ErrorBoundary>
           <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
-            <View style={styles.root} dir="rtl">
+            <View style={styles.root} {...rtlDirection}>
               {fontsReady ? (
                 <NavigationContainer
                   ref={navigationRef}
@@ -76,6 +76,10 @@ export default function App() {
     </Provider>
   );
 }
+
+// dir="rtl" on the root element makes start/end styles resolve right-to-left on the web;
+// native ignores the prop.
+const rtlDirection = { dir: 'rtl' } as object;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff', direction: 'rtl' },

@@ -5,4 +5,4 @@ import { ROUTES, type RouteName } from './routes';
 // The screen of every route. A screen that is not built yet shows its route name.
 export const SCREENS: Record<RouteName, ComponentType> = Object.fromEntries(
   Object.values(ROUTES).map((name) => [name, PlaceholderScreen]),
-) as Record<RouteName, ComponentType>;
+) as unknown as Record<RouteName, ComponentType>;
