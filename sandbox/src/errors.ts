@@ -1,0 +1,86 @@
+// The error answer of every API route: { errorCode (number), message, persianMessage }.
+// Route code throws ApiError (usually through one of the helpers below); the error handler of
+// the app turns it into the answer.
+
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly errorCode: number,
+    message: string,
+    readonly persianMessage: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+
+  toBody(): ErrorBody {
+    return { errorCode: this.errorCode, message: this.message, persianMessage: this.persianMessage, ...this.extra };
+  }
+}
+
+export interface ErrorBody {
+  errorCode: number;
+  message: string;
+  persianMessage: string;
+  [key: string]: unknown;
+}
+
+/**
+ * Error codes. 1xxx: transport and general; 2xxx: sign-in and phone number; 3xxx: certificate
+ * application; 4xxx: certificates, documents and signing (the PKI/PDF routes); 9xxx: admin API.
+ */
+export const codes = {
+  badJson: 1000,
+  validation: 1001,
+  notFound: 1002,
+  bodyTooLarge: 1003,
+  unauthorized: 1004,
+  internal: 1005,
+  unsupportedMediaType: 1006,
+  injectedFault: 1007,
+
+  otpTooSoon: 2001,
+  otpWrong: 2002,
+  otpExpired: 2003,
+  otpLocked: 2004,
+  developer: 2005,
+  mobileMismatch: 2006,
+  phoneTaken: 2007,
+  invalidNationalCode: 2008,
+  invalidMobile: 2009,
+
+  requestNotFound: 3001,
+  wrongStatus: 3002,
+  openRequestExists: 3003,
+  profileNotFound: 3004,
+  voucherNotFound: 3005,
+  voucherExpired: 3006,
+  registerInfo: 3007,
+  paymentNotFound: 3008,
+  identityNotFound: 3009,
+
+  admin: 9001,
+} as const;
+
+export function badRequest(message: string, persianMessage: string, errorCode: number = codes.validation, extra?: Record<string, unknown>): ApiError {
+  return new ApiError(400, errorCode, message, persianMessage, extra);
+}
+
+export function notFound(message = 'Not found', persianMessage = 'مورد درخواستی یافت نشد', errorCode: number = codes.notFound): ApiError {
+  return new ApiError(404, errorCode, message, persianMessage);
+}
+
+export function unauthorized(): ApiError {
+  return new ApiError(401, codes.unauthorized, 'Unauthorized', 'نشست شما معتبر نیست. لطفا دوباره وارد شوید');
+}
+
+export function conflict(message: string, persianMessage: string, errorCode: number): ApiError {
+  return new ApiError(409, errorCode, message, persianMessage);
+}
+
+export function tooManyRequests(message: string, persianMessage: string, errorCode: number): ApiError {
+  return new ApiError(429, errorCode, message, persianMessage);
+}
+
+export const errors = { ApiError, codes, badRequest, notFound, unauthorized, conflict, tooManyRequests };
+export type ErrorHelpers = typeof errors;

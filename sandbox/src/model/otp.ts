@@ -1,0 +1,92 @@
+// One-time codes: made from the cryptographic source, delivered to the SMS outbox, kept as a
+// salted SHA-256, valid for settings.otpTtlMs, void after settings.otpMaxAttempts wrong tries.
+import type { EnvContext } from '../context.ts';
+import { codes, tooManyRequests, badRequest } from '../errors.ts';
+import { constantTimeEqual, randomOtp, randomToken, sha256Hex } from '../lib/secrets.ts';
+
+export type OtpPurpose = 'login' | 'change_phone';
+
+interface OtpRow {
+  id: number;
+  national_code: string | null;
+  user_id: number | null;
+  code_hash: string;
+  salt: string;
+  sent_at: number;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+  voided_at: number | null;
+}
+
+const hashCode = (code: string, salt: string) => sha256Hex(`${salt}:${code}`);
+
+/**
+ * Sends a new code to the number. Refused while the last code sent to this number is younger
+ * than the code lifetime and has not been used.
+ */
+export function issueOtp(ctx: EnvContext, purpose: OtpPurpose, phoneNumber: string, owner: { nationalCode?: string; userId?: number }): void {
+  const now = ctx.now();
+  const last = ctx.db
+    .prepare('SELECT sent_at, used_at FROM otp_codes WHERE env = ? AND phone_number = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+    .get(ctx.env, phoneNumber) as { sent_at: number; used_at: number | null } | undefined;
+  if (last && last.used_at === null && now - last.sent_at < ctx.settings.otpTtlMs) {
+    const wait = Math.ceil((ctx.settings.otpTtlMs - (now - last.sent_at)) / 1000);
+    throw tooManyRequests(
+      `A code was sent to this number less than ${ctx.settings.otpTtlMs / 1000} s ago; retry in ${wait} s`,
+      `کد تایید به تازگی ارسال شده است. لطفا ${wait} ثانیه دیگر دوباره تلاش کنید`,
+      codes.otpTooSoon,
+    );
+  }
+  const code = randomOtp();
+  const salt = randomToken(12);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO otp_codes (env, purpose, phone_number, national_code, user_id, code_hash, salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(ctx.env, purpose, phoneNumber, owner.nationalCode ?? null, owner.userId ?? null, hashCode(code, salt), salt, now, now + ctx.settings.otpTtlMs);
+    const text = purpose === 'login' ? `کد ورود شما به کوئیلورا: ${code}` : `کد تایید شماره موبایل جدید در کوئیلورا: ${code}`;
+    ctx.db.prepare('INSERT INTO sms_outbox (env, phone_number, code, text, sent_at) VALUES (?, ?, ?, ?, ?)').run(ctx.env, phoneNumber, code, text, now);
+  })();
+}
+
+/** A code as the app sends it: text as typed, or a number (leading zeros lost). */
+export function readCode(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 10000) return String(value).padStart(4, '0');
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return null;
+}
+
+/**
+ * Checks a code against the latest one sent to the number for this purpose (and user) and uses
+ * it up on success. Returns the national code and user id the code was sent for.
+ */
+export function consumeOtp(ctx: EnvContext, purpose: OtpPurpose, phoneNumber: string, code: string, userId?: number): { nationalCode: string | null; userId: number | null } {
+  const now = ctx.now();
+  const row = (
+    userId === undefined
+      ? ctx.db.prepare('SELECT * FROM otp_codes WHERE env = ? AND purpose = ? AND phone_number = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(ctx.env, purpose, phoneNumber)
+      : ctx.db
+          .prepare('SELECT * FROM otp_codes WHERE env = ? AND purpose = ? AND phone_number = ? AND user_id = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+          .get(ctx.env, purpose, phoneNumber, userId)
+  ) as OtpRow | undefined;
+  if (!row || row.used_at !== null) {
+    throw badRequest('No valid code for this number; request a new one', 'کد تایید نامعتبر است. لطفا کد جدید دریافت کنید', codes.otpWrong);
+  }
+  if (row.voided_at !== null) {
+    throw badRequest('Too many wrong codes; request a new one', 'تعداد تلاش‌های ناموفق بیش از حد مجاز است. لطفا کد جدید دریافت کنید', codes.otpLocked);
+  }
+  if (now >= row.expires_at) {
+    throw badRequest('The code has expired', 'کد تایید منقضی شده است. لطفا کد جدید دریافت کنید', codes.otpExpired);
+  }
+  if (!constantTimeEqual(hashCode(code, row.salt), row.code_hash)) {
+    const attempts = row.attempts + 1;
+    const voided = attempts >= ctx.settings.otpMaxAttempts;
+    ctx.db.prepare('UPDATE otp_codes SET attempts = ?, voided_at = ? WHERE id = ?').run(attempts, voided ? now : null, row.id);
+    if (voided) {
+      throw badRequest('Too many wrong codes; request a new one', 'تعداد تلاش‌های ناموفق بیش از حد مجاز است. لطفا کد جدید دریافت کنید', codes.otpLocked);
+    }
+    throw badRequest('Wrong code', 'کد تایید اشتباه است', codes.otpWrong, { remainingAttempts: ctx.settings.otpMaxAttempts - attempts });
+  }
+  ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+  return { nationalCode: row.national_code, userId: row.user_id };
+}

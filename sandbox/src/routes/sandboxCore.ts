@@ -1,0 +1,82 @@
+// The admin API's own controls: request log, faults, reset, clock; and the sandbox index page.
+import type { Area } from '../context.ts';
+import { badRequest, codes } from '../errors.ts';
+import type { Sandbox } from '../app.ts';
+import { bodyObject } from '../lib/input.ts';
+import { isEnv, ENVS } from '../settings.ts';
+import { page } from '../web/html.ts';
+
+export const sandboxCoreArea: Area = {
+  name: 'sandbox-core',
+  admin(r) {
+    const sb = () => (r.fastify as unknown as Sandbox).sandbox;
+
+    r.get('/requests', (ctx) => {
+      const q = ctx.req.query as Record<string, unknown>;
+      const since = q.since === undefined ? 0 : Number(q.since);
+      if (!Number.isFinite(since)) throw badRequest('since must be a number', 'مقدار since نامعتبر است', codes.admin);
+      const env = isEnv(q.env) ? q.env : undefined;
+      return { items: sb().requestLog.since(since, env) };
+    });
+
+    r.post('/faults', (ctx) => {
+      const b = bodyObject(ctx.req.body);
+      if (typeof b.path !== 'string' || b.path === '') throw badRequest('path is required', 'مسیر لازم است', codes.admin);
+      const times = b.times === undefined ? 1 : Number(b.times);
+      const status = b.status === undefined || b.status === null ? null : Number(b.status);
+      const delayMs = b.delayMs === undefined ? 0 : Number(b.delayMs);
+      if (!Number.isInteger(times) || times < 1) throw badRequest('times must be a positive integer', 'تعداد نامعتبر است', codes.admin);
+      if (status !== null && (!Number.isInteger(status) || status < 100 || status > 599)) throw badRequest('status must be an HTTP status', 'وضعیت نامعتبر است', codes.admin);
+      if (!Number.isFinite(delayMs) || delayMs < 0) throw badRequest('delayMs must be >= 0', 'تاخیر نامعتبر است', codes.admin);
+      const fault = sb().faults.add({
+        env: ctx.env,
+        method: typeof b.method === 'string' && b.method !== '' ? b.method.toUpperCase() : null,
+        path: b.path,
+        remaining: times,
+        status,
+        body: b.body,
+        delayMs,
+        drop: b.drop === true,
+      });
+      return { id: fault.id, faults: sb().faults.all() };
+    });
+
+    r.get('/faults', () => ({ items: sb().faults.all() }));
+    r.delete('/faults', () => {
+      sb().faults.clear();
+      return { result: true };
+    });
+
+    r.post('/reset', (ctx) => {
+      sb().reset(ctx.env);
+      return { result: true, env: ctx.env };
+    });
+
+    // Moves the server's clock forward (code lifetimes, token expiry, approval delay).
+    r.post('/clock', (ctx) => {
+      const b = bodyObject(ctx.req.body);
+      const ms = Number(b.advanceMs);
+      if (!Number.isFinite(ms) || ms < 0) throw badRequest('advanceMs must be >= 0', 'مقدار نامعتبر است', codes.admin);
+      ctx.sandbox.clock.advance(ms);
+      return { now: ctx.sandbox.clock.now() };
+    });
+    r.get('/clock', (ctx) => ({ now: ctx.sandbox.clock.now() }));
+  },
+  web(app) {
+    app.get('/sandbox', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(
+        page(
+          'سرور آزمایشی کوئیلورا',
+          `<h1>سرور آزمایشی کوئیلورا</h1>
+<div class="card"><ul>
+<li><a href="/">برنامه وب</a></li>
+<li><a href="/sandbox/sms">پیامک‌های ارسالی (کدهای تایید)</a></li>
+<li><a href="/sandbox/analytics">رویدادهای آمار</a></li>
+<li><a href="/pages/">صفحات محصول</a></li>
+</ul></div>
+<div class="card"><p>رابط برنامه‌نویسی هر محیط:</p><ul>${ENVS.map((e) => `<li>${e}: <code>${e === 'PROD' ? '/api/v1' : `/${e.toLowerCase()}/api/v1`}</code></li>`).join('')}</ul></div>`,
+        ),
+      ),
+    );
+  },
+};
