@@ -1,18 +1,16 @@
-// The analytics tracker facade. Until the tracking client is initialised every call is a no-op.
-export interface Tracker {
-  onScreen(routeName: string): void;
-  setUserId(userId: string): Promise<void>;
-}
-
-let active: Tracker | undefined;
-
-export function setTrackerImplementation(impl: Tracker | undefined): void {
-  active = impl;
-}
-
-export const tracker: Tracker = {
-  onScreen: (routeName) => active?.onScreen(routeName),
-  setUserId: async (userId) => {
-    await active?.setUserId(userId);
-  },
-};
+// The analytics tracker: `initializeTracker` once at process start, then `tracker.onScreen`,
+// `setUserId`, `events.<name>(payload)` and `errors.<name>(error, context)` from anywhere.
+export {
+  initializeTracker,
+  setUserId,
+  onScreen,
+  events,
+  errors,
+  tracker,
+  getTrackedClientInfo,
+  joinClientInfo,
+  flushTracker,
+  TRACKER_SITE_ID,
+  type ClientInfo,
+} from './tracker';
+export { EVENT_CATEGORIES, ERROR_CATEGORIES, type EventName, type ErrorName } from './names';
