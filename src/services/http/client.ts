@@ -13,6 +13,8 @@ export function joinUrl(baseUrl: string, path: string): string {
 
 export const httpClient: AxiosInstance = create({
   timeout: REQUEST_TIMEOUT_MS,
+  // A time-out is a request without answer: it fails like one, so the connection notice shows.
+  timeoutErrorMessage: 'Network Error',
   baseURL: buildSettings.prodBaseUrl,
   headers: { 'x-app-version': buildSettings.appVersion },
 });
