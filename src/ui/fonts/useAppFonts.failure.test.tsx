@@ -1,0 +1,19 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { renderUi } from '../images/testing/render';
+import { useAppFonts } from './useAppFonts';
+
+jest.mock('expo-font', () => ({ useFonts: () => [false, new Error('font file missing')] }));
+
+function Gate() {
+  return useAppFonts() ? <Text>آماده</Text> : null;
+}
+
+it('goes on with the system font when a font cannot be loaded, instead of never drawing', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const ui = await renderUi(<Gate />);
+  expect(ui.hasText('آماده')).toBe(true);
+  expect(warn).toHaveBeenCalled();
+  await ui.unmount();
+  warn.mockRestore();
+});
