@@ -1,0 +1,48 @@
+import React from 'react';
+import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { images } from '../images/images';
+import { ImageIcon } from '../images/ImageIcon';
+import { colors } from '../theme/colors';
+import { dimensions } from '../theme/dimensions';
+import { AppText } from './AppText';
+
+export type ItemWithArrowProps = {
+  icon: ImageSourcePropType;
+  text: string;
+  onPress: () => void;
+  hideArrow?: boolean;
+  textColor?: string;
+  isTextBold?: boolean;
+};
+
+/** A list row (settings, certificate details): icon, text and an arrow at the end. */
+export function ItemWithArrow({
+  icon,
+  text,
+  onPress,
+  hideArrow = false,
+  textColor = colors.black,
+  isTextBold = false,
+}: ItemWithArrowProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.row}>
+      <ImageIcon source={icon} />
+      <AppText size="small" color={textColor} isBold={isTextBold} style={styles.text}>
+        {text}
+      </AppText>
+      {hideArrow ? null : <ImageIcon source={images.arrowLeft} testID="item-arrow" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: dimensions.spacing.medium,
+    paddingVertical: dimensions.spacing.small,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGray,
+  },
+  text: { flex: 1 },
+});

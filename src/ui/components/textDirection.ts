@@ -1,0 +1,12 @@
+// Text alignment in the app's right-to-left layout. On Android and iOS the forced RTL
+// layout swaps left and right for text, so the reading start is written 'left'.
+import type { TextStyle } from 'react-native';
+
+/** Alignment of running text to the reading start (the right edge). */
+export const textAlignStart: TextStyle['textAlign'] = 'left';
+
+/** Alignment of input text to the right edge, whatever the input holds. */
+export const inputTextAlignRight: TextStyle['textAlign'] = 'right';
+
+/** Writing direction of Persian text. */
+export const rtlText: TextStyle = { writingDirection: 'rtl' };

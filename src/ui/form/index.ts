@@ -1,0 +1,21 @@
+export { AppTextInput, APP_TEXT_INPUT_FONT_SIZE } from './AppTextInput';
+export type { AppTextInputProps } from './AppTextInput';
+export { FormInputContainer } from './FormInputContainer';
+export type { FormInputContainerProps } from './FormInputContainer';
+export { FormTextInput, DEFAULT_PLACEHOLDER } from './FormTextInput';
+export type { FormTextInputProps } from './FormTextInput';
+export { CheckBox, CHECK_BOX_SIZE } from './CheckBox';
+export type { CheckBoxProps } from './CheckBox';
+export { OTPInput, OTP_CURSOR } from './OTPInput';
+export type { OTPInputProps } from './OTPInput';
+export { OTP_LENGTH, nextOtpValue, westernDigitsOf } from './otpCode';
+export { useAppForm, fieldError } from './formRules';
+export type { AppFormConfig, FormState } from './formRules';
+export {
+  mobileNumberField,
+  nationalCodeField,
+  registrationChecks,
+  ruleCheck,
+  textField,
+} from './fieldDescriptions';
+export * from './validation';

@@ -1,0 +1,26 @@
+/** Number of digits of a one-time code. */
+export const OTP_LENGTH = 4;
+
+// Persian (U+06F0..) and Arabic-Indic (U+0660..) digits, as a phone keyboard may type them.
+const EASTERN_DIGITS = /[\u06f0-\u06f9\u0660-\u0669]/g;
+
+/** The digits of a text in Western form, everything else dropped ("۱۲ ۳۴" gives "1234"). */
+export function westernDigitsOf(text: string): string {
+  // Both blocks start at a code point ending in 0, so the low four bits are the digit.
+  const western = text.replace(EASTERN_DIGITS, (d) => String(d.charCodeAt(0) & 0x0f));
+  return western.replace(/[^0-9]/g, '');
+}
+
+/**
+ * The code after the entry's text changed from `previous` to `text`. A paste or an SMS autofill
+ * of a whole code replaces what was typed before; otherwise the first four digits are kept.
+ */
+export function nextOtpValue(previous: string, text: string): string {
+  const digits = westernDigitsOf(text);
+  if (digits.length <= OTP_LENGTH) return digits;
+  if (digits.startsWith(previous)) {
+    const added = digits.slice(previous.length);
+    if (added.length >= OTP_LENGTH) return added.slice(0, OTP_LENGTH);
+  }
+  return digits.slice(0, OTP_LENGTH);
+}
