@@ -1,0 +1,340 @@
+// Preparing a PDF for one more signature. The first signature of an unsigned document is added
+// by saving it once with pdf-lib (which also normalises the file into a plain cross-reference
+// table); every later one is appended as an incremental update, so the bytes that earlier
+// signatures cover never change. The signature value is left as a zero-filled placeholder.
+import { createHash } from 'node:crypto';
+import {
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFHexString,
+  PDFInvalidObject,
+  PDFName,
+  PDFNumber,
+  PDFRef,
+  PDFString,
+  type PDFObject,
+  type PDFPage,
+} from 'pdf-lib';
+import { CheckError } from '../pki/errors.ts';
+import { decodeBase64 } from '../pki/der.ts';
+import { lastStartXref } from './check.ts';
+import { findSignatures, type ByteRange } from './signatures.ts';
+
+/** Bytes reserved for the CMS; a CMS with an RSA-4096 signer and the root stays under 4 KiB. */
+export const DEFAULT_SIGNATURE_BYTES = 8192;
+export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
+
+const BYTE_RANGE_PLACEHOLDER = '/ByteRange [0 /********** /********** /**********]';
+
+// Visible signature boxes: on the last page, from the bottom right corner leftwards (RTL).
+const BOX_WIDTH = 150;
+const BOX_HEIGHT = 75;
+const BOX_MARGIN = 36;
+const BOX_GAP = 12;
+
+export type SignatureImage = { kind: 'png' | 'jpeg'; bytes: Buffer };
+
+export type PrepareOptions = {
+  signingTime: Date;
+  signerName: string;
+  reason?: string;
+  location?: string;
+  image?: SignatureImage | null;
+  signatureBytes?: number;
+};
+
+export type PreparedPdf = {
+  /** The PDF with the placeholder; ByteRange filled in, /Contents all zeros. */
+  pdf: Buffer;
+  byteRange: ByteRange;
+  /** SHA-256 of the bytes the ByteRange covers. */
+  digest: Buffer;
+  fieldName: string;
+  incremental: boolean;
+};
+
+/** A signature image as the drawing pad gives it: PNG or JPEG, Base64, with or without a data-URL head. */
+export function decodeSignatureImage(text: unknown): SignatureImage {
+  if (typeof text !== 'string') throw new CheckError('imageInvalid');
+  const body = text.replace(/^\s*data:[^,]*,/, '');
+  const bytes = decodeBase64(body);
+  if (!bytes || bytes.length > MAX_IMAGE_BYTES) throw new CheckError('imageInvalid');
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { kind: 'png', bytes };
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { kind: 'jpeg', bytes };
+  throw new CheckError('imageInvalid');
+}
+
+function pdfDate(date: Date): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `D:${date.getUTCFullYear()}${p(date.getUTCMonth() + 1)}${p(date.getUTCDate())}${p(date.getUTCHours())}${p(
+    date.getUTCMinutes(),
+  )}${p(date.getUTCSeconds())}Z`;
+}
+
+function signatureDictionary(opts: PrepareOptions, contentsBytes: number): Buffer {
+  const text = (value: string): string => PDFHexString.fromText(value).toString();
+  const lines = [
+    '<<',
+    '/Type /Sig',
+    '/Filter /Adobe.PPKLite',
+    '/SubFilter /adbe.pkcs7.detached',
+    BYTE_RANGE_PLACEHOLDER,
+    `/Contents <${'0'.repeat(contentsBytes * 2)}>`,
+    `/M (${pdfDate(opts.signingTime)})`,
+    `/Name ${text(opts.signerName)}`,
+    `/Reason ${text(opts.reason ?? '')}`,
+    `/Location ${text(opts.location ?? '')}`,
+    '/Prop_Build << /App << /Name /Quillora >> >>',
+    '>>',
+  ];
+  return Buffer.from(lines.join('\n'), 'latin1');
+}
+
+function textOf(obj: PDFObject | undefined): string | null {
+  if (obj instanceof PDFString || obj instanceof PDFHexString) return obj.decodeText();
+  return null;
+}
+
+function isVisible(widget: PDFDict): boolean {
+  const rect = widget.lookup(PDFName.of('Rect'));
+  if (!(rect instanceof PDFArray) || rect.size() !== 4) return false;
+  const n = (i: number): number => {
+    const v = rect.lookup(i);
+    return v instanceof PDFNumber ? v.asNumber() : 0;
+  };
+  return Math.abs(n(2) - n(0)) > 0 && Math.abs(n(3) - n(1)) > 0;
+}
+
+function boxFor(page: PDFPage, index: number): [number, number, number, number] {
+  const box = page.getCropBox();
+  const perRow = Math.max(1, Math.floor((box.width - 2 * BOX_MARGIN + BOX_GAP) / (BOX_WIDTH + BOX_GAP)));
+  const row = Math.floor(index / perRow);
+  const col = index % perRow;
+  const x2 = box.x + box.width - BOX_MARGIN - col * (BOX_WIDTH + BOX_GAP);
+  const y1 = box.y + BOX_MARGIN + row * (BOX_HEIGHT + BOX_GAP);
+  return [x2 - BOX_WIDTH, y1, x2, y1 + BOX_HEIGHT];
+}
+
+/**
+ * Adds signature dictionary, widget, appearance and form entries to `doc`. Returns the
+ * references of existing objects it changed (new objects are found by number).
+ */
+async function addSignatureObjects(doc: PDFDocument, opts: PrepareOptions, contentsBytes: number): Promise<{ changed: PDFRef[]; fieldName: string }> {
+  const context = doc.context;
+  const changed = new Set<PDFRef>();
+  const catalogRef = context.trailerInfo.Root;
+  if (!(catalogRef instanceof PDFRef)) throw new CheckError('pdfUnreadable', 'no catalog reference');
+  const catalog = doc.catalog;
+  const pages = doc.getPages();
+  const page = pages[pages.length - 1];
+
+  let acroForm: PDFDict;
+  const acroFormEntry = catalog.get(PDFName.of('AcroForm'));
+  if (acroFormEntry instanceof PDFRef) {
+    acroForm = context.lookup(acroFormEntry, PDFDict);
+    changed.add(acroFormEntry);
+  } else if (acroFormEntry instanceof PDFDict) {
+    acroForm = acroFormEntry;
+    changed.add(catalogRef);
+  } else {
+    acroForm = context.obj({});
+    catalog.set(PDFName.of('AcroForm'), context.register(acroForm));
+    changed.add(catalogRef);
+  }
+
+  let fields: PDFArray;
+  const fieldsEntry = acroForm.get(PDFName.of('Fields'));
+  if (fieldsEntry instanceof PDFRef) {
+    fields = context.lookup(fieldsEntry, PDFArray);
+    changed.add(fieldsEntry);
+  } else if (fieldsEntry instanceof PDFArray) {
+    fields = fieldsEntry;
+  } else {
+    fields = context.obj([]);
+    acroForm.set(PDFName.of('Fields'), fields);
+  }
+
+  const names = new Set<string>();
+  let visibleOnPage = 0;
+  for (let i = 0; i < fields.size(); i++) {
+    const field = fields.lookup(i);
+    if (!(field instanceof PDFDict)) continue;
+    const name = textOf(field.lookup(PDFName.of('T')));
+    if (name !== null) names.add(name);
+    if (field.lookup(PDFName.of('FT')) === PDFName.of('Sig') && field.get(PDFName.of('P')) === page.ref && isVisible(field)) {
+      visibleOnPage++;
+    }
+  }
+  let n = 1;
+  while (names.has(`Signature${n}`)) n++;
+  const fieldName = `Signature${n}`;
+
+  const sigRef = context.register(PDFInvalidObject.of(signatureDictionary(opts, contentsBytes)));
+
+  let rect: [number, number, number, number] = [0, 0, 0, 0];
+  let appearance;
+  if (opts.image) {
+    let image;
+    try {
+      image = opts.image.kind === 'png' ? await doc.embedPng(opts.image.bytes) : await doc.embedJpg(opts.image.bytes);
+      await image.embed();
+    } catch {
+      throw new CheckError('imageInvalid');
+    }
+    rect = boxFor(page, visibleOnPage);
+    const scale = Math.min(BOX_WIDTH / image.width, BOX_HEIGHT / image.height);
+    const w = image.width * scale;
+    const h = image.height * scale;
+    const x = (BOX_WIDTH - w) / 2;
+    const y = (BOX_HEIGHT - h) / 2;
+    appearance = context.stream(`q\n${w.toFixed(3)} 0 0 ${h.toFixed(3)} ${x.toFixed(3)} ${y.toFixed(3)} cm\n/Im0 Do\nQ\n`, {
+      Type: 'XObject',
+      Subtype: 'Form',
+      BBox: [0, 0, BOX_WIDTH, BOX_HEIGHT],
+      Resources: { XObject: { Im0: image.ref } },
+    });
+  } else {
+    appearance = context.stream('', { Type: 'XObject', Subtype: 'Form', BBox: [0, 0, 0, 0], Resources: {} });
+  }
+  const apRef = context.register(appearance);
+
+  const widgetRef = context.register(
+    context.obj({
+      Type: 'Annot',
+      Subtype: 'Widget',
+      FT: 'Sig',
+      Rect: rect,
+      V: sigRef,
+      T: PDFString.of(fieldName),
+      F: 4,
+      P: page.ref,
+      AP: { N: apRef },
+    }),
+  );
+
+  const annotsEntry = page.node.get(PDFName.of('Annots'));
+  if (annotsEntry instanceof PDFRef) {
+    context.lookup(annotsEntry, PDFArray).push(widgetRef);
+    changed.add(annotsEntry);
+  } else if (annotsEntry instanceof PDFArray) {
+    annotsEntry.push(widgetRef);
+    changed.add(page.ref);
+  } else {
+    page.node.set(PDFName.of('Annots'), context.obj([widgetRef]));
+    changed.add(page.ref);
+  }
+
+  fields.push(widgetRef);
+  const flags = acroForm.lookup(PDFName.of('SigFlags'));
+  acroForm.set(PDFName.of('SigFlags'), PDFNumber.of((flags instanceof PDFNumber ? flags.asNumber() : 0) | 3));
+  return { changed: [...changed], fieldName };
+}
+
+function serialize(obj: PDFObject): Buffer {
+  const buf = Buffer.alloc(obj.sizeInBytes());
+  obj.copyBytesInto(buf, 0);
+  return buf;
+}
+
+/** Appends the given objects to `original` as one incremental update with its own xref table. */
+function appendUpdate(original: Buffer, doc: PDFDocument, refs: PDFRef[]): Buffer {
+  const prev = lastStartXref(original);
+  if (prev === null) throw new CheckError('pdfTruncated');
+  const chunks: Buffer[] = [original];
+  let offset = original.length;
+  const last = original[original.length - 1];
+  if (last !== 0x0a && last !== 0x0d) {
+    chunks.push(Buffer.from('\n'));
+    offset += 1;
+  }
+  const entries: { num: number; gen: number; offset: number }[] = [];
+  for (const ref of [...refs].sort((a, b) => a.objectNumber - b.objectNumber)) {
+    const obj = doc.context.lookup(ref);
+    if (!obj) continue;
+    const piece = Buffer.concat([
+      Buffer.from(`${ref.objectNumber} ${ref.generationNumber} obj\n`, 'latin1'),
+      serialize(obj),
+      Buffer.from('\nendobj\n', 'latin1'),
+    ]);
+    entries.push({ num: ref.objectNumber, gen: ref.generationNumber, offset });
+    chunks.push(piece);
+    offset += piece.length;
+  }
+  const xrefOffset = offset;
+  let xref = 'xref\n';
+  for (let i = 0; i < entries.length; ) {
+    let j = i;
+    while (j + 1 < entries.length && entries[j + 1].num === entries[j].num + 1) j++;
+    xref += `${entries[i].num} ${j - i + 1}\n`;
+    for (let k = i; k <= j; k++) {
+      xref += `${String(entries[k].offset).padStart(10, '0')} ${String(entries[k].gen).padStart(5, '0')} n\r\n`;
+    }
+    i = j + 1;
+  }
+  const info = doc.context.trailerInfo;
+  const trailer = [
+    `/Size ${doc.context.largestObjectNumber + 1}`,
+    `/Root ${String(info.Root)}`,
+    info.Info ? `/Info ${String(info.Info)}` : '',
+    info.ID ? `/ID ${String(info.ID)}` : '',
+    `/Prev ${prev}`,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  chunks.push(Buffer.from(`${xref}trailer\n<< ${trailer} >>\nstartxref\n${xrefOffset}\n%%EOF\n`, 'latin1'));
+  return Buffer.concat(chunks);
+}
+
+function fillByteRange(pdf: Buffer): { byteRange: ByteRange; digest: Buffer } {
+  const at = pdf.lastIndexOf(BYTE_RANGE_PLACEHOLDER, undefined, 'latin1');
+  if (at < 0) throw new Error('signature placeholder not found');
+  const contentsKey = pdf.indexOf('/Contents <', at, 'latin1');
+  const start = contentsKey + '/Contents '.length;
+  const end = pdf.indexOf('>', start, 'latin1') + 1;
+  const byteRange: ByteRange = [0, start, end, pdf.length - end];
+  const filled = `/ByteRange [${byteRange.join(' ')}]`;
+  if (filled.length > BYTE_RANGE_PLACEHOLDER.length) throw new Error('ByteRange does not fit its placeholder');
+  pdf.write(filled.padEnd(BYTE_RANGE_PLACEHOLDER.length, ' '), at, 'latin1');
+  const digest = createHash('sha256').update(pdf.subarray(0, start)).update(pdf.subarray(end)).digest();
+  return { byteRange, digest };
+}
+
+/** Adds a signature placeholder (visible when an image is given) and hashes what it will cover. */
+export async function prepareForSignature(input: Uint8Array, opts: PrepareOptions): Promise<PreparedPdf> {
+  const original = Buffer.from(input);
+  const contentsBytes = opts.signatureBytes ?? DEFAULT_SIGNATURE_BYTES;
+  let doc: PDFDocument;
+  try {
+    doc = await PDFDocument.load(original, { updateMetadata: false });
+  } catch {
+    throw new CheckError('pdfUnreadable');
+  }
+  const incremental = findSignatures(original).length > 0;
+  const before = doc.context.largestObjectNumber;
+  const { changed, fieldName } = await addSignatureObjects(doc, opts, contentsBytes);
+  let pdf: Buffer;
+  if (incremental) {
+    const added = doc.context
+      .enumerateIndirectObjects()
+      .map(([ref]) => ref)
+      .filter((ref) => ref.objectNumber > before);
+    pdf = appendUpdate(original, doc, [...changed, ...added]);
+  } else {
+    pdf = Buffer.from(await doc.save({ useObjectStreams: false, addDefaultPage: false, updateFieldAppearances: false }));
+  }
+  const { byteRange, digest } = fillByteRange(pdf);
+  return { pdf, byteRange, digest, fieldName, incremental };
+}
+
+/** Writes the CMS into the placeholder of a prepared PDF. */
+export function embedSignature(prepared: { pdf: Uint8Array; byteRange: ByteRange }, cms: Uint8Array): Buffer {
+  const [, start, end] = prepared.byteRange;
+  const pdf = Buffer.from(prepared.pdf);
+  if (pdf[start] !== 0x3c || pdf[end - 1] !== 0x3e) throw new Error('ByteRange does not point at the signature contents');
+  const capacity = end - start - 2;
+  const hex = Buffer.from(cms).toString('hex').toUpperCase();
+  if (hex.length > capacity) throw new CheckError('placeholderTooSmall', `${cms.length} bytes`);
+  pdf.write(hex.padEnd(capacity, '0'), start + 1, 'latin1');
+  return pdf;
+}

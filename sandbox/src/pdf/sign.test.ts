@@ -1,0 +1,174 @@
+import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { generateRootCa, type RootCa } from '../pki/ca.ts';
+import { decodeOid } from '../pki/cms-read.ts';
+import { checkCsrForIssuance } from '../pki/csr.ts';
+import { derChildren } from '../pki/der.ts';
+import { CheckError } from '../pki/errors.ts';
+import { issueCertificate, type IssuedCertificate } from '../pki/issue.ts';
+import { ecdsaRawToDer } from '../pki/signature.ts';
+import {
+  deviceSign,
+  makeDeviceCsr,
+  makeDeviceKeys,
+  makePdf,
+  makePng,
+  opensslCmsVerify,
+  runPdfsig,
+  spkiBase64,
+  tempDir,
+  type DeviceKeys,
+} from '../pki/test-support.ts';
+import { analyzeSignatures } from './analyze.ts';
+import { decodeSignatureImage } from './prepare.ts';
+import { completeSignature, startSignature } from './sign.ts';
+import { coveredBytes, findSignatures } from './signatures.ts';
+
+type Signer = { device: DeviceKeys; cert: IssuedCertificate };
+
+let ca: RootCa;
+let otherCa: RootCa;
+const signers: Record<'rsa' | 'ec', Signer> = {} as never;
+let pdf: Buffer;
+const image = decodeSignatureImage(`data:image/png;base64,${makePng().toString('base64')}`);
+
+async function makeSigner(alg: 'rsa' | 'ec', nationalCode: string): Promise<Signer> {
+  const device = await makeDeviceKeys(alg);
+  const csr = await makeDeviceCsr(device, `امضاکننده ${alg}, SERIALNUMBER=${nationalCode}, C=IR`);
+  const parsed = await checkCsrForIssuance({ csr, publicKey: await spkiBase64(device), nationalCode });
+  return { device, cert: await issueCertificate(ca, parsed) };
+}
+
+beforeAll(async () => {
+  ca = (await generateRootCa()).ca;
+  otherCa = (await generateRootCa()).ca;
+  signers.rsa = await makeSigner('rsa', '0012345679');
+  signers.ec = await makeSigner('ec', '0499370899');
+  pdf = await makePdf({ pages: 2 });
+});
+
+/** One full remote signing: prepare, the device signs the attributes, assemble. */
+async function signWith(input: Buffer, signer: Signer, opts: { image?: boolean; derEcdsa?: boolean } = {}): Promise<Buffer> {
+  const start = await startSignature({ pdf: input, signerCertDer: signer.cert.der, image: opts.image ? image : null });
+  let signature = await deviceSign(signer.device, start.signedAttributes);
+  if (opts.derEcdsa) signature = ecdsaRawToDer(signature);
+  return completeSignature({ prepared: start.prepared, signedAttributes: start.signedAttributes, signature, signerCertDer: signer.cert.der, chainDer: [ca.certDer] });
+}
+
+function expectOpensslVerifiesAll(signed: Buffer): void {
+  for (const sig of findSignatures(signed)) {
+    const res = opensslCmsVerify(sig.contents!, coveredBytes(signed, sig.byteRange), ca.certPem);
+    expect(res.output).toContain('Verification successful');
+  }
+}
+
+function qpdfCheck(file: Buffer): string {
+  const t = tempDir();
+  try {
+    writeFileSync(join(t.dir, 'f.pdf'), file);
+    const res = spawnSync('qpdf', ['--check', join(t.dir, 'f.pdf')], { encoding: 'utf8' });
+    return `${res.status} ${res.stdout}${res.stderr}`;
+  } finally {
+    t.remove();
+  }
+}
+
+describe('signed PDFs pass the real verifiers', () => {
+  it.each([
+    ['RSA, no image', 'rsa', false, false],
+    ['RSA, with image', 'rsa', true, false],
+    ['EC raw r||s, no image', 'ec', false, false],
+    ['EC DER, with image', 'ec', true, true],
+  ] as const)('%s', async (_name, alg, withImage, derEcdsa) => {
+    const signed = await signWith(pdf, signers[alg], { image: withImage, derEcdsa });
+    const result = runPdfsig(signed, ca.certPem);
+    expect(result.signatures).toBe(1);
+    expect(result.valid).toBe(1);
+    expect(result.trusted).toBe(1);
+    expect(result.output).toContain('Total document signed');
+    expectOpensslVerifiesAll(signed);
+    expect(qpdfCheck(signed)).toMatch(/^0 /);
+    const [report] = await analyzeSignatures(signed, { root: ca.certificate, revokedAt: () => null });
+    expect(report).toMatchObject({ readable: true, unchangedSinceSigning: true, coversWholeFile: true, chainsToRoot: true, validAtSigningTime: true, revokedAt: null });
+    expect(report.nationalCode).toBe(alg === 'rsa' ? '0012345679' : '0499370899');
+  });
+
+  it('a second signer signs by an incremental update and the first signature stays valid', async () => {
+    const once = await signWith(pdf, signers.rsa, { image: true });
+    const twice = await signWith(once, signers.ec, { image: true });
+    expect(twice.subarray(0, once.length).equals(once)).toBe(true);
+    const result = runPdfsig(twice, ca.certPem);
+    expect(result.signatures).toBe(2);
+    expect(result.valid).toBe(2);
+    expect(result.trusted).toBe(2);
+    expect(result.output).toContain('Signature Field Name: Signature2');
+    expectOpensslVerifiesAll(twice);
+    expect(qpdfCheck(twice)).toMatch(/^0 /);
+    const reports = await analyzeSignatures(twice, { root: ca.certificate, revokedAt: () => null });
+    expect(reports.map((r) => [r.nationalCode, r.unchangedSinceSigning, r.coversWholeFile])).toEqual([
+      ['0012345679', true, false],
+      ['0499370899', true, true],
+    ]);
+  });
+
+  it('the device signs a sorted DER SET OF the four signed attributes, digest of the ByteRange', async () => {
+    const start = await startSignature({ pdf, signerCertDer: signers.rsa.cert.der, signingTime: new Date('2025-05-05T05:05:05.900Z') });
+    const attrs = start.signedAttributes;
+    expect(attrs[0]).toBe(0x31);
+    const members = derChildren(attrs);
+    const sorted = [...members].sort(Buffer.compare);
+    expect(members).toEqual(sorted);
+    const byOid = new Map(members.map((m) => [decodeOid(derChildren(m)[0]), m]));
+    expect([...byOid.keys()].sort()).toEqual(['1.2.840.113549.1.9.16.2.47', '1.2.840.113549.1.9.3', '1.2.840.113549.1.9.4', '1.2.840.113549.1.9.5'].sort());
+    const digest = createHash('sha256').update(coveredBytes(start.prepared.pdf, start.prepared.byteRange)).digest();
+    expect(byOid.get('1.2.840.113549.1.9.4')!.includes(digest)).toBe(true);
+    expect(byOid.get('1.2.840.113549.1.9.5')!.toString('latin1')).toContain('250505050505Z');
+    const certHash = createHash('sha256').update(signers.rsa.cert.der).digest();
+    expect(byOid.get('1.2.840.113549.1.9.16.2.47')!.includes(certHash)).toBe(true);
+  });
+});
+
+describe('refusals and what the verification page sees', () => {
+  it.each([
+    ['a signature over other bytes', async (attrs: Buffer) => deviceSign(signers.rsa.device, Buffer.concat([attrs, Buffer.from([0])]))],
+    ['a signature by another key', async (attrs: Buffer) => deviceSign(signers.ec.device, attrs)],
+    ['garbage', async () => Buffer.from('not a signature')],
+  ])('refuses %s', async (_name, makeSignature) => {
+    const start = await startSignature({ pdf, signerCertDer: signers.rsa.cert.der });
+    const signature = await makeSignature(start.signedAttributes);
+    const err = (() => {
+      try {
+        completeSignature({ prepared: start.prepared, signedAttributes: start.signedAttributes, signature, signerCertDer: signers.rsa.cert.der, chainDer: [ca.certDer] });
+        return null;
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(err).toBeInstanceOf(CheckError);
+    expect((err as CheckError).key).toBe('signatureInvalid');
+  });
+
+  it('reports a changed document, a foreign root and a revocation', async () => {
+    const signed = await signWith(pdf, signers.rsa);
+    const changed = Buffer.from(signed);
+    const at = changed.indexOf('/MediaBox');
+    expect(at).toBeGreaterThan(0);
+    changed[at + 1] = 'N'.charCodeAt(0);
+    const [tampered] = await analyzeSignatures(changed, { root: ca.certificate, revokedAt: () => null });
+    expect(tampered.unchangedSinceSigning).toBe(false);
+
+    const revokedAt = new Date('2030-01-01T00:00:00Z');
+    const [revoked] = await analyzeSignatures(signed, { root: ca.certificate, revokedAt: (serial) => (serial === signers.rsa.cert.serialNumber ? revokedAt : null) });
+    expect(revoked.revokedAt).toEqual(revokedAt);
+
+    const [foreign] = await analyzeSignatures(signed, { root: otherCa.certificate, revokedAt: () => revokedAt });
+    expect(foreign).toMatchObject({ unchangedSinceSigning: true, chainsToRoot: false, revokedAt: null });
+  });
+
+  it('an unsigned PDF has no signatures', async () => {
+    expect(await analyzeSignatures(pdf, { root: ca.certificate, revokedAt: () => null })).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+// Remote signing in two halves: `startSignature` prepares the PDF and the signed attributes the
+// device must sign; `completeSignature` checks the device's signature over exactly those bytes
+// and embeds the CMS. Nothing from the first half is rebuilt in the second.
+import { x509 } from '../pki/crypto.ts';
+import { assembleSignedData, buildSignedAttributes } from '../pki/cms.ts';
+import { plainBytes } from '../pki/der.ts';
+import { CheckError } from '../pki/errors.ts';
+import { keyAlgorithmOf, publicKeyFromSpki } from '../pki/keys.ts';
+import { signatureForCms, verifyWithKey } from '../pki/signature.ts';
+import { embedSignature, prepareForSignature, type PreparedPdf, type SignatureImage } from './prepare.ts';
+
+export type SigningStart = {
+  prepared: PreparedPdf;
+  /** DER SET OF the device signs (sent Base64 as `pkcs7`). */
+  signedAttributes: Buffer;
+};
+
+export async function startSignature(input: {
+  pdf: Uint8Array;
+  signerCertDer: Uint8Array;
+  signingTime?: Date;
+  image?: SignatureImage | null;
+  reason?: string;
+}): Promise<SigningStart> {
+  const signingTime = new Date(Math.floor((input.signingTime ?? new Date()).getTime() / 1000) * 1000);
+  const cert = new x509.X509Certificate(plainBytes(input.signerCertDer));
+  const signerName = cert.subjectName.getField('CN')[0] ?? cert.subject;
+  const prepared = await prepareForSignature(input.pdf, {
+    signingTime,
+    signerName,
+    reason: input.reason,
+    image: input.image ?? null,
+  });
+  const signedAttributes = buildSignedAttributes({
+    messageDigest: prepared.digest,
+    signingTime,
+    signerCertDer: input.signerCertDer,
+  });
+  return { prepared, signedAttributes };
+}
+
+/** Verifies `signature` over the kept attributes with the signer's key, then builds the signed PDF. */
+export function completeSignature(input: {
+  prepared: Pick<PreparedPdf, 'pdf' | 'byteRange'>;
+  signedAttributes: Uint8Array;
+  signature: Uint8Array;
+  signerCertDer: Uint8Array;
+  chainDer: Uint8Array[];
+}): Buffer {
+  const cert = new x509.X509Certificate(plainBytes(input.signerCertDer));
+  const key = publicKeyFromSpki(new Uint8Array(cert.publicKey.rawData));
+  const algorithm = keyAlgorithmOf(key);
+  if (!algorithm) throw new CheckError('keyUnsupported');
+  if (!verifyWithKey(key, input.signedAttributes, input.signature)) throw new CheckError('signatureInvalid');
+  const cmsSignature = signatureForCms(algorithm, input.signature);
+  if (!cmsSignature) throw new CheckError('signatureInvalid');
+  const cms = assembleSignedData({
+    signedAttributes: input.signedAttributes,
+    signature: cmsSignature,
+    algorithm,
+    signerCertDer: input.signerCertDer,
+    chainDer: input.chainDer,
+  });
+  return embedSignature(input.prepared, cms);
+}

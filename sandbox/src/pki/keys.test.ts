@@ -1,0 +1,42 @@
+import { createPublicKey, generateKeyPairSync } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { keyAlgorithmOf, readPublicKey, sameKey } from './keys.ts';
+
+const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey;
+const ec = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).publicKey;
+const p384 = generateKeyPairSync('ec', { namedCurve: 'secp384r1' }).publicKey;
+
+const spkiB64 = (k: typeof rsa): string => k.export({ type: 'spki', format: 'der' }).toString('base64');
+const ecPoint = ec.export({ type: 'spki', format: 'der' }).subarray(-65).toString('base64');
+
+describe('readPublicKey accepts what key stores give', () => {
+  it.each([
+    ['RSA SPKI Base64', spkiB64(rsa), rsa],
+    ['RSA SPKI Base64 with line breaks', spkiB64(rsa).replace(/(.{64})/g, '$1\n'), rsa],
+    ['RSA SPKI PEM', rsa.export({ type: 'spki', format: 'pem' }) as string, rsa],
+    ['RSA PKCS#1 PEM', rsa.export({ type: 'pkcs1', format: 'pem' }) as string, rsa],
+    ['RSA PKCS#1 Base64', rsa.export({ type: 'pkcs1', format: 'der' }).toString('base64'), rsa],
+    ['EC SPKI Base64', spkiB64(ec), ec],
+    ['EC SPKI PEM with CRLF', (ec.export({ type: 'spki', format: 'pem' }) as string).replace(/\n/g, '\r\n'), ec],
+    ['bare P-256 point', ecPoint, ec],
+  ])('%s', (_name, text, expected) => {
+    const key = readPublicKey(text);
+    expect(key).not.toBeNull();
+    expect(sameKey(key!, expected)).toBe(true);
+  });
+
+  it.each([['empty', ''], ['not Base64', 'hello world!'], ['random bytes', Buffer.from('0123456789abcdef').toString('base64')], ['a private key PEM', '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----']])(
+    'refuses %s',
+    (_name, text) => {
+      expect(readPublicKey(text)).toBeNull();
+    },
+  );
+
+  it('tells RSA and P-256 apart and refuses other curves', () => {
+    expect(keyAlgorithmOf(rsa)).toBe('rsa');
+    expect(keyAlgorithmOf(ec)).toBe('ec');
+    expect(keyAlgorithmOf(p384)).toBeNull();
+    expect(sameKey(rsa, createPublicKey(rsa.export({ type: 'pkcs1', format: 'pem' })))).toBe(true);
+    expect(sameKey(rsa, ec)).toBe(false);
+  });
+});
