@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // The process entry installs the push background handler and starts the tracker before the root
 // view is registered, and neither failing keeps the root view from being registered.
 const mockOrder: string[] = [];

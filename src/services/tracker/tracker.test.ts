@@ -222,7 +222,8 @@ describe('redaction: no credential reaches the analytics server', () => {
   afterEach(() => unsetHttpClientAuthorizationToken());
 
   const expectClean = async () => {
-    const all = JSON.stringify(await sentHits());
+    // The random visitor id and cache buster could hold any four digits by chance.
+    const all = JSON.stringify((await sentHits()).map(({ _id, rand, ...rest }) => rest));
     for (const secret of [ACCESS, REFRESH, OTP, PUSH]) expect(all).not.toContain(secret);
     return all;
   };
