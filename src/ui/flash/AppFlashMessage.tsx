@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 0,
+    paddingVertical: dimensions.spacing.tiny,
     paddingHorizontal: dimensions.spacing.small,
     elevation: 10,
     shadowColor: colors.black,
@@ -83,7 +83,6 @@ const styles = StyleSheet.create({
   // Base text style without its colour: the colour comes from the notice's options.
   message: {
     writingDirection: 'rtl',
-    textAlign: 'left',
     fontFamily: fonts.default,
     fontSize: dimensions.fontSize.small,
     lineHeight: dimensions.fontSize.small * 1.6,
