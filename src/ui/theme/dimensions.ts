@@ -34,6 +34,9 @@ const deepFreeze = <T extends object>(value: T): T => {
 
 /** Builds the scale table for a window size; the app reads the window once, at start. */
 export function buildDimensions(window: { width: number; height: number }): AppDimensions {
+  // 0.7 × width, computed as 7 × width / 10 so whole widths give whole results (0.7 * 360 is
+  // 251.99999999999997 in floating point).
+  const imageMaxWidth = (window.width * 7) / 10;
   return deepFreeze({
     spacing: { tiny: 5, small: 10, medium: 15, large: 25, huge: 40 },
     icon: { tiny: 18, small: 24, medium: 36, large: 48, huge: 96 },
@@ -51,8 +54,8 @@ export function buildDimensions(window: { width: number; height: number }): AppD
     width: {
       device: window.width,
       otpCell: 52,
-      topImageMaxWidth: 0.7 * window.width,
-      middleImageMaxWidth: 0.7 * window.width,
+      topImageMaxWidth: imageMaxWidth,
+      middleImageMaxWidth: imageMaxWidth,
     },
   });
 }
