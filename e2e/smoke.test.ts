@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { fonts } from '../src/ui/theme/fonts';
 import { ORIGIN, OUTPUT } from './support/env';
 
 let browser: Browser;
@@ -23,12 +24,12 @@ describe('web build', () => {
     await page.waitForSelector('[dir="rtl"] *', { state: 'attached' });
     await page.evaluate(() => document.fonts.ready);
 
-    const html = await page.evaluate(() => ({
+    const html = await page.evaluate((family) => ({
       dir: document.documentElement.dir,
       lang: document.documentElement.lang,
       rootDir: document.querySelector('#root [dir="rtl"]') !== null,
-      fontLoaded: [...document.fonts].some((f) => /vazir/i.test(f.family) && f.status === 'loaded'),
-    }));
+      fontLoaded: [...document.fonts].some((f) => f.family.replace(/"/g, '') === family && f.status === 'loaded'),
+    }), fonts.default);
     expect(html).toEqual({ dir: 'rtl', lang: 'fa', rootDir: true, fontLoaded: true });
     expect(pageErrors).toEqual([]);
     await page.screenshot({ path: path.join(OUTPUT, 'smoke-splash.png') });
