@@ -30,6 +30,8 @@ export interface SandboxOptions {
   settings?: Partial<Settings>;
   /** Fastify logging (the CLI turns it on). */
   logger?: boolean;
+  /** Where the log goes when logging is on (default stdout). */
+  logStream?: NodeJS.WritableStream;
   /** Start time of the clock (ms); default the real time. The clock runs with real time from there. */
   clockStart?: number;
   /** Replaces real waiting (fault delays). */
@@ -121,7 +123,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   };
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: false,
   }) as unknown as Sandbox;
