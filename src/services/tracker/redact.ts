@@ -11,6 +11,8 @@ const SECRET_KEY = /token|authorization|^auth$|cookie|password|passwd|secret|^ot
 // Credentials inside free text: "Bearer <token>", "otp=1234" / "token=..." in queries and forms,
 // "otp": "1234" in JSON text that failed to parse.
 const BEARER = /\b(Bearer|Basic)\s+[^\s"',;]+/gi;
+// A JSON web token standing alone in a text.
+const JWT = /\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g;
 const QUERY_SECRET = /([?&;]|^)((?:[\w.-]*token[\w.-]*|otp|password|secret|authorization)=)[^&#\s"']*/gi;
 const JSON_SECRET =
   /("(?:[\w.-]*token[\w.-]*|authorization|otp|password|secret)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/gi;
@@ -18,6 +20,7 @@ const JSON_SECRET =
 function redactText(text: string): string {
   return text
     .replace(BEARER, `$1 ${REDACTED}`)
+    .replace(JWT, REDACTED)
     .replace(QUERY_SECRET, `$1$2${REDACTED}`)
     .replace(JSON_SECRET, `$1"${REDACTED}"`);
 }

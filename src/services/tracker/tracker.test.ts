@@ -263,6 +263,7 @@ describe('redaction: no credential reaches the analytics server', () => {
         headers: { common: { Authorization: `Bearer ${ACCESS}` }, 'x-access-token': ACCESS },
         url: `/files/download?token=${ACCESS}&name=a.pdf`,
         data: `phoneNumber=0912&otp=${OTP}`,
+        responseURL: `https://cdn.example/f/${ACCESS}/doc.pdf`,
       },
       response: {
         status: 200,
