@@ -1,0 +1,153 @@
+// The login screen: mobile number, national code and the privacy terms; asks the server for a
+// one-time code and opens the code screen. Developer accounts (the server answers 409) choose
+// the server environment first.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { LayoutAnimation, type TextInput } from 'react-native';
+import * as yup from 'yup';
+import { ROUTES } from '../../app/routes';
+import { useLogincreenNavigation } from '../../app/screenAccessors';
+import { openURL } from '../../platform/links';
+import { isUserADeveloper, mapEnvToBaseUrl, PAGE_URL, requestOTP, type EnvName } from '../../services/api';
+import { getPersianMsg, setHttpClientBaseUrl } from '../../services/http';
+import { setEnvName } from '../../services/storage';
+import { errors, events } from '../../services/tracker';
+import { setEnvironmentName, setLastOTPTime, useAppDispatch, useLastOTPTime } from '../../store';
+import { texts } from '../../texts';
+import { flashMessage } from '../../ui/flash';
+import { mobileNumberField, nationalCodeField, useAppForm } from '../../ui/form';
+import { showConfirmAlert } from './confirmAlert';
+import LoginScreenComponent from './LoginScreenComponent';
+
+/** A code younger than this is not requested again for the same number. */
+export const RESUME_WINDOW_SECONDS = 120;
+
+export interface LoginValues {
+  phoneNumber: string;
+  nationalCode: string;
+}
+
+const loginSchema = yup.object({
+  phoneNumber: mobileNumberField(),
+  nationalCode: nationalCodeField(),
+});
+
+export default function Login() {
+  const navigation = useLogincreenNavigation();
+  const dispatch = useAppDispatch();
+  const lastOTPTime = useLastOTPTime();
+
+  const [privacyAccepted, setPrivacyAccepted] = useState(false);
+  const [isEnvironmentChoiceVisible, setEnvironmentChoiceVisible] = useState(false);
+  const lastRequestedNumber = useRef('');
+  const nationalCodeRef = useRef<TextInput>(null);
+
+  // The request reads the latest values, also when it runs after an await.
+  const latest = useRef({ privacyAccepted, isEnvironmentChoiceVisible, lastOTPTime });
+  useEffect(() => {
+    latest.current = { privacyAccepted, isEnvironmentChoiceVisible, lastOTPTime };
+  }, [privacyAccepted, isEnvironmentChoiceVisible, lastOTPTime]);
+
+  const requestCode = useCallback(
+    async ({ phoneNumber, nationalCode }: LoginValues, environmentChosen = false) => {
+      const sheetWasOpen = latest.current.isEnvironmentChoiceVisible;
+      try {
+        if (!latest.current.privacyAccepted) {
+          flashMessage.error(texts.error.acceptPrivacyPolicyFirst);
+          return;
+        }
+        const sentAt = latest.current.lastOTPTime;
+        const resume =
+          phoneNumber === lastRequestedNumber.current &&
+          sentAt !== null &&
+          (Date.now() - sentAt) / 1000 < RESUME_WINDOW_SECONDS;
+        if (!resume) {
+          try {
+            await requestOTP({ phoneNumber, nationalCode, letClientKnowIfShouldShowServer: !environmentChosen });
+          } catch (error) {
+            if (isUserADeveloper(error)) {
+              setEnvironmentChoiceVisible(true);
+            } else {
+              void errors.onRequestOTP(error);
+              flashMessage.error(getPersianMsg(error));
+            }
+            return;
+          }
+          void events.onRequestOTP();
+          lastRequestedNumber.current = phoneNumber;
+          const now = Date.now();
+          latest.current.lastOTPTime = now;
+          dispatch(setLastOTPTime(now));
+        }
+        navigation.push(ROUTES.OTP, { phoneNumber, nationalCode, resume });
+      } finally {
+        // Only a request started from the sheet closes it.
+        if (sheetWasOpen) setEnvironmentChoiceVisible(false);
+      }
+    },
+    [dispatch, navigation],
+  );
+
+  const form = useAppForm<LoginValues>({
+    initialValues: { phoneNumber: '', nationalCode: '' },
+    validationSchema: loginSchema,
+    onSubmit: (values) => requestCode(values),
+  });
+
+  const switchEnvironment = useCallback(
+    async (name: EnvName) => {
+      void events.onRequestOTP();
+      try {
+        await setEnvName(name);
+      } catch (error) {
+        void errors.onRequestOTP(error);
+        flashMessage.error(texts.error.storeInLocalStorage);
+      }
+      setHttpClientBaseUrl(mapEnvToBaseUrl(name));
+      dispatch(setEnvironmentName(name));
+      await requestCode(form.values, true);
+    },
+    [dispatch, form.values, requestCode],
+  );
+
+  const onChooseEnvironment = useCallback(
+    (name: EnvName, label: string) => {
+      showConfirmAlert({
+        title: texts.envConfirmation,
+        message: texts.templates.envChoiceConfirmation(label),
+        cancelText: texts.cancel,
+        confirmText: texts.confirm,
+        onConfirm: () => {
+          void switchEnvironment(name);
+        },
+      });
+    },
+    [switchEnvironment],
+  );
+
+  const onTogglePrivacy = useCallback(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setPrivacyAccepted((accepted) => !accepted);
+  }, []);
+
+  const onOpenTerms = useCallback(async () => {
+    try {
+      await openURL(PAGE_URL.TERMS_OF_SERVICE_PAGE);
+    } catch (error) {
+      flashMessage.error(texts.error.openLink);
+      void errors.onOpenLink(error);
+    }
+  }, []);
+
+  return (
+    <LoginScreenComponent
+      form={form}
+      nationalCodeRef={nationalCodeRef}
+      privacyAccepted={privacyAccepted}
+      onTogglePrivacy={onTogglePrivacy}
+      onOpenTerms={onOpenTerms}
+      onSubmit={() => form.handleSubmit()}
+      isEnvironmentChoiceVisible={isEnvironmentChoiceVisible}
+      onChooseEnvironment={onChooseEnvironment}
+    />
+  );
+}

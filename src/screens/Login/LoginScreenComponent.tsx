@@ -1,0 +1,127 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
+import type { EnvName } from '../../services/api';
+import { AppButton, AppKeyboardAvoidingView, AppText, BackgroundGradient } from '../../ui/components';
+import { CheckBox, FormTextInput, type FormState } from '../../ui/form';
+import { images } from '../../ui/images';
+import { colors, dimensions } from '../../ui/theme';
+import EnvironmentChoiceModal from './EnvironmentChoiceModal';
+import type { LoginValues } from './Login';
+
+export const LOGIN_TITLE = 'ورود به کوئیلورا';
+export const LOGIN_OWNERSHIP_NOTE = 'شماره تلفن همراه و کد ملی باید متعلق به خود شما باشد';
+export const PRIVACY_TERMS_TEXT = 'شرایط استفاده از حریم خصوصی را می\u200cپذیرم';
+export const SEND_CODE_TEXT = 'ارسال کد تایید';
+export const NATIONAL_CODE_PLACEHOLDER = 'کد ملی';
+export const MOBILE_PLACEHOLDER = 'شماره موبایل';
+
+export interface LoginScreenComponentProps {
+  form: FormState<LoginValues>;
+  nationalCodeRef: React.RefObject<TextInput | null>;
+  privacyAccepted: boolean;
+  onTogglePrivacy: () => void;
+  onOpenTerms: () => void;
+  onSubmit: () => void;
+  isEnvironmentChoiceVisible: boolean;
+  onChooseEnvironment: (name: EnvName, label: string) => void;
+}
+
+// Room the rest of the column needs below the picture; the picture gives way first.
+const COLUMN_WITHOUT_PICTURE = 520;
+
+export default function LoginScreenComponent({
+  form,
+  nationalCodeRef,
+  privacyAccepted,
+  onTogglePrivacy,
+  onOpenTerms,
+  onSubmit,
+  isEnvironmentChoiceVisible,
+  onChooseEnvironment,
+}: LoginScreenComponentProps) {
+  const { height } = useWindowDimensions();
+  const pictureHeight = Math.max(
+    0,
+    Math.min(dimensions.height.screenTopImageMax, height - COLUMN_WITHOUT_PICTURE),
+  );
+  return (
+    <AppKeyboardAvoidingView style={styles.screen}>
+      <BackgroundGradient />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {pictureHeight > 0 ? (
+          <Image source={images.mobile3D} resizeMode="contain" style={[styles.picture, { height: pictureHeight }]} />
+        ) : null}
+        <AppText size="huge" isBold>
+          {LOGIN_TITLE}
+        </AppText>
+        <AppText size="small" style={styles.note}>
+          {LOGIN_OWNERSHIP_NOTE}
+        </AppText>
+        <FormTextInput
+          form={form}
+          field="phoneNumber"
+          placeholder={MOBILE_PLACEHOLDER}
+          iconSource={images.mobile}
+          keyboardType="numeric"
+          inputMode="numeric"
+          maxLength={11}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => nationalCodeRef.current?.focus()}
+        />
+        <FormTextInput
+          form={form}
+          field="nationalCode"
+          placeholder={NATIONAL_CODE_PLACEHOLDER}
+          iconSource={images.userInFrame}
+          inputRef={nationalCodeRef}
+          keyboardType="numeric"
+          inputMode="numeric"
+          maxLength={10}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={onSubmit}
+          conatainerStyle={styles.lastField}
+        />
+        <View style={styles.privacyRow}>
+          <CheckBox
+            isChecked={privacyAccepted}
+            color={colors.primary}
+            onPress={onTogglePrivacy}
+            accessibilityLabel={PRIVACY_TERMS_TEXT}
+          />
+          <AppText
+            size="tiny"
+            color={colors.primary}
+            isCentered
+            onPress={onOpenTerms}
+            accessibilityRole="link"
+            accessibilityLabel={PRIVACY_TERMS_TEXT}
+          >
+            {PRIVACY_TERMS_TEXT}
+          </AppText>
+        </View>
+        <AppButton type="solid" isFullWidth text={SEND_CODE_TEXT} disabled={!privacyAccepted} onPress={onSubmit} />
+      </ScrollView>
+      <EnvironmentChoiceModal isVisible={isEnvironmentChoiceVisible} onChoose={onChooseEnvironment} />
+    </AppKeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1, padding: dimensions.spacing.large },
+  picture: { width: '100%', alignSelf: 'center' },
+  note: { marginBottom: dimensions.spacing.large },
+  lastField: { marginBottom: dimensions.spacing.small },
+  privacyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: dimensions.spacing.medium,
+    marginBottom: dimensions.spacing.large,
+  },
+});

@@ -1,0 +1,165 @@
+// The code screen after login: the user types the four-digit code (or the SMS reader fills it
+// in); a correct code starts the session and resets the stack to the home screen.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { replaceAllWithScreen } from '../../app/navigationHelpers';
+import { ROUTES } from '../../app/routes';
+import { useOTPScreenNavigation, useOTPScreenRoute } from '../../app/screenAccessors';
+import { smsCodeReader } from '../../platform/smsReader';
+import { logIn, requestOTP, type LoginResult } from '../../services/api';
+import { addPersianMessage, getPersianMsg, setHttpClientAuthorizationToken } from '../../services/http';
+import { askForAndroidPushNotificationPermission } from '../../services/push';
+import {
+  setAccessToken as storeAccessToken,
+  setRefreshToken as storeRefreshToken,
+  setUserInfo as storeUserInfo,
+  setValidFileLink as storeValidFileLink,
+} from '../../services/storage';
+import { errors, events, setUserId } from '../../services/tracker';
+import { setAccessToken, setUserInfo, setValidFileLink, useAppDispatch, useLastOTPTime } from '../../store';
+import { texts } from '../../texts';
+import { useHandleAndroidBackPress } from '../../ui/components';
+import { flashMessage } from '../../ui/flash';
+import { registerDeviceForPush } from '../Splash/startupSteps';
+import OTPScreenComponent from './OTPScreenComponent';
+import { useCountdown } from './useCountdown';
+
+export const OTP_RESEND_SECONDS = 120;
+/** The SMS reader is restarted this often while the screen is shown. */
+export const SMS_LISTEN_RENEWAL_MS = 240000;
+
+/** Seconds until the code may be sent again, when the screen opens. */
+export function countdownStartValue(resume: boolean | undefined, lastOTPTime: number | null, now = Date.now()): number {
+  if (resume !== true || lastOTPTime === null) return OTP_RESEND_SECONDS;
+  const left = Math.floor(Math.min(OTP_RESEND_SECONDS - (now - lastOTPTime) / 1000, OTP_RESEND_SECONDS));
+  return Math.max(0, left);
+}
+
+export const BAD_LOGIN_ANSWER_TEXT = 'پاسخ سرور برای ورود نامعتبر است';
+
+function checkLoginResult(result: LoginResult): LoginResult {
+  const ok =
+    typeof result === 'object' &&
+    result !== null &&
+    typeof result.accessToken === 'string' &&
+    result.accessToken !== '' &&
+    typeof result.userInfo === 'object' &&
+    result.userInfo !== null;
+  if (!ok) throw addPersianMessage(new Error('unexpected answer to logIn'), BAD_LOGIN_ANSWER_TEXT);
+  return result;
+}
+
+/** Stores the four session values in order; the first failure skips the rest. */
+async function storeSession(result: LoginResult): Promise<void> {
+  try {
+    await storeAccessToken(result.accessToken);
+    await storeRefreshToken(result.refreshToken);
+    await storeValidFileLink(result.validFileLink);
+    await storeUserInfo(result.userInfo);
+  } catch (error) {
+    flashMessage.error(texts.error.storeInLocalStorage);
+    void errors.onSetLocalData(error, 'access/refresh token, etc.');
+  }
+}
+
+async function askForNotificationPermission(): Promise<void> {
+  try {
+    if (await askForAndroidPushNotificationPermission()) {
+      void events.onAndroidPushNotificationGranted();
+    } else {
+      void events.onAndroidPushNotificationNotGranted();
+      flashMessage.error(texts.weWontBeAbleToNoifyYou);
+    }
+  } catch (error) {
+    void errors.onAskAndroidPostNotificationPermission(error);
+  }
+}
+
+export default function OTPScreen() {
+  const navigation = useOTPScreenNavigation();
+  const { params } = useOTPScreenRoute();
+  const { phoneNumber, nationalCode, resume } = params;
+  const dispatch = useAppDispatch();
+  const lastOTPTime = useLastOTPTime();
+
+  const [code, setCode] = useState('');
+  const [startValue] = useState(() => countdownStartValue(resume, lastOTPTime));
+  const { countdown, startOverCountdown } = useCountdown(startValue);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+
+  // The Android back button does nothing here.
+  useHandleAndroidBackPress(useCallback(() => {}, []));
+
+  // SMS code reader: every delivered text replaces the code; listening is renewed every 4 minutes.
+  useEffect(() => {
+    mounted.current = true;
+    const onCode = (text: string) => {
+      if (mounted.current) setCode(text);
+    };
+    const listen = () => {
+      smsCodeReader.start(onCode).catch((error: unknown) => console.log('SMS code reader failed', error));
+    };
+    listen();
+    const renewal = setInterval(() => {
+      smsCodeReader.stop();
+      listen();
+    }, SMS_LISTEN_RENEWAL_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(renewal);
+      smsCodeReader.stop();
+    };
+  }, []);
+
+  const onSubmit = useCallback(async () => {
+    // A second press while the sign-in runs would send the code twice.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      let result: LoginResult;
+      try {
+        result = checkLoginResult(await logIn({ phoneNumber, otp: code }));
+        await storeSession(result);
+        await setUserId(result.userInfo.nationalCode);
+        dispatch(setUserInfo(result.userInfo));
+        dispatch(setAccessToken(result.accessToken));
+        dispatch(setValidFileLink(result.validFileLink ?? null));
+        setHttpClientAuthorizationToken(result.accessToken);
+      } catch (error) {
+        void errors.onLogin(error);
+        flashMessage.error(getPersianMsg(error));
+        return;
+      }
+      await registerDeviceForPush();
+      await askForNotificationPermission();
+      void events.onLogin();
+      replaceAllWithScreen(navigation, ROUTES.HOME);
+    } finally {
+      busy.current = false;
+    }
+  }, [code, dispatch, navigation, phoneNumber]);
+
+  const onResend = useCallback(async () => {
+    setCode('');
+    try {
+      await requestOTP({ nationalCode, phoneNumber, letClientKnowIfShouldShowServer: false });
+      void events.onRequestOTPAgain();
+      if (mounted.current) startOverCountdown(OTP_RESEND_SECONDS);
+    } catch (error) {
+      void errors.onRequestOTPAgain(error);
+      flashMessage.error(getPersianMsg(error));
+    }
+  }, [nationalCode, phoneNumber, startOverCountdown]);
+
+  return (
+    <OTPScreenComponent
+      phoneNumber={phoneNumber}
+      code={code}
+      onChangeCode={setCode}
+      countdown={countdown}
+      onResend={onResend}
+      onSubmit={onSubmit}
+      onChangePhoneNumber={() => navigation.goBack()}
+    />
+  );
+}

@@ -1,0 +1,93 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { texts } from '../../texts';
+import { formatSecondsToMMSS } from '../../utils';
+import { AppButton, AppKeyboardAvoidingView, AppText, BackgroundGradient } from '../../ui/components';
+import { OTPInput } from '../../ui/form';
+import { images } from '../../ui/images';
+import { colors, dimensions } from '../../ui/theme';
+
+export interface OTPScreenComponentProps {
+  phoneNumber: string;
+  code: string;
+  onChangeCode: (code: string) => void;
+  /** Seconds until the code may be sent again; at 0 the resend link shows. */
+  countdown: number;
+  onResend: () => void;
+  onSubmit: () => void;
+  onChangePhoneNumber: () => void;
+}
+
+export default function OTPScreenComponent({
+  phoneNumber,
+  code,
+  onChangeCode,
+  countdown,
+  onResend,
+  onSubmit,
+  onChangePhoneNumber,
+}: OTPScreenComponentProps) {
+  return (
+    <AppKeyboardAvoidingView style={styles.screen}>
+      <BackgroundGradient />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image source={images.otp3D} resizeMode="contain" style={styles.picture} />
+        <AppText size="huge" isBold>
+          {texts.otp}
+        </AppText>
+        <AppText size="small" style={styles.sentTo}>
+          {'به شماره '}
+          <AppText size="small" isBold color={colors.primary}>
+            {phoneNumber}
+          </AppText>
+          {' ارسال شد.'}
+        </AppText>
+        <View style={styles.entry}>
+          <OTPInput value={code} setValue={onChangeCode} autoFocus />
+        </View>
+        <View style={styles.resend}>
+          {countdown > 0 ? (
+            <AppText size="small" isCentered testID="otp-countdown">
+              {`${texts.sendOTPAgainAfter}: `}
+              <AppText size="small" isBold color={colors.secondary}>
+                {formatSecondsToMMSS(countdown)}
+              </AppText>
+            </AppText>
+          ) : (
+            <AppText
+              size="small"
+              color={colors.secondary}
+              style={styles.link}
+              onPress={onResend}
+              accessibilityRole="link"
+              accessibilityLabel={texts.otpResend}
+            >
+              {texts.otpResend}
+            </AppText>
+          )}
+        </View>
+        <AppButton type="solid" isFullWidth text={texts.enter} onPress={onSubmit} />
+        <View style={styles.spacer} />
+        <AppButton type="outlined" text={texts.phoneNumberChange} onPress={onChangePhoneNumber} />
+      </ScrollView>
+    </AppKeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1, padding: dimensions.spacing.large },
+  picture: {
+    alignSelf: 'center',
+    width: dimensions.width.topImageMaxWidth,
+    height: dimensions.height.screenTopImageMax,
+    maxWidth: dimensions.width.topImageMaxWidth,
+    maxHeight: dimensions.height.screenTopImageMax,
+    marginTop: dimensions.spacing.large,
+  },
+  sentTo: { marginBottom: dimensions.spacing.large },
+  entry: { alignItems: 'center', marginTop: dimensions.spacing.medium },
+  resend: { alignItems: 'center', marginTop: dimensions.spacing.large, marginBottom: dimensions.spacing.large },
+  link: { textDecorationLine: 'underline' },
+  spacer: { flexGrow: 1, minHeight: dimensions.spacing.medium },
+});

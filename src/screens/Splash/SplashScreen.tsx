@@ -1,0 +1,191 @@
+// The splash screen: runs every start (and every return after logout or a 401). While its video
+// plays it restores the session, fetches the configuration, decides on an emergency message or
+// an update offer, registers for push messages and reports client information; then it replaces
+// itself by HOME (a token is set) or LOGIN.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useSplashScreenNavigation } from '../../app/screenAccessors';
+import { ROUTES } from '../../app/routes';
+import { checkDeviceIntegrity } from '../../platform/deviceIntegrity';
+import { openURL } from '../../platform/links';
+import type { EnvName, VersioningEntry } from '../../services/api';
+import {
+  doesHttpClientHaveAuthorizationToken,
+  getPersianMsg,
+  setHttpClientOnUnauthorizedAccess,
+} from '../../services/http';
+import { hasLegacyLocalData, migrateLegacyData, setSeenUpdateVersion } from '../../services/storage';
+import { errors, events } from '../../services/tracker';
+import { useAppDispatch } from '../../store';
+import { texts } from '../../texts';
+import { flashMessage } from '../../ui/flash';
+import { initAppUsingEnvConfig } from './initAppUsingEnvConfig';
+import { createUnauthorizedAccessHandler } from './onUnauthorizedAccess';
+import SplashScreenComponent from './SplashScreenComponent';
+import {
+  APP_VERSION,
+  fetchAndHandleConfig,
+  registerForPushWhenSignedIn,
+  reportClientInfo,
+  TEMP_VERSION,
+} from './startupSteps';
+
+/**
+ * The splash video lasts a few seconds; a video that never starts or stalls must not hold the
+ * app on the splash screen, so after this long it counts as played.
+ */
+export const SPLASH_VIDEO_MAX_MS = 8000;
+
+export const DEFAULT_EMERGENCY_MESSAGE = 'سیستم در حال بروزرسانی است!\nلطفا ساعتی بعد مجددا تلاش نمایید.';
+
+interface UpdateOffer {
+  isForced: boolean;
+  entry: VersioningEntry;
+}
+
+async function migrateWhenNeeded(): Promise<void> {
+  try {
+    if (await hasLegacyLocalData()) {
+      await migrateLegacyData();
+      void events.onMigrate();
+    }
+  } catch (error) {
+    void errors.onMigrate(error);
+  }
+}
+
+export default function SplashScreen() {
+  const navigation = useSplashScreenNavigation();
+  const dispatch = useAppDispatch();
+
+  const [environmentName, setEnvironmentNameShown] = useState<EnvName | null>(null);
+  const [showRetry, setShowRetry] = useState(false);
+  const [ready, setReady] = useState(false);
+  const [videoPlayed, setVideoPlayed] = useState(false);
+  const [updateOffer, setUpdateOffer] = useState<UpdateOffer | null>(null);
+  const [emergencyMessage, setEmergencyMessageShown] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  const left = useRef(false);
+  const whenMounted =
+    <A extends unknown[]>(set: (...args: A) => void) =>
+    (...args: A) => {
+      if (mounted.current) set(...args);
+    };
+
+  // Step 4: configuration, emergency message, update decision.
+  const runConfigStep = useCallback(async () => {
+    try {
+      const outcome = await fetchAndHandleConfig(dispatch);
+      if (!mounted.current) return;
+      if (outcome.kind === 'emergency') {
+        setEmergencyMessageShown(outcome.message || DEFAULT_EMERGENCY_MESSAGE);
+        return;
+      }
+      const { decision } = outcome;
+      if (decision.kind === 'forced' || decision.kind === 'optional') {
+        setUpdateOffer({ isForced: decision.kind === 'forced', entry: decision.entry });
+      } else {
+        setReady(true);
+      }
+    } catch (error) {
+      console.log('failed to get config', error);
+      flashMessage.error(getPersianMsg(error));
+      if (mounted.current) setShowRetry(true);
+      void errors.onGetConfig(error);
+    }
+  }, [dispatch]);
+
+  // Steps 3 and 4 (the retry button runs these two again).
+  const runSessionAndConfig = useCallback(async () => {
+    const restored = await initAppUsingEnvConfig({ dispatch, onEnvironmentName: whenMounted(setEnvironmentNameShown) });
+    if (!restored && mounted.current) setShowRetry(true);
+    await runConfigStep();
+  }, [dispatch, runConfigStep]);
+
+  useEffect(() => {
+    mounted.current = true;
+    (async () => {
+      let compromised = false;
+      try {
+        const integrity = await checkDeviceIntegrity();
+        compromised = integrity.compromised;
+        if (compromised) {
+          flashMessage.error(texts.devicdeIsJailBrokenOrRooted);
+          void events.onRootedDevice(integrity.details);
+        }
+      } catch (error) {
+        // The check itself failed: nothing was detected, start-up goes on.
+        console.log('device integrity check failed', error);
+      }
+      if (compromised) return;
+      await migrateWhenNeeded();
+      await runSessionAndConfig();
+      await registerForPushWhenSignedIn();
+      reportClientInfo();
+    })().catch((error: unknown) => console.log('start-up failed', error));
+
+    return () => {
+      mounted.current = false;
+      // From now on every 401 answer clears the session and starts over here.
+      setHttpClientOnUnauthorizedAccess(createUnauthorizedAccessHandler(navigation, dispatch));
+    };
+    // Runs once per splash screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const watchdog = setTimeout(() => setVideoPlayed(true), SPLASH_VIDEO_MAX_MS);
+    return () => clearTimeout(watchdog);
+  }, []);
+
+  useEffect(() => {
+    if (!ready || !videoPlayed || left.current) return;
+    left.current = true;
+    navigation.replace(doesHttpClientHaveAuthorizationToken() ? ROUTES.HOME : ROUTES.LOGIN);
+  }, [ready, videoPlayed, navigation]);
+
+  const onRetry = useCallback(() => {
+    setShowRetry(false);
+    void runSessionAndConfig();
+  }, [runSessionAndConfig]);
+
+  const onDownloadUpdate = useCallback(async () => {
+    if (!updateOffer) return;
+    try {
+      await openURL(updateOffer.entry.url);
+      void events.onOpenUpdateLink();
+    } catch (error) {
+      flashMessage.error(texts.error.openAppDonwloadLink);
+      void errors.onOpenUpdateLink(error);
+    }
+  }, [updateOffer]);
+
+  const onUpdateLater = useCallback(async () => {
+    if (!updateOffer || updateOffer.isForced) return;
+    setUpdateOffer(null);
+    try {
+      await setSeenUpdateVersion(updateOffer.entry.lastAppRelease);
+    } catch (error) {
+      void errors.onSetLocalData(error, 'seen update version');
+    }
+    if (mounted.current) setReady(true);
+  }, [updateOffer]);
+
+  return (
+    <SplashScreenComponent
+      version={APP_VERSION}
+      tempVersion={TEMP_VERSION}
+      environmentName={environmentName}
+      showRetry={showRetry}
+      onRetry={onRetry}
+      onVideoEnd={() => setVideoPlayed(true)}
+      updateModal={{
+        isVisible: updateOffer !== null,
+        isForced: updateOffer?.isForced ?? false,
+        onConfirm: onDownloadUpdate,
+        onCancel: onUpdateLater,
+      }}
+      emergencyModal={{ isVisible: emergencyMessage !== null, message: emergencyMessage ?? '' }}
+    />
+  );
+}

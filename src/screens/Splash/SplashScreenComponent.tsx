@@ -1,0 +1,76 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { VideoPlayer } from '../../platform/video';
+import { texts } from '../../texts';
+import { AppButton, AppText } from '../../ui/components';
+import { images, videos } from '../../ui/images';
+import { colors, dimensions } from '../../ui/theme';
+import EmergencyMessageModal, { type EmergencyMessageModalProps } from './EmergencyMessageModal';
+import UpdateModal, { type UpdateModalProps } from './UpdateModal';
+
+export interface SplashScreenComponentProps {
+  version: string;
+  tempVersion: string | null;
+  /** The environment in use; shown when it is not PROD (null until start-up has read it). */
+  environmentName: string | null;
+  showRetry: boolean;
+  onRetry: () => void;
+  /** The splash video has played to its end (or cannot play). */
+  onVideoEnd: () => void;
+  updateModal: UpdateModalProps;
+  emergencyModal: EmergencyMessageModalProps;
+}
+
+const LOGO_HEIGHT = 30;
+
+export default function SplashScreenComponent({
+  version,
+  tempVersion,
+  environmentName,
+  showRetry,
+  onRetry,
+  onVideoEnd,
+  updateModal,
+  emergencyModal,
+}: SplashScreenComponentProps) {
+  return (
+    <View style={styles.container} testID="splash-screen">
+      <VideoPlayer source={videos.splash} muted loop={false} contentFit="cover" onEnd={onVideoEnd} style={styles.video} testID="splash-video" />
+      <View style={styles.bottom}>
+        {showRetry ? (
+          <AppButton type="outlined" text={texts.retry} iconSource={images.purpleCircularRefresh} onPress={onRetry} style={styles.retry} />
+        ) : null}
+        <Image source={images.tarnwickLog} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+        <AppText size="tiny" isCentered>
+          {`V ${version}`}
+        </AppText>
+        {environmentName !== null && environmentName !== 'PROD' ? (
+          <AppText size="tiny" isCentered>
+            {`👨🏻💻: ${environmentName}`}
+          </AppText>
+        ) : null}
+        {tempVersion ? (
+          <AppText size="tiny" isCentered>
+            {`👨🏻🔬: ${tempVersion}`}
+          </AppText>
+        ) : null}
+      </View>
+      <UpdateModal {...updateModal} />
+      <EmergencyMessageModal {...emergencyModal} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  video: StyleSheet.absoluteFill,
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: dimensions.spacing.large,
+    alignItems: 'center',
+  },
+  retry: { marginBottom: dimensions.spacing.medium },
+  logo: { height: LOGO_HEIGHT, width: 4 * LOGO_HEIGHT, marginBottom: dimensions.spacing.tiny },
+});

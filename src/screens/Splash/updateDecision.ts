@@ -1,0 +1,78 @@
+// Which update offer start-up makes, from the server's release data for this platform.
+import semver from 'semver';
+import type { AppConfig, VersioningEntry } from '../../services/api';
+import type { EmergencyMessage, EmergencyMessageItem, EmergencyMessageMember } from '../../store';
+
+export type UpdateDecision =
+  | { kind: 'none' }
+  | { kind: 'seen' }
+  | { kind: 'forced'; entry: VersioningEntry }
+  | { kind: 'optional'; entry: VersioningEntry };
+
+/** Persian text shown when the configuration answer cannot be used. */
+export const BAD_CONFIG_TEXT = 'اطلاعات دریافتی از سرور نامعتبر است';
+
+export class BadConfigError extends Error {
+  persianMessage = BAD_CONFIG_TEXT;
+  constructor(reason: string) {
+    super(`unusable configuration: ${reason}`);
+    this.name = 'BadConfigError';
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The release entry of the platform, checked: versions must be semantic versions (M a range). */
+export function versioningEntryFor(config: AppConfig, os: string): VersioningEntry {
+  const versioning: unknown = config?.data?.versioning;
+  if (!isRecord(versioning)) throw new BadConfigError('no versioning');
+  const entry = versioning[os];
+  if (!isRecord(entry)) throw new BadConfigError(`no versioning for ${os}`);
+  const { lastAppRelease, minimumReleaseToUpdate, url } = entry;
+  if (typeof lastAppRelease !== 'string' || semver.valid(lastAppRelease) === null) {
+    throw new BadConfigError(`lastAppRelease of ${os} is not a version`);
+  }
+  if (typeof minimumReleaseToUpdate !== 'string' || semver.validRange(minimumReleaseToUpdate) === null) {
+    throw new BadConfigError(`minimumReleaseToUpdate of ${os} is not a version range`);
+  }
+  return { lastAppRelease, minimumReleaseToUpdate, url: typeof url === 'string' ? url : '' };
+}
+
+/**
+ * Update available: L > V. Forced: V below every version of the range M. Seen: S equals L.
+ * A forced update is offered even when seen; a seen optional one is not offered again.
+ */
+export function decideUpdate(entry: VersioningEntry, appVersion: string, seenVersion: string | null): UpdateDecision {
+  const available = semver.gt(entry.lastAppRelease, appVersion);
+  if (!available) return { kind: 'none' };
+  if (semver.ltr(appVersion, entry.minimumReleaseToUpdate)) return { kind: 'forced', entry };
+  const seen = seenVersion !== null && seenVersion !== undefined && isSameVersion(entry.lastAppRelease, seenVersion);
+  return seen ? { kind: 'seen' } : { kind: 'optional', entry };
+}
+
+function isSameVersion(a: string, b: unknown): boolean {
+  if (typeof b !== 'string') return false;
+  return semver.valid(b) !== null ? semver.eq(a, b) : a === b;
+}
+
+/** Checks the configuration record the rest of start-up reads; throws a BadConfigError if unusable. */
+export function checkConfig(config: unknown): AppConfig {
+  if (!isRecord(config) || !isRecord(config.data)) throw new BadConfigError('no data');
+  if (!isRecord(config.data.emergencyMessage)) throw new BadConfigError('no emergencyMessage');
+  return config as unknown as AppConfig;
+}
+
+/** The three emergency members as the state keeps them; a missing member counts as inactive. */
+export function normaliseEmergencyMessage(raw: unknown): EmergencyMessage {
+  const record = isRecord(raw) ? raw : {};
+  const member = (name: EmergencyMessageMember): EmergencyMessageItem => {
+    const m = isRecord(record[name]) ? record[name] : {};
+    return {
+      isActive: m.isActive === true,
+      message: typeof m.message === 'string' ? m.message : '',
+      wasSeen: typeof m.wasSeen === 'boolean' ? m.wasSeen : null,
+    };
+  };
+  return { system: member('system'), contracts: member('contracts'), certificates: member('certificates') };
+}
