@@ -19,6 +19,7 @@ type Queries = {
   getAllByRole(role: string, name?: string | RegExp): UiElement[];
   getByText(text: string | RegExp): UiElement;
   queryByText(text: string | RegExp): UiElement | null;
+  queryAllByText(text: string | RegExp): UiElement[];
   getByLabel(label: string | RegExp): UiElement;
   queryByLabel(label: string | RegExp): UiElement | null;
   getByTestId(id: string): UiElement;
@@ -34,6 +35,7 @@ function queriesOf(scope: () => typeof screen | ReturnType<typeof rntlWithin>): 
     getAllByRole: (role, name) => q().getAllByRole(role as never, name === undefined ? undefined : { name }),
     getByText: (text) => q().getByText(text),
     queryByText: (text) => q().queryByText(text),
+    queryAllByText: (text) => q().queryAllByText(text),
     getByLabel: (label) => q().getByLabelText(label),
     queryByLabel: (label) => q().queryByLabelText(label),
     getByTestId: (id) => q().getByTestId(id),
@@ -77,12 +79,15 @@ export async function changeText(element: UiElement, text: string): Promise<void
   await fireEvent.changeText(element, text);
 }
 
+// Focus events as the platform sends them (form libraries call persist() on them).
+const focusEvent = () => ({ nativeEvent: { target: 0 }, target: 0, persist: () => undefined });
+
 export async function focus(element: UiElement): Promise<void> {
-  await fireEvent(element, 'focus');
+  await fireEvent(element, 'focus', focusEvent());
 }
 
 export async function blur(element: UiElement): Promise<void> {
-  await fireEvent(element, 'blur');
+  await fireEvent(element, 'blur', focusEvent());
 }
 
 /** The keyboard's done / submit key on an input. */

@@ -19,6 +19,7 @@ type Queries = {
   getAllByRole(role: string, name?: string | RegExp): UiElement[];
   getByText(text: string | RegExp): UiElement;
   queryByText(text: string | RegExp): UiElement | null;
+  queryAllByText(text: string | RegExp): UiElement[];
   getByLabel(label: string | RegExp): UiElement;
   queryByLabel(label: string | RegExp): UiElement | null;
   getByTestId(id: string): UiElement;
@@ -35,6 +36,7 @@ function queriesOf(scope: () => typeof screen | ReturnType<typeof rtlWithin>): Q
     getAllByRole: (role, name) => q().getAllByRole(role, name === undefined ? undefined : { name }),
     getByText: (text) => q().getByText(text),
     queryByText: (text) => q().queryByText(text),
+    queryAllByText: (text) => q().queryAllByText(text),
     getByLabel: (label) => q().getByLabelText(label),
     queryByLabel: (label) => q().queryByLabelText(label),
     getByTestId: (id) => q().getByTestId(id),

@@ -5,6 +5,7 @@ import { AppFlashMessage } from '../flash/AppFlashMessage';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { ScreenLoading } from './ScreenLoading';
+import { rtlBox } from './textDirection';
 
 export type AppModalPosition = 'center' | 'bottom';
 
@@ -48,18 +49,20 @@ export function AppModal({
       statusBarTranslucent
       onRequestClose={onRequestClose ?? stayOpen}
     >
-      <View style={styles.layer} testID={testID} accessibilityViewIsModal>
+      <View {...rtlBox.props} style={[styles.layer, rtlBox.style]} testID={testID} accessibilityViewIsModal>
         <View style={styles.backdrop} />
         <View style={position === 'bottom' ? styles.bottom : styles.center}>{children}</View>
         <ScreenLoading show={loading} />
-        <AppFlashMessage theRef={flashMessageRef} />
+        {/* Gone as soon as the modal is hidden, not after the fade-out (the web keeps a closing
+            modal drawn while it fades): a notice raised right after closing goes to the root. */}
+        {isVisible ? <AppFlashMessage theRef={flashMessageRef} /> : null}
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, direction: 'rtl' },
+  layer: { flex: 1 },
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.black,

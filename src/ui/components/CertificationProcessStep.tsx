@@ -4,6 +4,7 @@ import { texts } from '../../texts';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { AppText } from './AppText';
+import { ltrBox } from './textDirection';
 
 export const CERTIFICATION_STEP_COUNT = 5;
 
@@ -23,7 +24,8 @@ export function CertificationProcessStep({ step, title, description }: Certifica
     <View style={styles.container}>
       {/* Against the reading direction: bar 1 at the left end. */}
       <View
-        style={styles.bars}
+        {...ltrBox.props}
+        style={[styles.bars, ltrBox.style]}
         accessibilityRole="progressbar"
         accessibilityLabel={texts.templates.levelOf(step, CERTIFICATION_STEP_COUNT)}
         accessibilityValue={{ min: 1, max: CERTIFICATION_STEP_COUNT, now: step }}
@@ -51,7 +53,7 @@ export function CertificationProcessStep({ step, title, description }: Certifica
 
 const styles = StyleSheet.create({
   container: { alignItems: 'center' },
-  bars: { direction: 'ltr', flexDirection: 'row', columnGap: dimensions.spacing.small },
+  bars: { flexDirection: 'row', columnGap: dimensions.spacing.small },
   bar: { width: 42, height: 3, borderRadius: 1 },
   counter: { marginTop: dimensions.spacing.medium },
   title: { marginBottom: dimensions.spacing.medium },

@@ -1,10 +1,13 @@
 // Text alignment in the app's right-to-left layout. react-native-web does not swap left and
 // right, and it marks every text dir="auto", so a text of digits only would align to the left:
 // the alignment is written as the edge itself.
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 export const textAlignStart: TextStyle['textAlign'] = 'right';
 
 export const inputTextAlignRight: TextStyle['textAlign'] = 'right';
 
 export const rtlText: TextStyle = { writingDirection: 'rtl' };
+
+export const ltrBox = { style: {} as ViewStyle, props: { dir: 'ltr' } as object };
+export const rtlBox = { style: {} as ViewStyle, props: { dir: 'rtl' } as object };

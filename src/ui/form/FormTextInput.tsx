@@ -54,7 +54,11 @@ export function FormTextInput<Values>({
         aria-invalid={error !== undefined}
         value={value}
         onChangeText={form.handleChange(field)}
-        onBlur={form.handleBlur(field)}
+        // Not formik's handleBlur: it reads the DOM-like target of the event, which the
+        // platforms' blur events do not promise.
+        onBlur={() => {
+          void form.setFieldTouched(field, true);
+        }}
       />
     </FormInputContainer>
   );

@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppText } from '../components/AppText';
+import { ltrBox } from '../components/textDirection';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { nextOtpValue, OTP_LENGTH } from './otpCode';
@@ -51,7 +52,7 @@ export function OTPInput({ value, setValue, autoFocus = false, accessibilityLabe
   };
 
   return (
-    <View style={styles.row}>
+    <View {...ltrBox.props} style={[styles.row, ltrBox.style]}>
       <TextInput
         ref={input}
         value={code}
@@ -98,7 +99,6 @@ export function OTPInput({ value, setValue, autoFocus = false, accessibilityLabe
 const styles = StyleSheet.create({
   // Against the reading direction: the first digit in the leftmost cell.
   row: {
-    direction: 'ltr',
     flexDirection: 'row',
     justifyContent: 'center',
     columnGap: dimensions.spacing.small,

@@ -7,7 +7,8 @@ export type FormState<Values> = {
   errors: FormikErrors<Values>;
   touched: FormikTouched<Values>;
   handleChange: FormikProps<Values>['handleChange'];
-  handleBlur: FormikProps<Values>['handleBlur'];
+  /** The leave handler: marks the field touched and re-checks the form. */
+  setFieldTouched: FormikProps<Values>['setFieldTouched'];
 };
 
 /**
