@@ -1,0 +1,117 @@
+// The facade over the device key store: key tags, key pairs, CSRs and signatures. It keeps no
+// state; every failure of the key store reaches the caller unchanged.
+import { keyStore, keyStoreKind, type SignatureAlgorithmName } from '../platform/keyStore';
+import { getStringFromPEM } from '../utils';
+
+/** The CSR information record the server gives (`getUserInfoForCSR`); a null field is left out. */
+export interface CsrInfo {
+  commonName: string | null;
+  serialNumber: string | null;
+  surname: string | null;
+  organization: string | null;
+  country: string | null;
+  state: string | null;
+  locality: string | null;
+  givenName: string | null;
+  telephoneNumber: string | null;
+  emailAddress: string | null;
+}
+
+export const DEFAULT_RSA_KEY_SIZE = 1024;
+export const EC_KEY_SIZE = 256;
+
+/**
+ * Key tags of keys already made on installed devices: fixed forms. The production tag begins with
+ * "STAGE_", the staging tag with "STAGE0_".
+ */
+export function getPrivateKeyTag(envName: string | null | undefined, nationalCode: string): string | undefined {
+  switch (envName) {
+    case 'DEV':
+      return `DEV_${nationalCode}_v2`;
+    case 'STAGE':
+      return `STAGE0_${nationalCode}_v2`;
+    case 'PROD':
+      return `STAGE_${nationalCode}_v2`;
+    default:
+      return undefined;
+  }
+}
+
+/** The signature algorithm name given to the key store: ECDSA on iOS, RSA everywhere else. */
+export function getSignatureAlgorithm(): SignatureAlgorithmName {
+  return keyStoreKind === 'ec' ? 'SHA256withECDSA' : 'SHA256withRSA';
+}
+
+/** `keyPairAlgorithm` sent to the server with a verification signature: "ec" on iOS, else "rsa". */
+export function getKeyPairAlgorithm(): 'rsa' | 'ec' {
+  return keyStoreKind === 'ec' ? 'ec' : 'rsa';
+}
+
+const ANDROID_LABELS: [keyof CsrInfo, string][] = [
+  ['serialNumber', 'SERIALNUMBER='],
+  ['surname', 'SURNAME='],
+  ['organization', 'O='],
+  ['country', 'C='],
+  ['state', 'ST='],
+  ['locality', 'L='],
+  ['givenName', 'GIVENNAME='],
+  ['telephoneNumber', 'telephoneNumber='],
+  ['emailAddress', 'emailAddress='],
+];
+
+const present = (value: string | null | undefined): value is string => value !== null && value !== undefined;
+
+/** The subject text: the bare common name, then "LABEL=value" elements, joined by ", ". */
+export function getAndroidCN(info: CsrInfo): string {
+  const elements: string[] = [];
+  if (present(info.commonName)) elements.push(info.commonName);
+  for (const [field, label] of ANDROID_LABELS) {
+    const value = info[field];
+    if (present(value)) elements.push(label + value);
+  }
+  return elements.join(', ');
+}
+
+export async function generateKeyPair(keyTag: string, keySize: number = DEFAULT_RSA_KEY_SIZE): Promise<{ publicKey: string }> {
+  let answer: { public: string };
+  if (keyStoreKind === 'rsa') answer = await keyStore.generateKeys(keyTag, keySize);
+  else if (keyStoreKind === 'ec') answer = await keyStore.generateEC(keyTag);
+  else throw new Error('OS is not supported');
+  return { publicKey: answer.public };
+}
+
+/** The CSR as one line of Base64 (armour lines and line breaks removed). */
+export async function generateCSR(info: CsrInfo, keyTag: string): Promise<string> {
+  let answer: { csr: string };
+  if (keyStoreKind === 'rsa') {
+    answer = await keyStore.generateCSR(keyTag, getAndroidCN(info), 'SHA256withRSA');
+  } else if (keyStoreKind === 'ec') {
+    answer = await keyStore.generateCSRWithEC(
+      info.commonName ?? null,
+      info.organization ?? null,
+      info.country ?? null,
+      info.state ?? null,
+      info.locality ?? null,
+      info.surname ?? null,
+      info.givenName ?? null,
+      info.serialNumber ?? null,
+      info.emailAddress ?? null,
+      info.telephoneNumber ?? null,
+      keyTag,
+      EC_KEY_SIZE,
+    );
+  } else {
+    throw new Error('OS not supported');
+  }
+  return getStringFromPEM(answer.csr);
+}
+
+/** Signature over the text (the key check's random text), Base64 as the key store gives it. */
+export function sign(text: string, keyTag: string): Promise<string> {
+  return keyStore.signWithAlgorithm(text, keyTag, getSignatureAlgorithm());
+}
+
+/** Signature over the bytes the Base64 text encodes (the server's signing input). */
+export function signBase64(base64: string, keyTag: string): Promise<string> {
+  return keyStore.sign64WithAlgorithm(base64, keyTag, getSignatureAlgorithm());
+}

@@ -1,0 +1,6 @@
+import type { IntegrityReport } from './index';
+
+// A browser has no notion of a rooted device: never compromised.
+export async function checkDeviceIntegrity(): Promise<IntegrityReport> {
+  return { compromised: false, details: {} };
+}

@@ -1,0 +1,14 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { USER_CANCEL_MESSAGE, type PickedFile } from './index';
+
+export async function pickPDF(): Promise<PickedFile> {
+  const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });
+  if (result.canceled || !result.assets?.length) throw new Error(USER_CANCEL_MESSAGE);
+  const asset = result.assets[0];
+  return { uri: asset.uri, name: asset.name, size: asset.size ?? null, type: asset.mimeType ?? 'application/pdf' };
+}
+
+/** React Native's FormData takes the { uri, name, type } record itself. */
+export function formDataFilePart(file: PickedFile): Blob {
+  return { uri: file.uri, name: file.name, type: file.type } as unknown as Blob;
+}

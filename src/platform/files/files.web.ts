@@ -1,0 +1,64 @@
+// Web: fetch with the header -> Blob -> a download link; the share sheet is the Web Share API with
+// the file where the browser can share files, else the file is downloaded.
+import { safePdfFileName, type DownloadResult } from './index';
+
+const PDF = 'application/pdf';
+
+function saveBlob(blob: Blob, fileName: string) {
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+export async function downloadPDF(url: string, authorization: string | null | undefined, title: string): Promise<DownloadResult> {
+  const fileName = safePdfFileName(title);
+  const response = await fetch(url, {
+    method: 'GET',
+    headers: authorization ? { Authorization: authorization } : {},
+    cache: 'no-store',
+  });
+  if (!response.ok) {
+    let data: unknown = null;
+    try {
+      data = await response.json();
+    } catch {
+      // not a JSON error body
+    }
+    throw Object.assign(new Error(`Request failed with status code ${response.status}`), { response: { status: response.status, data } });
+  }
+  const blob = await response.blob();
+  saveBlob(blob.type === PDF ? blob : new Blob([blob], { type: PDF }), fileName);
+  return { path: fileName, fileName };
+}
+
+/** `localPath` is the viewer's local copy (a blob: address on the web). */
+export async function sharePDF(localPath: string, fileName: string): Promise<void> {
+  const blob = await (await fetch(localPath)).blob();
+  const name = fileName.toLowerCase().endsWith('.pdf') ? fileName : safePdfFileName(fileName);
+  const file = new File([blob], name, { type: PDF });
+  if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file], title: fileName });
+    } catch (error) {
+      if ((error as DOMException)?.name === 'AbortError') return; // sheet closed without sharing
+      throw error;
+    }
+    return;
+  }
+  saveBlob(file, name);
+}
+
+export function isWritePermissionRequired(): boolean {
+  return false;
+}
+
+export async function wasWritePermissionGranted(): Promise<boolean> {
+  return true;
+}

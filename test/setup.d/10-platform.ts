@@ -1,0 +1,32 @@
+// The device facilities are replaced by the fakes of test/fakes for every test. A test of a
+// facility's own native mapping reaches the real file with jest.requireActual.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+// WebCrypto (Node's, usable from jsdom too) and TextEncoder for the software key store.
+{
+  const g = globalThis as unknown as Record<string, unknown>;
+  Object.defineProperty(globalThis, 'crypto', { value: require('../fakes/webcrypto').testCrypto, configurable: true, writable: true });
+  const util = require('node:util') as typeof import('node:util');
+  if (typeof g.TextEncoder === 'undefined') g.TextEncoder = util.TextEncoder;
+  if (typeof g.TextDecoder === 'undefined') g.TextDecoder = util.TextDecoder;
+}
+
+jest.mock('../../src/platform/keyStore/keyStore', () => require('../fakes/keyStore'));
+jest.mock('../../src/platform/biometrics/biometrics', () => require('../fakes/biometrics'));
+jest.mock('../../src/platform/links/links', () => require('../fakes/devices').links);
+jest.mock('../../src/platform/clipboard/clipboard', () => require('../fakes/devices').clipboard);
+jest.mock('../../src/platform/documentPicker/documentPicker', () => require('../fakes/devices').documentPicker);
+jest.mock('../../src/platform/push/push', () => ({ push: require('../fakes/devices').push }));
+jest.mock('../../src/platform/smsReader/smsReader', () => {
+  const devices = require('../fakes/devices');
+  return { smsCodeReader: devices.smsCodeReader, oneTimeCodeInputProps: devices.oneTimeCodeInputProps };
+});
+jest.mock('../../src/platform/deviceInfo/deviceInfo', () => ({ getDeviceInfo: require('../fakes/devices').getDeviceInfo }));
+jest.mock('../../src/platform/deviceIntegrity/deviceIntegrity', () => ({
+  checkDeviceIntegrity: require('../fakes/devices').checkDeviceIntegrity,
+}));
+jest.mock('../../src/platform/files/files', () => require('../fakes/devices').files);
+jest.mock('../../src/platform/pdfViewer/PdfViewer', () => ({ PdfViewer: require('../fakes/components').PdfViewer }));
+jest.mock('../../src/platform/drawingPad/DrawingPad', () => ({ DrawingPad: require('../fakes/components').DrawingPad }));
+jest.mock('../../src/platform/video/VideoPlayer', () => ({ VideoPlayer: require('../fakes/components').VideoPlayer }));
+jest.mock('../../src/platform/webView/AppWebView', () => ({ AppWebView: require('../fakes/components').AppWebView }));
