@@ -30,6 +30,17 @@ const deviceLibraries = [
   '@peculiar/x509',
 ];
 
+// Bare platform elements that the UI kit wraps.
+const bareElements = [
+  'Text',
+  'TextInput',
+  'Button',
+  'Pressable',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -54,6 +65,29 @@ module.exports = defineConfig([
             group: [`${name}/*`],
             message: 'Device libraries are reached through src/platform only.',
           })),
+        },
+      ],
+    },
+  },
+  // Screens and the rest of the app draw text, buttons and inputs with the UI kit
+  // (src/ui/components, src/ui/form), never with the bare platform elements. A type-only
+  // import (a ref to an input) is fine. The TypeScript variant of the rule is used so that
+  // the device-library restriction above stays in force.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**', 'src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: bareElements,
+              allowTypeImports: true,
+              message: 'Use the UI kit: AppText, AppButton, AppTextInput / FormTextInput, CheckBox, ItemWithArrow (src/ui).',
+            },
+          ],
         },
       ],
     },
