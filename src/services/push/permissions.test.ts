@@ -9,6 +9,9 @@ import {
 
 type MockListener = (notification: unknown) => void;
 
+// The shared test setup replaces the push facility by a fake; this file needs the real one.
+jest.mock('../../platform/push/push', () => jest.requireActual('../../platform/push/push'));
+
 jest.mock('expo-notifications', () => {
   const received = new Set<MockListener>();
   return {
