@@ -22,7 +22,8 @@ export class RequestLog {
   add(entry: Omit<LoggedRequest, 'seq'>): void {
     this.seq += 1;
     this.items.push({ seq: this.seq, ...entry });
-    if (this.items.length > this.limit) this.items.splice(0, this.items.length - this.limit);
+    // Trim in batches so a full log does not shift the whole array on every request.
+    if (this.items.length > this.limit + Math.ceil(this.limit / 10)) this.items.splice(0, this.items.length - this.limit);
   }
 
   since(seq: number, env?: Env): LoggedRequest[] {

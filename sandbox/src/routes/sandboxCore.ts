@@ -19,6 +19,11 @@ export const sandboxCoreArea: Area = {
       return { items: sb().requestLog.since(since, env) };
     });
 
+    r.delete('/requests', () => {
+      sb().requestLog.clear();
+      return { result: true };
+    });
+
     r.post('/faults', (ctx) => {
       const b = bodyObject(ctx.req.body);
       if (typeof b.path !== 'string' || b.path === '') throw badRequest('path is required', 'مسیر لازم است', codes.admin);
