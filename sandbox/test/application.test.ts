@@ -230,6 +230,8 @@ describe('payment and identity', () => {
     expect((await s.api('GET', `/orvil/authorizationRequest/${id}`, { token })).status).toBe(409);
     await s.admin('POST', `/certificate-requests/${id}/status`, { status: 'WAIT_FOR_ORVIL' });
     expect((await s.api('POST', '/ra/startPayment', { token, body: { requestId: id, voucherCode: null } })).status).toBe(409);
+    await s.admin('POST', `/certificate-requests/${id}/status`, { status: 'CANCEL' });
+    expect((await s.api('GET', `/orvil/authorizationRequest/${id}`, { token })).status).toBe(409);
   });
 
   it('approves through the admin API at once', async () => {

@@ -46,6 +46,9 @@ export const identityArea: Area = {
       if (request.status === 'WAIT_FOR_PAYMENT') {
         throw conflict(`Request ${request.id} has not been paid`, 'هزینه این درخواست هنوز پرداخت نشده است', codes.wrongStatus);
       }
+      if (request.status === 'CANCEL') {
+        throw conflict(`Request ${request.id} was cancelled`, 'این درخواست لغو شده است', codes.wrongStatus);
+      }
       let check = ensureCheck(ctx.db, ctx.env, request.id, ctx.now(), ctx.appOrigin);
       if (PAST_IDENTITY.includes(request.status) && check.status !== 'APPROVED') {
         approveIdentity(ctx.db, ctx.env, request.id, ctx.now());
