@@ -1,7 +1,7 @@
 import React from 'react';
 import { images } from '../images/images';
 import { colors } from '../theme/colors';
-import { isBusy, isDisabled, press, render, styleOf, view } from '../../../test/render';
+import { colorOf, isBusy, isDisabled, normalizeColor, press, render, view } from '../../../test/render';
 import { AppButton, buttonColors, type AppButtonType } from './AppButton';
 
 const TEXT = 'ارسال کد';
@@ -44,9 +44,6 @@ describe('AppButton', () => {
 
   it('draws the disabled colours on the button itself', async () => {
     await render(<AppButton type="solid" text={TEXT} disabled />);
-    const style = styleOf(view.getByRole('button', TEXT));
-    const fill = String(style.backgroundColor).toLowerCase();
-    // Native keeps the colour string; the browser reports it as rgb().
-    expect([colors.disable.toLowerCase(), 'rgb(205, 174, 246)', 'rgba(205,174,246,1.00)']).toContain(fill);
+    expect(colorOf(view.getByRole('button', TEXT), 'backgroundColor')).toBe(normalizeColor(colors.disable));
   });
 });
