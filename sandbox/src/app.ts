@@ -75,8 +75,19 @@ export function serverOrigin(core: SandboxCore, req: FastifyRequest): string {
   return core.settings.publicOrigin ?? `${req.protocol}://${req.host}`;
 }
 
+/**
+ * The web app's origin when the call came from it: the Origin header, or (browsers send no
+ * Origin on same-origin GETs) the origin of the Referer. Only local origins and this server's own.
+ */
 function appOrigin(core: SandboxCore, req: FastifyRequest): string | null {
-  const origin = req.headers.origin;
+  let origin = req.headers.origin;
+  if (typeof origin !== 'string' && typeof req.headers.referer === 'string') {
+    try {
+      origin = new URL(req.headers.referer).origin;
+    } catch {
+      origin = undefined;
+    }
+  }
   if (isAllowedOrigin(origin)) return origin;
   if (typeof origin === 'string' && origin === serverOrigin(core, req)) return origin;
   return null;

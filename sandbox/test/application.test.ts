@@ -203,6 +203,12 @@ describe('payment and identity', () => {
 
     const foreign = await s.api('POST', '/ra/startPayment', { token, body: { requestId: id, voucherCode: null }, headers: { origin: 'https://evil.example' } });
     expect(await pay(foreign.body.paymentUrl, 'pay')).toMatch(/^quillory:\/\/payment\?state=paid/);
+
+    // A same-origin GET carries no Origin, only a Referer.
+    const auth = await s.api('GET', `/orvil/authorizationRequest/${id}`, { token, headers: { referer: `${s.url}/authentication` } });
+    const idPath = new URL(auth.body.authorizationLink).pathname;
+    const sent = await s.fetch(idPath, { method: 'POST', body: new URLSearchParams({ nationalCode: NC, consent: 'yes' }), redirect: 'manual' });
+    expect(sent.headers.get('location')).toBe(`${s.url}/link-return?url=${encodeURIComponent('quillory://certificates')}`);
   });
 
   it('pays a payment page only once and cancels an older page', async () => {
