@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { backgroundGradientColors } from '../theme/colors';
-import { LinearGradient } from './gradient';
+import { LinearGradient } from '../../platform/gradient';
 
 /**
  * The light background of sign-in and form screens: fills its parent behind the parent's other
