@@ -1,7 +1,7 @@
-import 'reflect-metadata';
-import * as x509 from '@peculiar/x509';
 import { Platform } from 'react-native';
 import { fakeKeyStore, resetPlatformFakes } from '../../test/fakes';
+import { readCsr, spkiAlgorithm } from '../../test/fakes/csr';
+import * as fakeKeyStoreModule from '../../test/fakes/keyStore';
 import { keyStore } from '../platform/keyStore';
 import {
   generateCSR,
@@ -83,18 +83,14 @@ describe('algorithm choice', () => {
   });
 });
 
-async function publicKeyOf(base64Spki: string) {
-  return new x509.PublicKey(Uint8Array.from(atob(base64Spki), (c) => c.charCodeAt(0)));
-}
-
 describe('generateKeyPair', () => {
   it('makes the platform kind of key with a 1024-bit default for RSA', async () => {
     const { publicKey } = await generateKeyPair(TAG);
-    const key = await publicKeyOf(publicKey);
+    const algorithm = spkiAlgorithm(publicKey);
     if (isIOS) {
-      expect(key.algorithm).toMatchObject({ name: 'ECDSA', namedCurve: 'P-256' });
+      expect(algorithm).toMatchObject({ name: 'ECDSA', namedCurve: 'P-256' });
     } else {
-      expect(key.algorithm).toMatchObject({ name: 'RSASSA-PKCS1-v1_5', modulusLength: 1024 });
+      expect(algorithm).toMatchObject({ name: 'RSASSA-PKCS1-v1_5', modulusLength: 1024 });
     }
   });
 
@@ -140,39 +136,34 @@ describe('generateCSR', () => {
     const { publicKey } = await generateKeyPair(TAG, 2048);
     const csr = await generateCSR(fullInfo, TAG);
     expect(csr).toMatch(/^[A-Za-z0-9+/]+=*$/);
-    const request = new x509.Pkcs10CertificateRequest(csr);
-    await expect(request.verify()).resolves.toBe(true);
-    const name = request.subjectName;
-    expect(name.getField(oid.CN)).toEqual(['علی رضایی']);
-    expect(name.getField(oid.SERIALNUMBER)).toEqual(['0012345678']);
-    expect(name.getField(oid.SURNAME)).toEqual(['رضایی']);
-    expect(name.getField(oid.O)).toEqual(['Quillora, Inc.']);
-    expect(name.getField(oid.C)).toEqual(['IR']);
-    expect(name.getField(oid.GIVENNAME)).toEqual(['علی']);
-    expect(name.getField(oid.tel)).toEqual(['09120000000']);
-    expect(name.getField(oid.email)).toEqual(['ali@example.com']);
+    const request = await readCsr(csr);
+    expect(request.signatureValid).toBe(true);
+    expect(request.field(oid.CN)).toEqual(['علی رضایی']);
+    expect(request.field(oid.SERIALNUMBER)).toEqual(['0012345678']);
+    expect(request.field(oid.SURNAME)).toEqual(['رضایی']);
+    expect(request.field(oid.O)).toEqual(['Quillora, Inc.']);
+    expect(request.field(oid.C)).toEqual(['IR']);
+    expect(request.field(oid.GIVENNAME)).toEqual(['علی']);
+    expect(request.field(oid.tel)).toEqual(['09120000000']);
+    expect(request.field(oid.email)).toEqual(['ali@example.com']);
     // one attribute per RDN, common name first
-    expect(name.toJSON()).toHaveLength(10);
-    expect(Object.keys(name.toJSON()[0])).toEqual(['CN']);
-    expect(bytesB64(request.publicKey.rawData)).toBe(publicKey);
+    expect(request.rdnCount).toBe(10);
+    expect(request.firstAttribute).toBe('CN');
+    expect(request.publicKey).toBe(publicKey);
   });
 
   it('leaves null fields out of the subject', async () => {
     await generateKeyPair(TAG, 2048);
     const csr = await generateCSR({ ...emptyInfo, commonName: 'Ali', country: 'IR', emailAddress: 'a@b.ir' }, TAG);
-    const name = new x509.Pkcs10CertificateRequest(csr).subjectName;
-    expect(name.toJSON()).toHaveLength(3);
-    expect([name.getField(oid.CN), name.getField(oid.C), name.getField(oid.email)]).toEqual([['Ali'], ['IR'], ['a@b.ir']]);
+    const request = await readCsr(csr);
+    expect(request.rdnCount).toBe(3);
+    expect([request.field(oid.CN), request.field(oid.C), request.field(oid.email)]).toEqual([['Ali'], ['IR'], ['a@b.ir']]);
   });
 
   it('fails for a tag without a key', async () => {
     await expect(generateCSR(fullInfo, 'PROD_nothing_v2')).rejects.toThrow('No key pair');
   });
 });
-
-function bytesB64(buffer: ArrayBuffer) {
-  return btoa(String.fromCharCode(...new Uint8Array(buffer)));
-}
 
 describe('the native key store calls the facade makes', () => {
   it('uses the platform calls with the documented arguments', async () => {
@@ -212,12 +203,12 @@ describe('the native key store calls the facade makes', () => {
 
 describe('a platform other than android, ios and web', () => {
   it.each([
-    ['generateKeyPair', (m: typeof import('./keyStore')) => m.generateKeyPair(TAG), 'OS is not supported'],
-    ['generateCSR', (m: typeof import('./keyStore')) => m.generateCSR(fullInfo, TAG), 'OS not supported'],
+    ['generateKeyPair', () => generateKeyPair(TAG), 'OS is not supported'],
+    ['generateCSR', () => generateCSR(fullInfo, TAG), 'OS not supported'],
   ])('%s is refused', async (_name, call, message) => {
     // the fake's exported kind, read by the facade at each call
-    jest.replaceProperty(require('../../test/fakes/keyStore'), 'keyStoreKind', null);
-    await expect(call(require('./keyStore'))).rejects.toThrow(message);
+    jest.replaceProperty(fakeKeyStoreModule, 'keyStoreKind', null);
+    await expect(call()).rejects.toThrow(message);
     jest.restoreAllMocks();
   });
 });

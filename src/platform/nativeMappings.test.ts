@@ -1,0 +1,318 @@
+// Each native implementation against its library, the library mocked at its boundary.
+import { PermissionsAndroid, Platform } from 'react-native';
+
+const native = Platform.OS !== 'web';
+const describeNative = native ? describe : describe.skip;
+const isAndroid = Platform.OS === 'android';
+
+jest.mock('react-native-rsa-native', () => ({
+  RSAKeychain: {
+    generateKeys: jest.fn(async () => ({ public: 'PUB-RSA' })),
+    generateEC: jest.fn(async () => ({ public: 'PUB-EC' })),
+    generateCSR: jest.fn(async () => ({ csr: 'PEM' })),
+    generateCSRWithEC: jest.fn(async () => ({ csr: 'PEM-EC' })),
+    signWithAlgorithm: jest.fn(async () => 'SIG'),
+    sign64WithAlgorithm: jest.fn(async () => 'SIG64'),
+  },
+}));
+jest.mock('expo-local-authentication', () => ({
+  AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+  hasHardwareAsync: jest.fn(async () => true),
+  isEnrolledAsync: jest.fn(async () => true),
+  supportedAuthenticationTypesAsync: jest.fn(async () => [2]),
+  authenticateAsync: jest.fn(async () => ({ success: true })),
+}));
+jest.mock('jail-monkey', () => ({
+  __esModule: true,
+  default: {
+    isJailBroken: jest.fn(() => false),
+    hookDetected: jest.fn(() => false),
+    canMockLocation: jest.fn(() => false),
+    jailBrokenMessage: jest.fn(() => ''),
+  },
+}));
+jest.mock('expo-device', () => ({ brand: 'samsung', manufacturer: 'Samsung', modelName: 'SM-A515F', osVersion: '13' }));
+jest.mock('react-native-otp-verify', () => ({ startOtpListener: jest.fn(async () => ({ remove: jest.fn() })), removeListener: jest.fn() }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token' })),
+  requestPermissionsAsync: jest.fn(async () => ({ ios: { status: 3 } })),
+  setNotificationHandler: jest.fn(),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('react-native-blob-util', () => {
+  const response = { path: jest.fn(() => '/stored/file.pdf'), info: jest.fn(() => ({ status: 200 })) };
+  const fetch = jest.fn(async () => response);
+  return {
+    __esModule: true,
+    default: {
+      __response: response,
+      __fetch: fetch,
+      config: jest.fn(() => ({ fetch })),
+      fs: {
+        dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', DocumentDir: '/var/mobile/Documents' },
+        readFile: jest.fn(async () => 'JVBERi0='),
+        unlink: jest.fn(async () => undefined),
+      },
+      ios: { previewDocument: jest.fn() },
+    },
+  };
+});
+jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: true })) } }));
+
+const lib = <T>(name: string) => jest.requireMock(name) as T;
+type Fns = Record<string, jest.Mock>;
+
+beforeEach(() => jest.clearAllMocks());
+
+describeNative('key store -> RSAKeychain', () => {
+  const { keyStore } = jest.requireActual('./keyStore/keyStore.native') as typeof import('./keyStore/keyStore.native');
+  const chain = () => lib<{ RSAKeychain: Fns }>('react-native-rsa-native').RSAKeychain;
+
+  it('passes every call through with its arguments and the answer unchanged', async () => {
+    await expect(keyStore.generateKeys('T', 1024)).resolves.toEqual({ public: 'PUB-RSA' });
+    await expect(keyStore.generateEC('T')).resolves.toEqual({ public: 'PUB-EC' });
+    await expect(keyStore.generateCSR('T', 'Ali, C=IR', 'SHA256withRSA')).resolves.toEqual({ csr: 'PEM' });
+    await keyStore.generateCSRWithEC('cn', 'o', 'c', 'st', 'l', 'sn', 'gn', 'serial', 'mail', 'tel', 'T', 256);
+    await expect(keyStore.signWithAlgorithm('text', 'T', 'SHA256withRSA')).resolves.toBe('SIG');
+    await expect(keyStore.sign64WithAlgorithm('QUJD', 'T', 'SHA256withECDSA')).resolves.toBe('SIG64');
+    expect(chain().generateKeys).toHaveBeenCalledWith('T', 1024);
+    expect(chain().generateEC).toHaveBeenCalledWith('T');
+    expect(chain().generateCSR).toHaveBeenCalledWith('T', 'Ali, C=IR', 'SHA256withRSA');
+    expect(chain().generateCSRWithEC).toHaveBeenCalledWith('cn', 'o', 'c', 'st', 'l', 'sn', 'gn', 'serial', 'mail', 'tel', 'T', 256);
+    expect(chain().signWithAlgorithm).toHaveBeenCalledWith('text', 'T', 'SHA256withRSA');
+    expect(chain().sign64WithAlgorithm).toHaveBeenCalledWith('QUJD', 'T', 'SHA256withECDSA');
+  });
+
+  it('passes a key store failure unchanged', async () => {
+    const failure = new Error('key not found');
+    chain().signWithAlgorithm.mockRejectedValueOnce(failure);
+    await expect(keyStore.signWithAlgorithm('x', 'T', 'SHA256withRSA')).rejects.toBe(failure);
+  });
+});
+
+describeNative('biometric prompt -> expo-local-authentication', () => {
+  const { biometricPrompt } = jest.requireActual('./biometrics/biometrics.native') as typeof import('./biometrics/biometrics.native');
+  const auth = () => lib<Fns>('expo-local-authentication');
+
+  it.each([
+    ['hardware and enrolment', true, true, true],
+    ['no enrolled biometric', true, false, false],
+    ['no hardware', false, false, false],
+  ])('%s -> available %p', async (_what, hardware, enrolled, available) => {
+    auth().hasHardwareAsync.mockResolvedValueOnce(hardware);
+    auth().isEnrolledAsync.mockResolvedValueOnce(enrolled);
+    const answer = await biometricPrompt.isSensorAvailable();
+    expect(answer.available).toBe(available);
+    if (hardware) expect(answer.biometryType).toBe(Platform.OS === 'ios' ? 'FaceID' : 'Biometrics');
+  });
+
+  it('prompts with the message, fallback and cancel texts, biometrics only', async () => {
+    await expect(biometricPrompt.simplePrompt({ promptMessage: 'm', fallbackPromptMessage: 'f', cancelButtonText: 'انصراف' })).resolves.toEqual({
+      success: true,
+    });
+    expect(auth().authenticateAsync).toHaveBeenCalledWith({ promptMessage: 'm', fallbackLabel: 'f', cancelLabel: 'انصراف', disableDeviceFallback: true });
+    auth().authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
+    await expect(biometricPrompt.simplePrompt({ promptMessage: 'm', fallbackPromptMessage: 'f', cancelButtonText: 'c' })).resolves.toEqual({
+      success: false,
+      error: 'user_cancel',
+    });
+  });
+});
+
+describeNative('device information and integrity', () => {
+  it('reads brand, model and system version from expo-device', () => {
+    const { getDeviceInfo } = jest.requireActual('./deviceInfo/deviceInfo.native') as typeof import('./deviceInfo/deviceInfo.native');
+    expect(getDeviceInfo()).toEqual({ os: Platform.OS, brand: 'samsung', phoneModel: 'SM-A515F', osVersion: '13' });
+  });
+
+  it.each([[true], [false]])('jail-monkey isJailBroken %p decides, with the detection data', async (rooted) => {
+    const monkey = lib<{ default: Fns }>('jail-monkey').default;
+    monkey.isJailBroken.mockReturnValue(rooted);
+    const { checkDeviceIntegrity } = jest.requireActual('./deviceIntegrity/deviceIntegrity.native') as typeof import('./deviceIntegrity/deviceIntegrity.native');
+    const report = await checkDeviceIntegrity();
+    expect(report.compromised).toBe(rooted);
+    expect(report.details).toMatchObject({ isJailBroken: rooted, hookDetected: false, canMockLocation: false });
+  });
+});
+
+describeNative('SMS code reader', () => {
+  const { smsCodeReader } = jest.requireActual('./smsReader/smsReader.native') as typeof import('./smsReader/smsReader.native');
+  const otp = () => lib<Fns>('react-native-otp-verify');
+
+  it('on Android delivers the code of each message and ignores the retriever timeout; elsewhere does nothing', async () => {
+    const codes: string[] = [];
+    await smsCodeReader.start((code) => codes.push(code));
+    if (!isAndroid) {
+      expect(otp().startOtpListener).not.toHaveBeenCalled();
+      return;
+    }
+    const handler = otp().startOtpListener.mock.calls[0][0] as (message: string) => void;
+    handler('<#> کد ورود شما: 4821\nFA+9qCX9VSu');
+    handler('Timeout Error.');
+    expect(codes).toEqual(['4821']);
+    smsCodeReader.stop();
+    expect(otp().removeListener).toHaveBeenCalled();
+  });
+});
+
+describeNative('document picker -> expo-document-picker', () => {
+  const { pickPDF } = jest.requireActual('./documentPicker/documentPicker.native') as typeof import('./documentPicker/documentPicker.native');
+  const picker = () => lib<Fns>('expo-document-picker');
+
+  it('asks for one PDF and gives the picked record', async () => {
+    picker().getDocumentAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///c/a.pdf', name: 'a.pdf', size: 10, mimeType: 'application/pdf' }],
+    });
+    await expect(pickPDF()).resolves.toEqual({ uri: 'file:///c/a.pdf', name: 'a.pdf', size: 10, type: 'application/pdf' });
+    expect(picker().getDocumentAsync).toHaveBeenCalledWith(expect.objectContaining({ type: 'application/pdf', multiple: false }));
+  });
+
+  it('a cancel fails with the cancel message', async () => {
+    picker().getDocumentAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+    await expect(pickPDF()).rejects.toThrow('User canceled directory picker');
+  });
+});
+
+describeNative('clipboard', () => {
+  it('writes with expo-clipboard', async () => {
+    const { copyToClipboard } = jest.requireActual('./clipboard/clipboard') as typeof import('./clipboard/clipboard');
+    await copyToClipboard('https://id.example/abc');
+    expect(lib<Fns>('expo-clipboard').setStringAsync).toHaveBeenCalledWith('https://id.example/abc');
+  });
+});
+
+describeNative('push -> expo-notifications', () => {
+  const { push } = jest.requireActual('./push/push.native') as typeof import('./push/push.native');
+  const notifications = () => lib<Fns>('expo-notifications');
+  const rationale = { title: 't', message: 'm', buttonNeutral: 'n', buttonNegative: 'c', buttonPositive: 'ok' };
+
+  it('creates the channel on Android only and shows notifications on it', async () => {
+    await push.createChannel({ id: 'main-channel-id', name: 'main' });
+    await push.displayNotification({ title: 'T', body: 'B', channelId: 'main-channel-id', pressActionId: 'default' });
+    if (isAndroid) {
+      expect(notifications().setNotificationChannelAsync).toHaveBeenCalledWith('main-channel-id', { name: 'main', importance: 4 });
+    } else {
+      expect(notifications().setNotificationChannelAsync).not.toHaveBeenCalled();
+    }
+    expect(notifications().scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { title: 'T', body: 'B', data: { pressActionId: 'default' } },
+      trigger: isAndroid ? { channelId: 'main-channel-id' } : null,
+    });
+  });
+
+  it('gives the device push token', async () => {
+    await expect(push.getToken()).resolves.toBe('fcm-token');
+  });
+
+  it('hands only remote foreground messages to the handler', () => {
+    const received: unknown[] = [];
+    push.onForegroundMessage((message) => received.push(message));
+    const listener = notifications().addNotificationReceivedListener.mock.calls[0][0] as (n: unknown) => void;
+    const note = (type: string) => ({ request: { trigger: { type }, content: { title: 'T', body: 'B', data: {} } } });
+    listener(note('push'));
+    listener(note('date')); // a local notification shown by the app itself
+    expect(received).toEqual([{ notification: { title: 'T', body: 'B' }, data: {} }]);
+  });
+
+  it.each([
+    [33, 'granted', true, true],
+    [33, 'denied', false, true],
+    [32, 'denied', true, false],
+  ])('Android API %p answering %p -> %p', async (level, answer, granted, asked) => {
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer as never);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level as never);
+    const result = await push.requestAndroidPermission(rationale);
+    if (!isAndroid) {
+      expect(result).toBe(true);
+      expect(request).not.toHaveBeenCalled();
+    } else {
+      expect(result).toBe(granted);
+      if (asked) expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS', rationale);
+      else expect(request).not.toHaveBeenCalled();
+    }
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    [2, true],
+    [3, true],
+    [1, false],
+  ])('iOS status %p -> %p (true without asking elsewhere)', async (status, granted) => {
+    notifications().requestPermissionsAsync.mockResolvedValueOnce({ ios: { status } });
+    await expect(push.requestIOSPermission()).resolves.toBe(Platform.OS === 'ios' ? granted : true);
+  });
+});
+
+describeNative('downloader, share sheet and storage permission', () => {
+  const files = jest.requireActual('./files/files.native') as typeof import('./files/files.native');
+  const blob = () => lib<{ default: Fns & { fs: Record<string, jest.Mock>; ios: Fns; __response: Fns; __fetch: jest.Mock } }>('react-native-blob-util').default;
+  const share = () => lib<{ default: Fns }>('react-native-share').default;
+
+  it.each([['قرارداد اجاره'], ['../../etc/passwd'], ['a/b\\c']])('stores %p inside the download folder', async (title) => {
+    await files.downloadPDF('https://api/x/generatePdf', 'Bearer t', title);
+    const options = blob().config.mock.calls[0][0] as { addAndroidDownloads?: { path: string; title: string; mime: string; mediaScannable: boolean; useDownloadManager: boolean; notification: boolean }; path?: string; appendExt?: string };
+    const path = isAndroid ? options.addAndroidDownloads!.path : options.path!;
+    const folder = isAndroid ? '/storage/emulated/0/Download/' : '/var/mobile/Documents/';
+    expect(path.startsWith(folder)).toBe(true);
+    expect(path.slice(folder.length)).not.toMatch(/[/\\]/);
+    expect(path.endsWith('.pdf')).toBe(true);
+    if (isAndroid) {
+      expect(options.addAndroidDownloads).toMatchObject({ useDownloadManager: true, notification: true, mime: 'application/pdf', mediaScannable: true });
+      expect(options.addAndroidDownloads!.title).toBe(path.slice(folder.length));
+    } else {
+      expect(options.appendExt).toBe('pdf');
+      expect(blob().ios.previewDocument).toHaveBeenCalledWith('/stored/file.pdf');
+    }
+    expect(blob().__fetch).toHaveBeenCalledWith('GET', 'https://api/x/generatePdf', { Authorization: 'Bearer t' });
+  });
+
+  it('does not keep a refused answer as the document (iOS)', async () => {
+    if (isAndroid) return;
+    blob().__response.info.mockReturnValueOnce({ status: 401 });
+    await expect(files.downloadPDF('https://api/x', 'Bearer t', 'doc')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(blob().fs.unlink).toHaveBeenCalledWith('/stored/file.pdf');
+    expect(blob().ios.previewDocument).not.toHaveBeenCalled();
+  });
+
+  it('shares a data address on Android and the file on iOS, a closed sheet being no failure', async () => {
+    await files.sharePDF('/cache/doc.pdf', 'doc.pdf');
+    expect(share().open).toHaveBeenCalledWith({
+      url: isAndroid ? 'data:application/pdf;base64,JVBERi0=' : 'file:///cache/doc.pdf',
+      filename: 'doc.pdf',
+      title: 'doc.pdf',
+      type: 'application/pdf',
+      failOnCancel: false,
+    });
+  });
+
+  it.each([
+    [28, true],
+    [29, false],
+  ])('write permission needed at API %p: %p (Android only)', (level, needed) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level as never);
+    expect(files.isWritePermissionRequired()).toBe(isAndroid && needed);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['never_ask_again', false],
+  ])('write permission answer %p -> %p', async (answer, granted) => {
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer as never);
+    const rationale = { title: 't', message: 'm', buttonNeutral: 'n', buttonNegative: 'c', buttonPositive: 'ok' };
+    const result = await files.wasWritePermissionGranted(rationale);
+    expect(result).toBe(isAndroid ? granted : true);
+    if (isAndroid) expect(request).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE', rationale);
+    jest.restoreAllMocks();
+  });
+});
