@@ -293,3 +293,31 @@ describe('analytics sink', () => {
     expect((await s.fetch('/matomo.php?rec=1')).status).toBe(400);
   });
 });
+
+describe('device registration', () => {
+  const device = { os: 'android', brand: 'samsung', phoneModel: 'SM-A515F', osVersion: '13', registrationToken: 'fcm-token-1' };
+
+  it('stores the registration and keeps one row per push token', async () => {
+    s = await startTestServer();
+    const { token } = await s.signIn(PHONE, NC);
+    const first = await s.api('POST', '/devices', { token, body: device });
+    expect(first.status).toBe(200);
+    const again = await s.api('POST', '/devices', { token, body: { ...device, osVersion: 14 } });
+    expect(again.body.id).toBe(first.body.id);
+    const other = await s.api('POST', '/devices', { token, body: { ...device, registrationToken: 'fcm-token-2' } });
+    expect(other.body.id).not.toBe(first.body.id);
+    const { items } = (await s.admin('GET', '/devices')).body;
+    expect(items).toHaveLength(2);
+    expect(items[0]).toMatchObject({ os: 'android', brand: 'samsung', phoneModel: 'SM-A515F', osVersion: '14', nationalCode: NC });
+  });
+
+  it.each([
+    ['no push token', { ...device, registrationToken: undefined }],
+    ['a non-text brand', { ...device, brand: 42 }],
+  ])('refuses %s', async (_name, body) => {
+    s = await startTestServer();
+    const { token } = await s.signIn(PHONE, NC);
+    const res = await s.api('POST', '/devices', { token, body });
+    expect(res.status).toBe(400);
+  });
+});
