@@ -13,7 +13,6 @@ import type { Env } from '../settings.ts';
 /** Error codes of these areas (4xxx; 41xx/42xx come from the libraries). */
 export const pkiCodes = {
   noCertificate: 4301,
-  certificateUnusable: 4302,
   contractNotFound: 4303,
   contractNotWaiting: 4304,
   fileNotFound: 4305,
