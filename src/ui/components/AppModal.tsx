@@ -5,7 +5,7 @@ import { AppFlashMessage } from '../flash/AppFlashMessage';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { ScreenLoading } from './ScreenLoading';
-import { rtlBox } from './textDirection';
+import { rtlBox } from './platformStyles';
 
 export type AppModalPosition = 'center' | 'bottom';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { fonts } from '../theme/fonts';
-import { rtlText, textAlignStart } from './textDirection';
+import { rtlText, textAlignStart } from './platformStyles';
 
 /** The text sizes of the app; each maps to an entry of the font-size scale. */
 export const textSizes = Object.freeze({

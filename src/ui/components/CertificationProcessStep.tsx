@@ -4,7 +4,7 @@ import { texts } from '../../texts';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { AppText } from './AppText';
-import { ltrBox } from './textDirection';
+import { ltrBox } from './platformStyles';
 
 export const CERTIFICATION_STEP_COUNT = 5;
 

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { fonts } from '../theme/fonts';
-import { inputTextAlignRight } from '../components/textDirection';
+import { inputPlatformStyle, inputTextAlignRight } from '../components/platformStyles';
 
 export type AppTextInputProps = TextInputProps & { ref?: React.Ref<TextInput> };
 
@@ -19,7 +19,7 @@ export function AppTextInput({ style, placeholderTextColor, accessibilityLabel, 
       accessibilityLabel={accessibilityLabel ?? rest.placeholder}
       {...rest}
       multiline={false}
-      style={[styles.input, style]}
+      style={[styles.input, inputPlatformStyle, style]}
     />
   );
 }

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppText } from '../components/AppText';
-import { ltrBox } from '../components/textDirection';
+import { ltrBox } from '../components/platformStyles';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { nextOtpValue, OTP_LENGTH } from './otpCode';

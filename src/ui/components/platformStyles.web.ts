@@ -11,3 +11,7 @@ export const rtlText: TextStyle = { writingDirection: 'rtl' };
 
 export const ltrBox = { style: {} as ViewStyle, props: { dir: 'ltr' } as object };
 export const rtlBox = { style: {} as ViewStyle, props: { dir: 'rtl' } as object };
+
+// The fields are underlined boxes: the browser's focus rectangle around the bare input does not
+// belong to them (the caret shows the focus).
+export const inputPlatformStyle = { outlineStyle: 'none' } as unknown as TextStyle;

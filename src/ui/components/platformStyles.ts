@@ -1,5 +1,6 @@
-// Text alignment in the app's right-to-left layout. On Android and iOS the forced RTL
-// layout swaps left and right for text, so the reading start is written 'left'.
+// Styles that differ between the platforms. Text alignment in the right-to-left layout: on
+// Android and iOS the forced RTL layout swaps left and right for text (not for inputs), so the
+// reading start of a text is written 'left'.
 import type { TextStyle, ViewStyle } from 'react-native';
 
 /** Alignment of running text to the reading start (the right edge). */
@@ -15,3 +16,6 @@ export const rtlText: TextStyle = { writingDirection: 'rtl' };
 // web (react-native-web has no direction style). Spread the props and add the style.
 export const ltrBox = { style: { direction: 'ltr' } as ViewStyle, props: {} as object };
 export const rtlBox = { style: { direction: 'rtl' } as ViewStyle, props: {} as object };
+
+/** What a text input adds on this platform: nothing on Android and iOS. */
+export const inputPlatformStyle: TextStyle = {};
