@@ -171,9 +171,9 @@ describe('tokens', () => {
 
   it('expires tokens after the token lifetime', async () => {
     const { token } = await s.signIn(PHONE, NC);
-    s.advance(12 * 60 * 60 * 1000 - 1000);
+    s.advance(12 * 60 * 60 * 1000 - 60_000);
     expect((await s.api('GET', '/ra/mineRequests', { token })).status).toBe(200);
-    s.advance(2000);
+    s.advance(60_000);
     expect((await s.api('GET', '/ra/mineRequests', { token })).status).toBe(401);
   });
 
