@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import type FlashMessage from 'react-native-flash-message';
-import { AppFlashMessage } from '../flash/AppFlashMessage';
+import { AppFlashMessage } from '../flash';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { ScreenLoading } from './ScreenLoading';

@@ -24,4 +24,4 @@ export type { CertificationProcessStepProps, CertificationStep } from './Certifi
 export { ItemWithArrow } from './ItemWithArrow';
 export type { ItemWithArrowProps } from './ItemWithArrow';
 export { useHandleAndroidBackPress } from './useHandleAndroidBackPress';
-export { textAlignStart, inputTextAlignRight } from './platformStyles';
+export { textAlignStart, inputTextAlignRight, ltrBox, rtlBox } from './platformStyles';
