@@ -2,7 +2,7 @@
 import { createHash, type KeyObject, verify } from 'node:crypto';
 import { x509 } from '../pki/crypto.ts';
 import { certificateParts } from '../pki/cms.ts';
-import { decodeOid, decodeTime, parseSignedData, type ParsedSignerInfo } from '../pki/cms-read.ts';
+import { decodeTime, parseSignedData, type ParsedSignerInfo } from '../pki/cms-read.ts';
 import { plainBytes, readTlv } from '../pki/der.ts';
 import { keyAlgorithmOf, publicKeyFromSpki } from '../pki/keys.ts';
 import { normalizeSerial } from '../pki/revocation.ts';
@@ -150,5 +150,3 @@ export async function analyzeSignatures(input: Uint8Array, options: AnalyzeOptio
   for (const sig of found) reports.push(await analyzeOne(pdf, sig.byteRange, sig.contents, options));
   return reports;
 }
-
-export { decodeOid };

@@ -161,6 +161,17 @@ describe('refused signing, nothing stored changes', () => {
     expect(snapshot()).toBe(before);
   });
 
+  it('a newer digest replaces the signer\'s earlier one', async () => {
+    const id = await adminContract([carol.nationalCode]);
+    const older = await digest(s, carol, id);
+    const newer = await digest(s, carol, id);
+    const send = (d: typeof older) => deviceSignature(carol, d.body.pkcs7).then((signedData) =>
+      s.api('POST', '/ra/signContract', { token: carol.token, body: { signedData, requestId: carol.requestId, contractId: id, hashToSign: d.body.hashToSign } }),
+    );
+    expect((await send(older)).body.errorCode).toBe(4306);
+    expect((await send(newer)).status).toBe(200);
+  });
+
   it("refuses another user's handle and contract, and the second of two sessions prepared on the same document", async () => {
     const id = await adminContract([alice.nationalCode, bob.nationalCode]);
     const da = await digest(s, alice, id);

@@ -494,6 +494,10 @@ export const contractsArea: Area = {
       ctx.db.transaction(() => {
         // Sessions are kept a day past their end so a late answer reads "expired", then dropped.
         ctx.db.prepare('DELETE FROM signing_sessions WHERE expires_at < ?').run(now - 24 * 3600_000);
+        // One open session per signer and contract: a new digest replaces the one before.
+        ctx.db
+          .prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE env = ? AND user_id = ? AND contract_id = ? AND used_at IS NULL")
+          .run(now, ctx.env, ctx.user.id, contract.id);
         ctx.db
           .prepare(
             `INSERT INTO signing_sessions (env, handle_hash, user_id, contract_id, collaborator_id, request_id, certificate_id, base_file_id, prepared_pdf, byte_range, signed_attributes, created_at, expires_at, used_at)
@@ -532,7 +536,8 @@ export const contractsArea: Area = {
         const row = ctx.db.prepare('SELECT * FROM signing_sessions WHERE env = ? AND handle_hash = ?').get(ctx.env, sha256Hex(handle)) as SessionRow | undefined;
         if (!row || row.user_id !== ctx.user.id || row.contract_id !== contractId || row.request_id !== requestId) return null;
         if (row.used_at !== null) return { row, state: 'used' as const };
-        ctx.db.prepare('UPDATE signing_sessions SET used_at = ? WHERE id = ?').run(now, row.id);
+        // The row is held in memory from here on; the stored copy of the prepared PDF is dropped.
+        ctx.db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ?").run(now, row.id);
         return { row, state: row.expires_at <= now ? ('expired' as const) : ('fresh' as const) };
       })();
       if (!session || session.state === 'used') throw invalid;
@@ -565,7 +570,6 @@ export const contractsArea: Area = {
         const file = storeFile(ctx.db, ctx.env, signed, { ownerUserId: null, contractId: contract.id, kind: 'signed', name: contract.title, description: '', now });
         ctx.db.prepare("UPDATE collaborators SET status = 'accept', signed_file_id = ?, changed_at = ? WHERE id = ?").run(file.id, now, entry.id);
         ctx.db.prepare('UPDATE contracts SET current_file_id = ? WHERE id = ?').run(file.id, contract.id);
-        ctx.db.prepare('UPDATE signing_sessions SET prepared_pdf = ? WHERE id = ?').run(Buffer.alloc(0), s.id);
         recompute(ctx.db, ctx.env, contract.id, now);
         return file;
       })();
