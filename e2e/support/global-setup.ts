@@ -2,6 +2,7 @@
 // Before the sandbox exists, a plain static server with index.html fallback stands in.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { ORIGIN, OUTPUT, PORT, ROOT } from './env';
 import { startStaticServer } from './static-server';
@@ -23,15 +24,25 @@ async function waitUntilUp(url: string, deadlineMs: number) {
   }
 }
 
+async function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 export async function setup() {
   mkdirSync(OUTPUT, { recursive: true });
+  // The tests need their own fresh sandbox on this port: never test against a stray server.
+  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is in use: stop what runs there (e.g. npm start)`);
   const dist = path.join(ROOT, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build:web` first');
   const main = path.join(ROOT, 'sandbox', 'src', 'main.ts');
   if (existsSync(main)) {
     child = spawn(
       path.join(ROOT, 'sandbox', 'node_modules', '.bin', 'tsx'),
-      [main, '--memory', '--port', String(PORT), '--host', '127.0.0.1', '--web-dir', dist],
+      [main, '--memory', '--quiet', '--port', String(PORT), '--host', '127.0.0.1', '--web-dir', dist],
       { cwd: path.join(ROOT, 'sandbox'), stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, SANDBOX_E2E: '1' } },
     );
     child.on('exit', (code) => {

@@ -261,6 +261,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // Admin API.
   await app.register(
     async (adminApp) => {
+      // No login guards the admin API, so it serves only this machine unless a setting says otherwise.
+      adminApp.addHook('onRequest', async (req) => {
+        if (!core.settings.adminFromAnyHost && !isLoopback(req.socket.remoteAddress)) {
+          throw new ApiError(403, codes.admin, 'The admin API answers only local callers', 'دسترسی به این بخش فقط از همین دستگاه ممکن است');
+        }
+      });
       const routes = makeAdminRoutes(adminApp, core);
       for (const area of areas) area.admin?.(routes);
     },
@@ -363,4 +369,9 @@ function notBuiltPage(webDir: string): string {
 <p>برای ساختن آن در ریشه پروژه دستور <code>node scripts/build-web.mjs</code> را اجرا کنید (یا <code>npm start</code> که خودش می‌سازد) و سپس سرور را دوباره راه‌اندازی کنید.</p>
 <p class="muted">رابط برنامه‌نویسی، صفحه پیامک‌ها (<a href="/sandbox/sms">/sandbox/sms</a>) و صفحات محصول همچنان در دسترس هستند.</p></div>`,
   );
+}
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }

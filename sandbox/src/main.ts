@@ -14,6 +14,7 @@ const { values } = parseArgs({
     'token-ttl-ms': { type: 'string' },
     'public-origin': { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    'admin-from-any-host': { type: 'boolean', default: false },
   },
 });
 
@@ -33,6 +34,7 @@ const app = await createSandbox({
     ...(values['identity-delay-ms'] !== undefined ? { identityApprovalDelayMs: num(values['identity-delay-ms']) } : {}),
     ...(values['token-ttl-ms'] !== undefined ? { tokenTtlMs: num(values['token-ttl-ms']) } : {}),
     ...(values['public-origin'] !== undefined ? { publicOrigin: values['public-origin'] } : {}),
+    ...(values['admin-from-any-host'] ? { adminFromAnyHost: true } : {}),
   },
 });
 

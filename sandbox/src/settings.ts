@@ -35,6 +35,8 @@ export interface Settings {
   publicOrigin: string | null;
   /** Entries kept in the request log (oldest dropped first). */
   requestLogLimit: number;
+  /** The admin API has no login: by default it answers only callers on this machine (loopback). */
+  adminFromAnyHost: boolean;
 }
 
 export const defaultSettings: Settings = {
@@ -48,4 +50,5 @@ export const defaultSettings: Settings = {
   timeZone: 'Asia/Tehran',
   publicOrigin: null,
   requestLogLimit: 20000,
+  adminFromAnyHost: false,
 };
