@@ -173,6 +173,16 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
   });
 
+  // No login guards the admin API and the outbox pages (SMS codes, analytics), so they serve only
+  // this machine unless a setting says otherwise. The stand-in pages a phone opens stay reachable.
+  app.addHook('onRequest', async (req) => {
+    const url = req.url;
+    const local = url.startsWith('/sandbox/api') || url.startsWith('/sandbox/sms') || url.startsWith('/sandbox/analytics');
+    if (local && !core.settings.adminFromAnyHost && !isLoopback(req.socket.remoteAddress)) {
+      throw new ApiError(403, codes.admin, 'Only callers on this machine may use this', 'دسترسی به این بخش فقط از همین دستگاه ممکن است');
+    }
+  });
+
   // Request log and fault injection, for every request but the admin API and preflights.
   const logAndFault = async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method === 'OPTIONS' || isUnder(req.url, '/sandbox/api')) return;
@@ -261,12 +271,6 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // Admin API.
   await app.register(
     async (adminApp) => {
-      // No login guards the admin API, so it serves only this machine unless a setting says otherwise.
-      adminApp.addHook('onRequest', async (req) => {
-        if (!core.settings.adminFromAnyHost && !isLoopback(req.socket.remoteAddress)) {
-          throw new ApiError(403, codes.admin, 'The admin API answers only local callers', 'دسترسی به این بخش فقط از همین دستگاه ممکن است');
-        }
-      });
       const routes = makeAdminRoutes(adminApp, core);
       for (const area of areas) area.admin?.(routes);
     },

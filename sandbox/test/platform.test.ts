@@ -184,10 +184,11 @@ describe('admin configuration and reset', () => {
     ['another host', '192.168.1.20', {}, 403],
     ['another host when allowed by the setting', '192.168.1.20', { adminFromAnyHost: true }, 200],
     ['this machine over IPv6', '::1', {}, 200],
-  ])('answers admin calls from %s', async (_name, remoteAddress, settings, status) => {
+  ])('answers admin calls and the SMS outbox from %s', async (_name, remoteAddress, settings, status) => {
     s = await startTestServer({ settings });
     const res = await s.app.inject({ method: 'GET', url: '/sandbox/api/config', remoteAddress });
     expect(res.statusCode).toBe(status);
+    expect((await s.app.inject({ method: 'GET', url: '/sandbox/sms', remoteAddress })).statusCode).toBe(status);
     if (status === 403) expect(JSON.parse(res.body)).toMatchObject({ errorCode: expect.any(Number), persianMessage: expect.any(String) });
   });
 });
