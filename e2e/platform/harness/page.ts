@@ -4,7 +4,6 @@ import { HARNESS_ORIGIN } from './server';
 declare global {
   interface Window {
     // the harness entry's API (e2e/platform/harness/entry.tsx)
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     harness: any;
   }
 }
