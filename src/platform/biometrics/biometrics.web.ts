@@ -68,13 +68,13 @@ function webAuthnPresent(): boolean {
   return typeof window !== 'undefined' && typeof window.PublicKeyCredential === 'function' && !!navigator.credentials;
 }
 
-async function createCredential(promptMessage: string): Promise<Uint8Array<ArrayBuffer>> {
+async function createCredential(): Promise<Uint8Array<ArrayBuffer>> {
   const { signal, done } = bounded(PROMPT_TIMEOUT_MS);
   try {
     const credential = (await navigator.credentials.create({
       publicKey: {
         rp: { name: 'Quillora', id: window.location.hostname },
-        user: { id: randomBytes(16), name: 'quillora', displayName: promptMessage || 'Quillora' },
+        user: { id: randomBytes(16), name: 'quillora', displayName: 'Quillora' },
         challenge: randomBytes(32),
         pubKeyCredParams: [
           { type: 'public-key', alg: -7 },
@@ -138,10 +138,11 @@ export const biometricPrompt: BiometricPrompt = {
     }
   },
 
-  async simplePrompt({ promptMessage }): Promise<PromptResult> {
+  // The browser draws its own prompt; the caller's text cannot be shown in it.
+  async simplePrompt(): Promise<PromptResult> {
     if (!webAuthnPresent()) return { success: false, error: 'WebAuthn is not available in this browser' };
     try {
-      const id = readStoredId() ?? (await createCredential(promptMessage));
+      const id = readStoredId() ?? (await createCredential());
       try {
         await assertCredential(id);
       } catch (error) {

@@ -24,7 +24,8 @@ function bridge(): BroadcastChannel | undefined {
     channel.addEventListener('message', (event: MessageEvent<LinkBridgeMessage>) => {
       const data = event.data;
       if (!data || data.type !== 'link' || !isAppLink(data.url)) return;
-      if (listeners.size > 0) channel?.postMessage({ type: 'ack', id: data.id } satisfies LinkBridgeMessage);
+      // An open app tab takes the link, so the return page may close.
+      channel?.postMessage({ type: 'ack', id: data.id } satisfies LinkBridgeMessage);
       deliver(data.url);
     });
   }
