@@ -1,4 +1,5 @@
 // Helpers that build request bodies and read server answers.
+import { formDataFilePart, type PickedFile as PickedDocument } from '../../platform/documentPicker';
 import { getDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
 import type {
   AppConfig,
@@ -95,10 +96,12 @@ export function extractCertificateCost(config: AppConfig): CertificateCost {
   };
 }
 
-export function getUploadFileData(file: PickedFile, title: string): FormData {
+export function getUploadFileData(file: PickedFile | PickedDocument, title: string): FormData {
   const form = new FormData();
-  // React Native's FormData takes a { uri, name, type } part; the DOM typing knows only Blobs.
-  form.append('file', file as Blob);
+  // A picked document becomes the part its platform's FormData takes ({ uri, name, type } on
+  // native, the browser's File on the web).
+  const part = file instanceof Blob || !('size' in file) ? (file as Blob) : formDataFilePart(file);
+  form.append('file', part);
   form.append('name', title);
   form.append('description', '');
   return form;
