@@ -1,0 +1,87 @@
+// Helpers for the screen tests of the sign-in screens (not a test itself).
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import React from 'react';
+import { Provider } from 'react-redux';
+import { act, render } from '../../../test/render';
+import { installMockAdapter, type RecordedRequest } from '../../services/http/testing/mockAdapter';
+import { createAppStore, type AppStore } from '../../store';
+
+/** Lets pending promises (storage, fake network) settle. */
+export async function flush(rounds = 30): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+  });
+}
+
+export async function renderWithStore(ui: React.ReactElement, store: AppStore = createAppStore()): Promise<AppStore> {
+  await render(<Provider store={store}>{ui}</Provider>);
+  return store;
+}
+
+export type Route = (request: RecordedRequest) => { status: number; data?: unknown } | 'network-error' | undefined;
+
+/** The fake network answers by method and path; unrouted requests get 404. */
+export function installRoutes(routes: Record<string, Route | { status: number; data?: unknown } | 'network-error'>) {
+  const network = installMockAdapter((request) => {
+    const path = new URL(request.url).pathname.replace(/^.*\/api\/v1/, '');
+    const route = routes[`${request.method} ${path}`];
+    const answer = typeof route === 'function' ? route(request) : route;
+    return answer ?? { status: 404, data: { errorCode: 404, message: 'not found', persianMessage: 'یافت نشد' } };
+  });
+  const sent = (method: string, path: string) =>
+    network.requests.filter((r) => r.method === method && new URL(r.url).pathname.endsWith(path));
+  return { ...network, sent };
+}
+
+export function configAnswer({
+  os = 'web',
+  lastAppRelease = '3.5.1',
+  minimumReleaseToUpdate = '3.0.0',
+  system = { isActive: false, message: '' },
+}: { os?: string; lastAppRelease?: string; minimumReleaseToUpdate?: string; system?: { isActive: boolean; message: string } } = {}) {
+  const off = { isActive: false, message: '' };
+  return {
+    status: 200,
+    data: {
+      data: {
+        emergencyMessage: { system, contracts: off, certificates: off },
+        versioning: { [os]: { lastAppRelease, minimumReleaseToUpdate, url: 'https://example.test/download' } },
+        amount: 20,
+        certificateAmount: 15,
+        subscriptionAmount: 5,
+      },
+    },
+  };
+}
+
+export async function storeJson(values: Record<string, unknown>): Promise<void> {
+  for (const [key, value] of Object.entries(values)) await AsyncStorage.setItem(key, JSON.stringify(value));
+}
+
+export async function readJson(key: string): Promise<unknown> {
+  const raw = await AsyncStorage.getItem(key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+/**
+ * An error of the storage itself, as AsyncStorage raises it, for one key (or all). The storage
+ * is a jest mock already: its own implementation is swapped and put back by `mockRestore`.
+ */
+export function failStorage(method: 'getItem' | 'setItem' | 'removeItem', key?: string) {
+  const mock = AsyncStorage[method] as unknown as jest.Mock;
+  const original = mock.getMockImplementation()!;
+  mock.mockImplementation((...args: unknown[]) => {
+    if (key === undefined || args[0] === key) return Promise.reject(new Error(`storage ${method} failed`));
+    return original(...args);
+  });
+  const restore = { mockRestore: () => mock.mockImplementation(original) };
+  failures.push(restore);
+  return restore;
+}
+
+const failures: { mockRestore(): void }[] = [];
+
+/** Puts back every storage method made to fail (call in afterEach). */
+export function restoreStorage(): void {
+  while (failures.length) failures.pop()!.mockRestore();
+}
