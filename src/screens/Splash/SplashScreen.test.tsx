@@ -1,15 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { Platform } from 'react-native';
 import { fakeDevice, fakeLinks, fakeVideo, resetPlatformFakes } from '../../../test/fakes';
 import { act, press, unmount, view } from '../../../test/render';
 import { ROUTES } from '../../app/routes';
 import { httpClient, setHttpClientOnUnauthorizedAccess, unsetHttpClientAuthorizationToken } from '../../services/http';
-import { getAccessToken, getDeviceId, removeDeviceId, removeSessionData, setAccessToken } from '../../services/storage';
+import { getAccessToken, getDeviceId, setAccessToken } from '../../services/storage';
 import { errors, events } from '../../services/tracker';
 import { flashMessage } from '../../ui/flash';
 import SplashScreen, { DEFAULT_EMERGENCY_MESSAGE, SPLASH_VIDEO_MAX_MS } from './SplashScreen';
-import { configAnswer, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage, storeJson } from './testSupport';
+import { clearStoredData, configAnswer, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage, storeJson } from './testSupport';
 
 const mockNavigation = { replace: jest.fn(), dispatch: jest.fn() };
 jest.mock('../../app/screenAccessors', () => ({ useSplashScreenNavigation: () => mockNavigation }));
@@ -37,9 +36,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   resetPlatformFakes();
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  await removeSessionData();
-  await removeDeviceId();
+  await clearStoredData();
   unsetHttpClientAuthorizationToken();
   setHttpClientOnUnauthorizedAccess(null);
   routes();

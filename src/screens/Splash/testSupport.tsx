@@ -1,8 +1,10 @@
 // Helpers for the screen tests of the sign-in screens (not a test itself).
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { act, render } from '../../../test/render';
+import { secureStorage } from '../../platform/secureStorage';
+import { storage } from '../../platform/storage';
+import { STORAGE_KEYS } from '../../services/storage';
 import { installMockAdapter, type RecordedRequest } from '../../services/http/testing/mockAdapter';
 import { createAppStore, type AppStore } from '../../store';
 
@@ -55,28 +57,23 @@ export function configAnswer({
 }
 
 export async function storeJson(values: Record<string, unknown>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) await AsyncStorage.setItem(key, JSON.stringify(value));
+  for (const [key, value] of Object.entries(values)) await storage.setItem(key, JSON.stringify(value));
 }
 
 export async function readJson(key: string): Promise<unknown> {
-  const raw = await AsyncStorage.getItem(key);
-  return raw === null ? null : JSON.parse(raw);
+  const raw = await storage.getItem(key);
+  return raw === null || raw === undefined ? null : JSON.parse(raw);
 }
 
-/**
- * An error of the storage itself, as AsyncStorage raises it, for one key (or all). The storage
- * is a jest mock already: its own implementation is swapped and put back by `mockRestore`.
- */
+/** An error of the storage itself for one key (or all), until `restoreStorage`. */
 export function failStorage(method: 'getItem' | 'setItem' | 'removeItem', key?: string) {
-  const mock = AsyncStorage[method] as unknown as jest.Mock;
-  const original = mock.getMockImplementation()!;
-  mock.mockImplementation((...args: unknown[]) => {
+  const original = storage[method].bind(storage) as (...args: unknown[]) => Promise<never>;
+  const spy = jest.spyOn(storage, method).mockImplementation(((...args: unknown[]) => {
     if (key === undefined || args[0] === key) return Promise.reject(new Error(`storage ${method} failed`));
     return original(...args);
-  });
-  const restore = { mockRestore: () => mock.mockImplementation(original) };
-  failures.push(restore);
-  return restore;
+  }) as never);
+  failures.push(spy);
+  return spy;
 }
 
 const failures: { mockRestore(): void }[] = [];
@@ -84,4 +81,12 @@ const failures: { mockRestore(): void }[] = [];
 /** Puts back every storage method made to fail (call in afterEach). */
 export function restoreStorage(): void {
   while (failures.length) failures.pop()!.mockRestore();
+}
+
+/** Empties every key the app keeps, plain and secret. */
+export async function clearStoredData(): Promise<void> {
+  for (const key of Object.values(STORAGE_KEYS)) {
+    await storage.removeItem(key);
+    await secureStorage.removeItem(key);
+  }
 }
