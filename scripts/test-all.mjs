@@ -15,7 +15,9 @@ const summary = [];
 
 function run(label, cmd, args, opts = {}) {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { cwd: opts.cwd ?? root, env: { ...env, ...opts.env }, stdio: 'inherit' });
+  const childEnv = { ...env, ...opts.env };
+  for (const name of opts.unset ?? []) delete childEnv[name];
+  const r = spawnSync(cmd, args, { cwd: opts.cwd ?? root, env: childEnv, stdio: 'inherit' });
   return r.status === 0;
 }
 
@@ -47,7 +49,9 @@ const npx = 'npx';
 check('type-check (native)', npx, ['tsc', '-p', 'tsconfig.json']);
 check('type-check (web)', npx, ['tsc', '-p', 'tsconfig.web.json']);
 check('lint', npx, ['eslint', '.']);
-counted('app unit tests', npx, ['jest', '--ci'], path.join(out, 'counts-jest.json'));
+// Unit tests check the built-in defaults: a build's EXPO_PUBLIC_* settings do not reach them.
+const buildVariables = Object.keys(process.env).filter((name) => name.startsWith('EXPO_PUBLIC_'));
+counted('app unit tests', npx, ['jest', '--ci'], path.join(out, 'counts-jest.json'), { unset: buildVariables });
 if (existsSync(path.join(root, 'sandbox', 'package.json'))) {
   counted('sandbox tests', 'npm', ['test', '--silent'], path.join(out, 'counts-sandbox.json'), {
     cwd: path.join(root, 'sandbox'),
