@@ -59,8 +59,6 @@ const project = (preset, displayName) => {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: [...(require(`${preset}/jest-preset`).setupFiles || []), ...setupFiles],
   transformIgnorePatterns,
-  // A ceiling, not a timing: the first test of a file also pays for a cold transform in CI.
-  testTimeout: 30000,
   };
 };
 
@@ -71,5 +69,6 @@ module.exports = {
     project('jest-expo/web', 'web'),
   ],
   reporters: ['default', '<rootDir>/scripts/jest-count-reporter.js'],
+  // A ceiling, not a timing: the first test of a file also pays for a cold transform in CI.
   testTimeout: 30000,
 };
