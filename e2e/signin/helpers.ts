@@ -115,12 +115,22 @@ export async function newPage(browser: Browser): Promise<{ context: BrowserConte
 }
 
 /** Opens (or reloads) the app and lets the splash screen finish: its video and start-up. */
-export async function startApp(page: Page, { reload = false } = {}): Promise<void> {
+export async function startApp(page: Page, { reload = false, settle = true } = {}): Promise<void> {
   if (reload) await page.reload();
   else await page.goto(`${ORIGIN}/`);
   await page.getByTestId('splash-screen').waitFor();
   await page.evaluate(() => document.fonts.ready);
+  if (settle) await finishSplashVideo(page);
+}
+
+/** Moves the clock past the splash video (a notice raised before is gone by then: 5 s). */
+export async function finishSplashVideo(page: Page): Promise<void> {
   await page.clock.runFor(SPLASH_VIDEO_MAX_MS);
+}
+
+/** Moves the sandbox's clock too, so code lifetimes and resend limits see the same time. */
+export async function advanceServerClock(ms: number): Promise<void> {
+  await admin('POST', 'clock', { advanceMs: ms });
 }
 
 export async function waitForLogin(page: Page): Promise<void> {

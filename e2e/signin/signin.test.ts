@@ -7,6 +7,8 @@ import { ORIGIN } from '../support/env';
 import {
   acceptPrivacy,
   admin,
+  advanceServerClock,
+  finishSplashVideo,
   analyticsSince,
   configOf,
   expectNotice,
@@ -159,7 +161,7 @@ describe('signing in', () => {
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
     await typeCode(page, wrong);
     await page.getByRole('button', { name: TEXT.enter }).click();
-    await expectNotice(page, 'کد تایید نامعتبر است');
+    await expectNotice(page, 'کد تایید اشتباه است');
     expect(page.url()).toContain('/otp');
   });
 });
@@ -178,6 +180,7 @@ describe('the code screen', () => {
     const first = await waitForCode(person.phoneNumber);
 
     await page.clock.fastForward(30_000);
+    await advanceServerClock(30_000);
     await page.getByRole('button', { name: TEXT.phoneNumberChange }).click();
     await waitForLogin(page);
     // The form kept its values.
@@ -189,6 +192,7 @@ describe('the code screen', () => {
     await page.getByText(/^01:(29|30)$/).waitFor();
 
     await page.clock.fastForward(91_000);
+    await advanceServerClock(91_000);
     const resend = page.getByRole('link', { name: TEXT.resend });
     await resend.waitFor();
     await resend.click();
@@ -224,7 +228,7 @@ describe('developer accounts', () => {
     });
     await page.getByRole('button', { name: TEXT.stageEnv }).click();
     await page.waitForURL('**/otp');
-    expect(await page.getByText(TEXT.chooseEnv).count()).toBe(0);
+    await expect.poll(() => page.getByText(TEXT.chooseEnv).count(), { timeout: 5000 }).toBe(0);
 
     const sends = await sendOtpRequests(since);
     expect(sends.map((r) => [r.env, r.query])).toEqual([
@@ -307,8 +311,9 @@ describe('configuration decisions at start-up', () => {
   ])('%s: a notice and the retry button, never a blank screen', async (_name, change) => {
     await admin('PUT', 'config', { ...(await configOf()), ...change });
     const { page } = await open();
-    await startApp(page);
+    await startApp(page, { settle: false });
     await expectNotice(page, 'اطلاعات دریافتی از سرور نامعتبر است');
+    await finishSplashVideo(page);
     const retry = page.getByRole('button', { name: 'تلاش مجدد' });
     await retry.waitFor();
     // Fixed on the server: the retry goes on to login.
@@ -320,8 +325,9 @@ describe('configuration decisions at start-up', () => {
   it('a malformed configuration body: a notice and the retry', async () => {
     await admin('POST', 'faults', { method: 'GET', path: '/ra/app/configs', status: 200, body: 'not json at all', times: 1 });
     const { page } = await open();
-    await startApp(page);
+    await startApp(page, { settle: false });
     await expectNotice(page, 'اطلاعات دریافتی از سرور نامعتبر است');
+    await finishSplashVideo(page);
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await waitForLogin(page);
   });
@@ -386,7 +392,8 @@ describe('session data', () => {
 
 describe('network faults on the code request', () => {
   it.each([
-    ['a dropped connection', { drop: true }, TEXT.connection],
+    // Chromium retries a POST whose reused connection was dropped a few times before giving up.
+    ['a dropped connection', { drop: true, times: 10 }, TEXT.connection],
     ['a 500 with a Persian message', { status: 500, body: { errorCode: 5000, message: 'boom', persianMessage: 'سرور با مشکل روبرو شد' } }, 'سرور با مشکل روبرو شد'],
     ['a 500 without one', { status: 500 }, TEXT.generalError],
   ])('%s shows its Persian message and the app keeps working', async (_name, fault, message) => {
@@ -401,6 +408,7 @@ describe('network faults on the code request', () => {
     await expectNotice(page, message);
     expect(page.url()).toContain('/login');
     expect(await page.getByRole('textbox', { name: TEXT.mobile }).inputValue()).toBe(person.phoneNumber);
+    await admin('DELETE', 'faults');
     await page.getByRole('button', { name: TEXT.sendCode }).click();
     await page.waitForURL('**/otp');
   });

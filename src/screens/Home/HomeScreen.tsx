@@ -3,7 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef } from 'react';
 import { getCertificateRequests } from '../../services/api';
-import { getPersianMsg } from '../../services/http';
+import { doesHttpClientHaveAuthorizationToken, getPersianMsg } from '../../services/http';
 import { errors } from '../../services/tracker';
 import { setCertificateRequest, useAppDispatch, useCertificateRequestSelector, useUserSelector } from '../../store';
 import { texts } from '../../texts';
@@ -19,6 +19,8 @@ export default function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       active.current = true;
+      // Shown before start-up has restored a session (a reloaded web address): nothing to load.
+      if (!doesHttpClientHaveAuthorizationToken()) return undefined;
       (async () => {
         try {
           const requests = await getCertificateRequests();

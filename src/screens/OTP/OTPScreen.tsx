@@ -77,7 +77,8 @@ async function askForNotificationPermission(): Promise<void> {
 export default function OTPScreen() {
   const navigation = useOTPScreenNavigation();
   const { params } = useOTPScreenRoute();
-  const { phoneNumber, nationalCode, resume } = params;
+  // Without its parameters (an address opened directly) the screen has nothing to verify.
+  const { phoneNumber = '', nationalCode = '', resume = false } = params ?? {};
   const dispatch = useAppDispatch();
   const lastOTPTime = useLastOTPTime();
 

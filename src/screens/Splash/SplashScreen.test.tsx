@@ -10,7 +10,12 @@ import { flashMessage } from '../../ui/flash';
 import SplashScreen, { DEFAULT_EMERGENCY_MESSAGE, SPLASH_VIDEO_MAX_MS } from './SplashScreen';
 import { clearStoredData, configAnswer, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage, storeJson } from './testSupport';
 
-const mockNavigation = { replace: jest.fn(), dispatch: jest.fn() };
+const mockNavigation = {
+  replace: jest.fn(),
+  dispatch: jest.fn(),
+  reset: jest.fn(),
+  getState: jest.fn(() => ({ index: 0, routes: [{ name: 'Splash' }] })),
+};
 jest.mock('../../app/screenAccessors', () => ({ useSplashScreenNavigation: () => mockNavigation }));
 jest.mock('../../ui/flash', () => ({
   ...jest.requireActual('../../ui/flash'),
@@ -130,6 +135,13 @@ describe('leaving the splash screen', () => {
     expect(store.getState().user.accessToken).toBe('legacy-token');
     expect(mockNavigation.replace).toHaveBeenCalledWith(ROUTES.HOME);
   });
+});
+
+it('a stack restored with other screens starts over with the splash screen alone', async () => {
+  mockNavigation.getState.mockReturnValueOnce({ index: 1, routes: [{ name: 'Splash' }, { name: 'OTP' }] });
+  await start();
+  expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: ROUTES.SPLASH }] });
+  expect(network.requests).toHaveLength(0);
 });
 
 describe('configuration decisions', () => {

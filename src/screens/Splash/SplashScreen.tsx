@@ -104,6 +104,15 @@ export default function SplashScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // Start-up always runs first: a stack restored from elsewhere (the web address of a reloaded
+    // page) starts over with the splash screen alone.
+    const state = navigation.getState?.();
+    if (state && (state.routes.length > 1 || state.routes[state.index]?.name !== ROUTES.SPLASH)) {
+      navigation.reset({ index: 0, routes: [{ name: ROUTES.SPLASH }] });
+      return () => {
+        mounted.current = false;
+      };
+    }
     (async () => {
       let compromised = false;
       try {
