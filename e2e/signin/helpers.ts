@@ -202,6 +202,8 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
+  // Modals fade in with a CSS animation: take the picture once it has finished.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: path.join(OUTPUT, `${name}.png`) });
 }
 

@@ -239,8 +239,9 @@ describe('developer accounts', () => {
     expect(await storedValue(page, 'environmentName')).toBe('STAGE');
 
     const beforeReload = await lastRequestSeq();
-    await startApp(page, { reload: true });
+    await startApp(page, { reload: true, settle: false });
     await page.getByText('👨🏻💻: STAGE').waitFor();
+    await finishSplashVideo(page);
     await waitForLogin(page);
     const configs = (await requestsSince(beforeReload)).filter((r) => r.path === '/ra/app/configs');
     expect(configs.map((r) => r.env)).toEqual(['STAGE']);
@@ -384,9 +385,11 @@ describe('session data', () => {
     await page.getByTestId('splash-screen').waitFor();
     await page.clock.runFor(8000);
     await waitForLogin(page);
-    for (const key of ['acessToken', 'refreshToken', 'userInfo', 'environmentName', 'deviceId']) {
+    for (const key of ['acessToken', 'refreshToken', 'userInfo', 'deviceId']) {
       expect(await storedValue(page, key)).toBeNull();
     }
+    // The environment went with the session; the new start stored the default again.
+    expect(await storedValue(page, 'environmentName')).toBe('PROD');
   });
 });
 

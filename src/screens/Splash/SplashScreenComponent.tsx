@@ -35,7 +35,9 @@ export default function SplashScreenComponent({
 }: SplashScreenComponentProps) {
   return (
     <View style={styles.container} testID="splash-screen">
-      <VideoPlayer source={videos.splash} muted loop={false} contentFit="cover" onEnd={onVideoEnd} style={styles.video} testID="splash-video" />
+      <View style={styles.videoFrame}>
+        <VideoPlayer source={videos.splash} muted loop={false} contentFit="cover" onEnd={onVideoEnd} style={styles.video} testID="splash-video" />
+      </View>
       <View style={styles.bottom}>
         {showRetry ? (
           <AppButton type="outlined" text={texts.retry} iconSource={images.purpleCircularRefresh} onPress={onRetry} style={styles.retry} />
@@ -62,8 +64,10 @@ export default function SplashScreenComponent({
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
-  video: StyleSheet.absoluteFill,
+  container: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  // The covering video is cut at the screen's edges instead of widening the page.
+  videoFrame: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  video: { width: '100%', height: '100%' },
   bottom: {
     position: 'absolute',
     left: 0,
