@@ -1,4 +1,5 @@
 // Builds the web app into dist/ when a source is newer than the last build (or with --force).
+// --clear: the bundler's cache does not key on the EXPO_PUBLIC_* settings it inlines.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -24,7 +25,7 @@ if (!force && built > Math.max(...sources.map(newest))) {
   process.exit(0);
 }
 console.log('building the web app into dist/ ...');
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },

@@ -415,4 +415,24 @@ describe('network faults on the code request', () => {
     await page.getByRole('button', { name: TEXT.sendCode }).click();
     await page.waitForURL('**/otp');
   });
+
+  it('an answer later than the 30 s time-out shows the connection message and the app keeps working', async () => {
+    const { page } = await open();
+    const person = newPerson();
+    await startApp(page);
+    await waitForLogin(page);
+    // The server holds the answer for longer than the app waits (on the real clock, so the
+    // browser's clock decides the time-out).
+    await admin('POST', 'faults', { method: 'POST', path: '/users/sendOtp', times: 1, delayMs: 45_000 });
+    await fillLogin(page, person.phoneNumber, person.nationalCode);
+    await acceptPrivacy(page);
+    await page.getByRole('button', { name: TEXT.sendCode }).click();
+    await page.clock.runFor(29_000);
+    expect(page.url()).toContain('/login');
+    await page.clock.runFor(1_500);
+    await expectNotice(page, TEXT.connection);
+    await admin('DELETE', 'faults');
+    await page.getByRole('button', { name: TEXT.sendCode }).click();
+    await page.waitForURL('**/otp');
+  });
 });

@@ -13,6 +13,7 @@ import { useAppFonts } from '../ui/fonts';
 import { installValidationLocale } from '../ui/form/validation';
 import AppNavigator from './AppNavigator';
 import { linking } from './linking';
+import { resetInitialAddress } from './initialAddress';
 import { extractRouteNameFromTransitionEndEvent, type TransitionEndEvent } from './navigationHelpers';
 import { emitTransitionEndFromState } from './transitionEvents';
 import { rootHooks } from './rootHooks';
@@ -20,6 +21,7 @@ import type { RootStackParamList } from './routes';
 
 // Before the root view is first drawn.
 forceRightToLeft();
+resetInitialAddress();
 LogBox.ignoreAllLogs(true);
 installValidationLocale();
 

@@ -2,8 +2,9 @@ import { getPathFromState, type LinkingOptions } from '@react-navigation/native'
 import { ROUTES, type RootStackParamList } from './routes';
 
 // Web addresses of the routes, so the browser's address bar and Back follow the stack.
-// Every start begins at the splash screen (start-up must run), so the initial address is
-// ignored; screen parameters are records and never go into the address.
+// Every start begins at the splash screen (start-up must run): the root view resets the initial
+// address first (initialAddress.web.ts). Screen parameters are records and never go into the
+// address.
 const paths: Record<keyof RootStackParamList, string> = {
   Splash: '',
   Login: 'login',

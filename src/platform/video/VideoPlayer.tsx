@@ -26,6 +26,12 @@ export function VideoPlayer({ source, muted = true, loop = false, contentFit = '
     p.play();
   });
 
+  // On the web the player's element exists only once the view has mounted: start it again then
+  // (a second play() on native is harmless).
+  useEffect(() => {
+    player.play();
+  }, [player]);
+
   useEffect(() => {
     const ended = player.addListener('playToEnd', () => onEndRef.current?.());
     // A video that cannot play must not hold up whoever waits for its end.

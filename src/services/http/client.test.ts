@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError, CanceledError } from 'axios';
 import { buildSettings } from '../../config/buildSettings';
 import {
   doesHttpClientHaveAuthorizationToken,
@@ -11,6 +11,7 @@ import {
   setHttpClientOnUnauthorizedAccess,
   unsetHttpClientAuthorizationToken,
 } from './client';
+import { getPersianMsg } from './errors';
 import { installMockAdapter } from './testing/mockAdapter';
 
 let network: ReturnType<typeof installMockAdapter>;
@@ -142,5 +143,38 @@ describe('unauthorised-access handler', () => {
     });
     expect((await failWith(401)).response?.status).toBe(401);
     log.mockRestore();
+  });
+});
+
+describe('time-out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A transport that never answers but, like the real ones, gives up when the request is aborted.
+  const silentServer = () => {
+    httpClient.defaults.adapter = (config) =>
+      new Promise((_resolve, reject) => {
+        config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config)));
+      });
+  };
+
+  it('fails a request without answer after 30 s with the no-answer error', async () => {
+    silentServer();
+    const outcome = httpClient.get('/ra/app/configs').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(29_999);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = (await outcome) as AxiosError;
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(error.message).toBe('Network Error');
+    expect(getPersianMsg(error)).toBe('لطفا اتصال خود به اینترنت را بررسی کنید');
+  });
+
+  it('leaves no timer behind once an answer came', async () => {
+    await httpClient.get('/ra/app/configs');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

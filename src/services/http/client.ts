@@ -1,7 +1,7 @@
 // The one HTTP client of the app: every server request goes through it. It holds the base URL of
 // the chosen environment and the session's bearer token, and calls the registered handler when
 // the server answers 401.
-import { AxiosError, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create, isCancel, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { buildSettings } from '../../config/buildSettings';
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -35,6 +35,47 @@ type UnauthorizedHandler = () => unknown;
 // Only one handler is kept: a new registration replaces the earlier one, so a splash screen that
 // closes again after a logout or a 401 does not leave a second handler running.
 let onUnauthorizedAccess: UnauthorizedHandler | null = null;
+
+// The time-out also runs on a JavaScript timer that aborts the request: the transport's own timer
+// (XHR on the web) is out of reach of the app's clock and of test clocks. Either way the request
+// fails with the no-answer error.
+// Keyed by the request's signal: axios hands later stages a copy of the config, not the same object.
+const timeouts = new WeakMap<object, { timer: ReturnType<typeof setTimeout>; fired: boolean }>();
+
+httpClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+  if (config.signal) return config;
+  const controller = new AbortController();
+  const entry = { fired: false, timer: setTimeout(() => {
+    entry.fired = true;
+    controller.abort();
+  }, config.timeout || REQUEST_TIMEOUT_MS) };
+  timeouts.set(controller.signal, entry);
+  config.signal = controller.signal;
+  return config;
+});
+
+function settleTimeout(config: InternalAxiosRequestConfig | undefined): boolean {
+  const signal = config?.signal as object | undefined;
+  const entry = signal ? timeouts.get(signal) : undefined;
+  if (!entry || !signal) return false;
+  clearTimeout(entry.timer);
+  timeouts.delete(signal);
+  return entry.fired;
+}
+
+httpClient.interceptors.response.use(
+  (response) => {
+    settleTimeout(response.config);
+    return response;
+  },
+  (error: unknown) => {
+    const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
+    if (settleTimeout(config) && isCancel(error)) {
+      return Promise.reject(new AxiosError('Network Error', AxiosError.ECONNABORTED, config));
+    }
+    return Promise.reject(error);
+  },
+);
 
 httpClient.interceptors.response.use(undefined, (error: unknown) => {
   if (error instanceof AxiosError && error.response?.status === 401 && onUnauthorizedAccess) {

@@ -1,0 +1,2 @@
+// Native starts have no address to restore.
+export function resetInitialAddress(): void {}
