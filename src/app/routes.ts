@@ -1,3 +1,4 @@
+import type { CAProfile, Contract } from '../services/api/types';
 import type { CertificateRequest } from '../store/types';
 
 // Route names never contain "-": the route report splits stack keys at the first "-".
@@ -26,32 +27,8 @@ export const ROUTES = {
 export type RouteKey = keyof typeof ROUTES;
 export type RouteName = (typeof ROUTES)[RouteKey];
 
-// Records handed between screens; their full shapes belong to the screens that use them.
-export interface CAProfile {
-  title: string;
-  caType: string;
-  raType: string;
-  certificateLevel: string;
-  requiredRegisterInfo: { label: string; isRequired: boolean }[];
-  [field: string]: unknown;
-}
-
-export interface ContractCollaborator {
-  nationalCode: string;
-  status: string;
-  signedFileId?: string | number | null;
-  [field: string]: unknown;
-}
-
-export interface Contract {
-  id: string | number;
-  title: string;
-  status: string;
-  changedDate: number;
-  collaborator: ContractCollaborator[];
-  isElectronicSignatureRequired?: boolean;
-  [field: string]: unknown;
-}
+// Records handed between screens are the server's records.
+export type { CAProfile, Collaborator as ContractCollaborator, Contract } from '../services/api/types';
 
 export type RootStackParamList = {
   Splash: undefined;

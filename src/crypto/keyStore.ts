@@ -1,21 +1,11 @@
 // The facade over the device key store: key tags, key pairs, CSRs and signatures. It keeps no
 // state; every failure of the key store reaches the caller unchanged.
 import { keyStore, keyStoreKind, type SignatureAlgorithmName } from '../platform/keyStore';
+import type { CSRInfo } from '../services/api/types';
 import { getStringFromPEM } from '../utils';
 
 /** The CSR information record the server gives (`getUserInfoForCSR`); a null field is left out. */
-export interface CsrInfo {
-  commonName: string | null;
-  serialNumber: string | null;
-  surname: string | null;
-  organization: string | null;
-  country: string | null;
-  state: string | null;
-  locality: string | null;
-  givenName: string | null;
-  telephoneNumber: string | null;
-  emailAddress: string | null;
-}
+export type CsrInfo = CSRInfo;
 
 export const DEFAULT_RSA_KEY_SIZE = 1024;
 export const EC_KEY_SIZE = 256;

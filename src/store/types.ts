@@ -8,26 +8,5 @@ export interface EmergencyMessageItem {
 export type EmergencyMessageMember = 'system' | 'contracts' | 'certificates';
 export type EmergencyMessage = Record<EmergencyMessageMember, EmergencyMessageItem>;
 
-export interface UserInfo {
-  nationalCode: string;
-  phoneNumber: string;
-}
-
-export interface CertificateCost {
-  total: number;
-  issuance: number;
-  subscription: number;
-}
-
-// The current certificate request; the server's record is passed through with extra fields.
-export interface CertificateRequest {
-  id: string | number;
-  status: string;
-  title?: string;
-  keySize?: number;
-  caType?: string;
-  raType?: string;
-  registrationType?: string;
-  certInfo?: { validity?: { createdAt?: string; expiresAt?: string } } | null;
-  [field: string]: unknown;
-}
+// The session's records are the server's.
+export type { CertificateCost, CertificateRequest, UserInfo } from '../services/api/types';
