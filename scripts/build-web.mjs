@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { copyPdfWorker } from './copy-pdf-worker.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const stamp = path.join(root, 'dist', '.build-stamp');
@@ -24,6 +25,7 @@ if (!force && built > Math.max(...sources.map(newest))) {
   console.log('web build is up to date (dist/)');
   process.exit(0);
 }
+copyPdfWorker();
 console.log('building the web app into dist/ ...');
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,

@@ -1,7 +1,11 @@
-// Installs the sandbox server's own dependencies with the app's (one `npm ci` sets up everything).
+// After the app's install: the pdf.js worker copy for the web build, then the sandbox server's
+// own dependencies (one `npm ci` sets up everything).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { copyPdfWorker } from './copy-pdf-worker.mjs';
+
+copyPdfWorker();
 
 const sandbox = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'sandbox');
 if (process.env.QUILLORA_SKIP_SANDBOX_INSTALL === '1' || !existsSync(path.join(sandbox, 'package-lock.json'))) {
