@@ -94,6 +94,19 @@ describe('generateKeyPair', () => {
     }
   });
 
+  it.each([
+    ['no size', undefined, 1024],
+    ['a null size', null, 1024],
+    ['a given size', 2048, 2048],
+  ])('asks the key store with %s for %p bits', async (_what, size, bits) => {
+    const generateKeys = jest.spyOn(keyStore, 'generateKeys');
+    const generateEC = jest.spyOn(keyStore, 'generateEC');
+    await generateKeyPair(TAG, size);
+    if (isIOS) expect(generateEC).toHaveBeenCalledWith(TAG);
+    else expect(generateKeys).toHaveBeenCalledWith(TAG, bits);
+    jest.restoreAllMocks();
+  });
+
   it('passes the public text unchanged and replaces a pair under a used tag', async () => {
     const first = await generateKeyPair(TAG, 2048);
     const firstSignature = await sign('abc', TAG);

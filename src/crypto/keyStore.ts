@@ -62,9 +62,10 @@ export function getAndroidCN(info: CsrInfo): string {
   return elements.join(', ');
 }
 
-export async function generateKeyPair(keyTag: string, keySize: number = DEFAULT_RSA_KEY_SIZE): Promise<{ publicKey: string }> {
+/** A key pair under the tag; a size left out or null (a request record without one) is 1024 bits. */
+export async function generateKeyPair(keyTag: string, keySize?: number | null): Promise<{ publicKey: string }> {
   let answer: { public: string };
-  if (keyStoreKind === 'rsa') answer = await keyStore.generateKeys(keyTag, keySize);
+  if (keyStoreKind === 'rsa') answer = await keyStore.generateKeys(keyTag, keySize ?? DEFAULT_RSA_KEY_SIZE);
   else if (keyStoreKind === 'ec') answer = await keyStore.generateEC(keyTag);
   else throw new Error('OS is not supported');
   return { publicKey: answer.public };
