@@ -14,8 +14,9 @@ describe('shamsiToMiladi', () => {
     expect(shamsiToMiladi(shamsi, pattern)).toBe(expected);
   });
 
-  it.each(['1402/12/30', '1403/13/1', '1403/0/10', '', 'تاریخ'])('gives "" for the impossible or unreadable %p', (shamsi) => {
-    expect(shamsiToMiladi(shamsi)).toBe('');
+  it.each(['1402/12/30', '1403/13/1', '1403/0/10', '', 'تاریخ', null, undefined])('gives "" for the impossible or unreadable %p', (shamsi) => {
+    expect(shamsiToMiladi(shamsi as unknown as string)).toBe('');
+    expect(reformatShamsi(shamsi as unknown as string)).toBe('');
   });
 });
 
@@ -36,8 +37,10 @@ describe('miladiToShamsi', () => {
     ['01/01/2024 25:00:00'],
     ['2024-03-20T10:00:00Z'], // another form than the pattern's
     [''],
+    [null], // a server answer without the date
+    [undefined],
   ])('gives "" for %p', (miladi) => {
-    expect(miladiToShamsi(miladi)).toBe('');
+    expect(miladiToShamsi(miladi as unknown as string)).toBe('');
   });
 });
 

@@ -96,6 +96,8 @@ function format(fields: DateFields, pattern: string): string {
  */
 function parse(text: string, pattern: string): Partial<Record<FieldName, number>> {
   const values: Partial<Record<FieldName, number>> = {};
+  // Dates come from server answers: a missing one (null, undefined) reads as no date, not a crash.
+  if (typeof text !== 'string') return values;
   let pos = 0;
   for (const part of tokenize(pattern)) {
     if ('literal' in part) continue;
