@@ -1,7 +1,8 @@
 // A small client of the Matomo HTTP tracking API: every hit is one form-encoded POST to the
 // tracker endpoint ("matomo.php"). Hits leave one after another in the order they were made, so
-// the analytics server sees screens and events in sequence; a hit that fails is logged and
-// dropped, never thrown at the caller.
+// the analytics server sees screens and events in sequence; a hit that fails (no answer, or a
+// refusal) rejects its own promise, so the tracker can log what was lost, and never holds up the
+// hits after it.
 
 export interface MatomoClientOptions {
   /** The tracker endpoint, e.g. "https://analytics.example/matomo.php". */
@@ -93,7 +94,7 @@ export class MatomoHttpClient {
     return this.send({ e_c: event.category, e_a: event.action, e_n: event.name });
   }
 
-  /** Resolves when every hit made so far has been sent (or has failed). */
+  /** Resolves (never rejects) when every hit made so far has been sent or has failed. */
   flush(): Promise<void> {
     return this.queue;
   }
@@ -121,7 +122,7 @@ export class MatomoHttpClient {
       ...hitParams,
     });
     const sent = this.queue.then(() => this.post(options, body));
-    this.queue = sent;
+    this.queue = sent.catch(() => undefined);
     return sent;
   }
 
@@ -136,9 +137,7 @@ export class MatomoHttpClient {
         body,
         signal: controller?.signal,
       });
-      if (!response.ok) console.log(`analytics hit refused with status ${response.status}`);
-    } catch (error) {
-      console.log('analytics hit not sent', error instanceof Error ? error.message : String(error));
+      if (!response.ok) throw new Error(`analytics hit refused with status ${response.status}`);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }

@@ -330,13 +330,21 @@ describe('screens, user id and delivery', () => {
     expect(hits[0]._id).toMatch(/^[0-9a-f]{16}$/);
   });
 
-  it('never throws when the analytics server is unreachable or refuses', async () => {
+  it('never throws when the analytics server is unreachable or refuses, and logs what was lost', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     fetchMock.mockResolvedValueOnce({ ok: false, status: 500 });
+    fetchMock.mockResolvedValueOnce({ ok: false, status: 400 });
     await expect(events.onLogin()).resolves.toBeUndefined();
     await expect(events.onLogout()).resolves.toBeUndefined();
+    await expect(errors.onLoadPDF(new Error('no pdf'), 'viewer')).resolves.toBeUndefined();
     await events.onMigrate();
     // Later reports still go out.
-    expect((await sentHits()).map((h) => h.e_c)).toEqual(['LOGIN', 'LOG_OUT', 'MIGRATE']);
+    expect((await sentHits()).map((h) => h.e_c)).toEqual(['LOGIN', 'LOG_OUT', 'ERR_LOAD_PDF', 'MIGRATE']);
+    const lost = logSpy.mock.calls.filter(([first]) => first === 'failed to track: ');
+    expect(lost).toEqual([
+      ['failed to track: ', 'LOGIN', '{}'],
+      ['failed to track: ', 'LOG_OUT', '{}'],
+      ['failed to track: ', 'ERR_LOAD_PDF', 'no pdf [viewer]'],
+    ]);
   });
 });
