@@ -215,11 +215,18 @@ describe('configuration decisions', () => {
     expect(events.onClientInfo).toHaveBeenCalledTimes(1);
   });
 
-  it('no release entry for this platform: a Persian notice and the retry', async () => {
+  it('no release entry for this platform: a Persian notice and the retry (the web build goes on without an offer)', async () => {
     routes(configAnswer({ os: 'somewhere-else' }));
     await start();
+    await videoEnds();
+    if (os === 'web') {
+      expect(flashMessage.error).not.toHaveBeenCalled();
+      expect(mockNavigation.replace).toHaveBeenCalledWith(ROUTES.LOGIN);
+      return;
+    }
     expect(flashMessage.error).toHaveBeenCalledWith('اطلاعات دریافتی از سرور نامعتبر است');
     expect(view.getByRole('button', 'تلاش مجدد')).toBeTruthy();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
   });
 
   it('the seen version cannot be read: the storage notice and both tracker errors', async () => {

@@ -53,6 +53,7 @@ export async function fetchAndHandleConfig(dispatch: AppDispatch): Promise<Confi
     return { kind: 'emergency', config, message: emergencyMessage.system.message };
   }
   const entry = versioningEntryFor(config, getDeviceInfo().os);
+  if (entry === null) return { kind: 'update', config, decision: { kind: 'none' } };
   const seen = await readSeenUpdateVersion();
   return { kind: 'update', config, decision: decideUpdate(entry, APP_VERSION, seen) };
 }

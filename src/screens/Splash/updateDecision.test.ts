@@ -23,7 +23,9 @@ describe('update decision', () => {
 
   it('takes the platform entry and refuses an unusable one with a Persian message', () => {
     const config = { data: { versioning: { web: entry('3.6.0', '3.0.0'), android: entry('x', '3.0.0') } } } as never;
-    expect(versioningEntryFor(config, 'web').lastAppRelease).toBe('3.6.0');
+    expect(versioningEntryFor(config, 'web')?.lastAppRelease).toBe('3.6.0');
+    // The server's usual answer lists android and ios only: the web build then has no offer.
+    expect(versioningEntryFor({ data: { versioning: { android: entry('3.6.0', '3.0.0') } } } as never, 'web')).toBeNull();
     for (const os of ['ios', 'android']) {
       const error = (() => {
         try {

@@ -23,11 +23,16 @@ export class BadConfigError extends Error {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The release entry of the platform, checked: versions must be semantic versions (M a range). */
-export function versioningEntryFor(config: AppConfig, os: string): VersioningEntry {
+/**
+ * The release entry of the platform, checked: versions must be semantic versions (M a range).
+ * The server lists releases for android and ios; the web build has nothing to update from a
+ * store, so without an entry of its own it gets null (no update offer) instead of a refusal.
+ */
+export function versioningEntryFor(config: AppConfig, os: string): VersioningEntry | null {
   const versioning: unknown = config?.data?.versioning;
   if (!isRecord(versioning)) throw new BadConfigError('no versioning');
   const entry = versioning[os];
+  if (entry === undefined && os === 'web') return null;
   if (!isRecord(entry)) throw new BadConfigError(`no versioning for ${os}`);
   const { lastAppRelease, minimumReleaseToUpdate, url } = entry;
   if (typeof lastAppRelease !== 'string' || semver.valid(lastAppRelease) === null) {
