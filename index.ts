@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 import App from './src/app/App';
 import { setFirebaseBackgroundMessageHandler } from './src/services/push';
 import { initializeTracker } from './src/services/tracker';
@@ -12,4 +13,7 @@ try {
 }
 initializeTracker();
 
+// The app registers under its own name, Quillora. Expo's generated native projects and the web
+// build start the component registered as "main", so it is registered under that name too.
+AppRegistry.registerComponent('Quillora', () => App);
 registerRootComponent(App);
