@@ -5,7 +5,7 @@ import { texts } from '../../texts';
 import { AppFlashMessageHost } from '../flash/AppFlashMessage';
 import { flashMessage, getErrorMessageOptions } from '../flash/flashMessage';
 import { images } from '../images/images';
-import { act, press, render, view, within } from '../../../test/render';
+import { act, press, render, styleOf, view, within } from '../../../test/render';
 import { AppButton } from './AppButton';
 import { AppModal } from './AppModal';
 import { FloatingModal } from './FloatingModal';
@@ -148,5 +148,27 @@ describe('SupportModal and SuccessModal', () => {
     expect(view.queryByText(texts.certificateRevokedSuccessfully)).not.toBeNull();
     await press(view.getByRole('button', texts.returnHome));
     expect(onButtonPress).toHaveBeenCalled();
+  });
+
+  it('stands the check picture 0.1 of its size above the sheet and starts the green content below it', async () => {
+    await render(
+      <SuccessModal isVisible buttonText={texts.returnHome} onButtonPress={jest.fn()}>
+        <AppText size="medium">{texts.certificateRevokedSuccessfully}</AppText>
+      </SuccessModal>,
+    );
+    // Lengths as numbers (native styles) or "25px" (computed styles on the web, where only the
+    // shorthand may be given: its first value is the top one).
+    const px = (style: Record<string, unknown>, ...keys: string[]) =>
+      parseFloat(String(keys.map((k) => style[k]).find((v) => v !== undefined && v !== '') ?? 0));
+    const sheet = styleOf(view.getByTestId('success-sheet'));
+    const picture = styleOf(view.getByTestId('success-picture'));
+    const panel = styleOf(view.getByTestId('success-panel'));
+    const pictureTop = px(picture, 'top');
+    expect(picture.position).toBe('absolute');
+    expect(pictureTop).toBeCloseTo(-0.1 * 96);
+    // The panel is the first box in the sheet's flow: it keeps the sheet's inner space of 25.
+    const panelTop = px(sheet, 'paddingTop', 'padding') + px(panel, 'marginTop', 'margin');
+    expect(panelTop).toBe(25);
+    expect(panelTop + px(panel, 'paddingTop', 'padding')).toBeGreaterThanOrEqual(pictureTop + 96);
   });
 });

@@ -19,11 +19,13 @@ const SHEET_PADDING = dimensions.spacing.large;
 export function SuccessModal({ buttonText, onButtonPress, children, ...modalProps }: SuccessModalProps) {
   return (
     <AppModal {...modalProps} position="bottom">
-      <View style={styles.sheet}>
-        <View style={styles.picture}>
+      <View style={styles.sheet} testID="success-sheet">
+        <View style={styles.picture} testID="success-picture">
           <ImageIcon source={images.check3D} size={IMAGE_SIZE} />
         </View>
-        <View style={styles.panel}>{children}</View>
+        <View style={styles.panel} testID="success-panel">
+          {children}
+        </View>
         <AppButton type="solid" isFullWidth text={buttonText} onPress={onButtonPress} />
       </View>
     </AppModal>
@@ -40,12 +42,17 @@ const styles = StyleSheet.create({
     padding: SHEET_PADDING,
     paddingBottom: dimensions.spacing.huge,
   },
-  // Its top 0.1 of its size above the sheet's edge, in front of the green panel.
+  // Its top 0.1 of its size above the sheet's edge, in front of the green panel. Out of the
+  // flow, so the panel keeps the sheet's inner space above it and its own top space (0.65 of
+  // the picture) brings the content just below the picture.
   picture: {
+    position: 'absolute',
+    top: -0.1 * IMAGE_SIZE,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
     zIndex: 1,
     elevation: 1,
-    marginTop: -(SHEET_PADDING + 0.1 * IMAGE_SIZE),
-    marginBottom: -0.8 * IMAGE_SIZE,
   },
   panel: {
     alignSelf: 'stretch',
