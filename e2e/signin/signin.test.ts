@@ -307,7 +307,7 @@ describe('configuration decisions at start-up', () => {
   });
 
   it.each([
-    ['no versioning entry for the web', { versioning: { android: { lastAppRelease: '3.5.1', minimumReleaseToUpdate: '3.0.0', url: '' } } }],
+    ['no versioning at all', { versioning: null }],
     ['a version that is not a version', { versioning: { web: { lastAppRelease: 'latest', minimumReleaseToUpdate: '3.0.0', url: '' } } }],
   ])('%s: a notice and the retry button, never a blank screen', async (_name, change) => {
     await admin('PUT', 'config', { ...(await configOf()), ...change });
@@ -320,6 +320,14 @@ describe('configuration decisions at start-up', () => {
     // Fixed on the server: the retry goes on to login.
     await admin('PUT', 'config', { ...(await configOf()), versioning: { web: { lastAppRelease: '3.5.1', minimumReleaseToUpdate: '3.0.0', url: '/' } } });
     await retry.click();
+    await waitForLogin(page);
+  });
+
+  it('a server that lists releases only for android and ios: the web build offers no update and goes on', async () => {
+    const android = { lastAppRelease: '9.0.0', minimumReleaseToUpdate: '>=9.0.0', url: '' };
+    await admin('PUT', 'config', { ...(await configOf()), versioning: { android, ios: android } });
+    const { page } = await open();
+    await startApp(page);
     await waitForLogin(page);
   });
 

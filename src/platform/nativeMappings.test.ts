@@ -249,6 +249,10 @@ describeNative('push -> expo-notifications', () => {
   ])('iOS status %p -> %p (true without asking elsewhere)', async (status, granted) => {
     notifications().requestPermissionsAsync.mockResolvedValueOnce({ ios: { status } });
     await expect(push.requestIOSPermission()).resolves.toBe(Platform.OS === 'ios' ? granted : true);
+    // The user is really asked: a provisional request would never show the prompt.
+    if (Platform.OS === 'ios') {
+      expect(notifications().requestPermissionsAsync).toHaveBeenLastCalledWith({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+    }
   });
 });
 

@@ -59,7 +59,8 @@ export const push: PushFacility = {
   async requestIOSPermission() {
     if (Platform.OS !== 'ios') return true;
     const answer = await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true, allowProvisional: true },
+      // Not provisional: a provisional grant never shows the user the prompt.
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
     const status = answer.ios?.status;
     return status === Notifications.IosAuthorizationStatus.AUTHORIZED || status === Notifications.IosAuthorizationStatus.PROVISIONAL;
