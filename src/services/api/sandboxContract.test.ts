@@ -2,10 +2,8 @@
 // certificate, pays, passes the identity check, has the certificate issued from a CSR made by the
 // device key store, signs, rejects and uploads documents, revokes, changes the phone number and
 // logs out. Requests go through the app's own HTTP client (the browser's XHR of the web project).
-import { spawn, type ChildProcess } from 'child_process';
-import http from 'http';
-import path from 'path';
 import { Platform } from 'react-native';
+import { nodeRequest, startSandboxServer, type NodeAnswer as Answer, type SandboxServer } from '../../../test/sandboxServer';
 import { resetPlatformFakes } from '../../../test/fakes';
 import { generateCSR, generateKeyPair, getKeyPairAlgorithm, getPrivateKeyTag, sign, signBase64 } from '../../crypto';
 import {
@@ -55,62 +53,9 @@ import {
   type Contract,
 } from './index';
 
-const root = path.resolve(__dirname, '../../..');
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-  json: () => unknown;
-}
-
-// Node's HTTP client for the admin API, the stand-in pages and the file links (what the PDF
-// viewer and the system browser would fetch).
-function nodeRequest(
-  url: string,
-  init: { method?: string; body?: string; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const body = Buffer.concat(chunks);
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body,
-          json: () => JSON.parse(body.toString('utf8')),
-        });
-      });
-    });
-    request.on('error', reject);
-    if (init.body !== undefined) request.write(init.body);
-    request.end();
-  });
-}
-
-let sandbox: ChildProcess | undefined;
+let sandbox: SandboxServer | undefined;
 let origin = '';
-
-function startSandbox(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      path.join(root, 'sandbox/node_modules/.bin/tsx'),
-      ['src/main.ts', '--port', '0', '--memory', '--quiet'],
-      { cwd: path.join(root, 'sandbox'), stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    sandbox = child;
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`sandbox exited (${code}): ${output}`)));
-  });
-}
 
 async function admin(method: string, route: string, body?: unknown): Promise<any> {
   const answer = await nodeRequest(`${origin}/sandbox/api${route}`, {
@@ -159,14 +104,15 @@ const onWeb = Platform.OS === 'web' ? describe : describe.skip;
 
 onWeb('server operations against the sandbox', () => {
   beforeAll(async () => {
-    origin = await startSandbox();
+    sandbox = await startSandboxServer();
+    origin = sandbox.origin;
     setHttpClientBaseUrl(`${origin}/api/v1`);
     resetPlatformFakes();
   }, 60000);
 
   afterAll(() => {
     unsetHttpClientAuthorizationToken();
-    sandbox?.kill('SIGTERM');
+    sandbox?.stop();
   });
 
   // One user's whole road, in order: each step relies on the state the steps before left.

@@ -1,66 +1,27 @@
 // The tracker against the sandbox's analytics sink: hits are decoded there as the Matomo server
 // decodes them, and none of them holds a credential.
-import { spawn, type ChildProcess } from 'child_process';
-import http from 'http';
-import path from 'path';
 import { Platform } from 'react-native';
+import { nodeRequest, startSandboxServer, type SandboxServer } from '../../../test/sandboxServer';
 import { httpClient, setHttpClientAuthorizationToken, unsetHttpClientAuthorizationToken } from '../http';
 import { installMockAdapter } from '../http/testing/mockAdapter';
 import { errors, events, flushTracker, initializeTracker, onScreen, setUserId } from './index';
 import { resetTrackerForTests } from './tracker';
 
 type Hit = Record<string, string>;
-const root = path.resolve(__dirname, '../../..');
 
-// Node's HTTP client in place of the platform's fetch: the test talks to a real server.
-function nodeRequest(url: string, init: { method?: string; body?: string; headers?: Record<string, string> } = {}) {
-  return new Promise<{ ok: boolean; status: number; text: string }>((resolve, reject) => {
-    const request = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => {
-        const status = response.statusCode ?? 0;
-        resolve({ ok: status >= 200 && status < 300, status, text });
-      });
-    });
-    request.on('error', reject);
-    if (init.body !== undefined) request.write(init.body);
-    request.end();
-  });
-}
-
-let sandbox: ChildProcess | undefined;
+let sandbox: SandboxServer | undefined;
 let origin = '';
-
-function startSandbox(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      path.join(root, 'sandbox/node_modules/.bin/tsx'),
-      ['src/main.ts', '--port', '0', '--memory', '--quiet'],
-      { cwd: path.join(root, 'sandbox'), stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    sandbox = child;
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`sandbox exited (${code}): ${output}`)));
-  });
-}
 
 const onWeb = Platform.OS === 'web' ? describe : describe.skip;
 
 onWeb('tracker and the sandbox analytics sink', () => {
   beforeAll(async () => {
-    origin = await startSandbox();
+    sandbox = await startSandboxServer();
+    origin = sandbox.origin;
   }, 60000);
 
   afterAll(() => {
-    sandbox?.kill('SIGTERM');
+    sandbox?.stop();
   });
 
   it('delivers screens, events and errors, decoded, with no credential in any hit', async () => {
