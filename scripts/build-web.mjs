@@ -6,7 +6,10 @@ import path from 'node:path';
 import { copyPdfWorker } from './copy-pdf-worker.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const stamp = path.join(root, 'dist', '.build-stamp');
+// --out DIR (or WEB_DIST): another output folder, so that builds side by side do not share one.
+const outIndex = process.argv.indexOf('--out');
+const outDir = path.resolve(root, outIndex > 0 ? process.argv[outIndex + 1] : (process.env.WEB_DIST ?? 'dist'));
+const stamp = path.join(outDir, '.build-stamp');
 const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'public'];
 
 function newest(p) {
@@ -22,12 +25,12 @@ function newest(p) {
 const force = process.argv.includes('--force');
 const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
 if (!force && built > Math.max(...sources.map(newest))) {
-  console.log('web build is up to date (dist/)');
+  console.log(`web build is up to date (${outDir})`);
   process.exit(0);
 }
 copyPdfWorker();
-console.log('building the web app into dist/ ...');
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+console.log(`building the web app into ${outDir} ...`);
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },

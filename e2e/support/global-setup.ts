@@ -36,7 +36,7 @@ export async function setup() {
   mkdirSync(OUTPUT, { recursive: true });
   // The tests need their own fresh sandbox on this port: never test against a stray server.
   if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is in use: stop what runs there (e.g. npm start)`);
-  const dist = path.join(ROOT, 'dist');
+  const dist = path.resolve(ROOT, process.env.WEB_DIST ?? 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build:web` first');
   const main = path.join(ROOT, 'sandbox', 'src', 'main.ts');
   if (existsSync(main)) {

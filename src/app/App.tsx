@@ -14,10 +14,10 @@ import { installValidationLocale } from '../ui/form/validation';
 import AppNavigator from './AppNavigator';
 import { linking } from './linking';
 import { resetInitialAddress } from './initialAddress';
-import { extractRouteNameFromTransitionEndEvent, type TransitionEndEvent } from './navigationHelpers';
+import { extractRouteNameFromTransitionEndEvent, type TransitionEndEvent } from '../navigation/navigationHelpers';
 import { emitTransitionEndFromState } from './transitionEvents';
 import { rootHooks } from './rootHooks';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 // Before the root view is first drawn.
 forceRightToLeft();

@@ -1,9 +1,9 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ROUTE_GROUPS, ROUTES, type RootStackParamList, type StatusBarGroup } from './routes';
+import { ROUTE_GROUPS, ROUTES, type RootStackParamList, type StatusBarGroup } from '../navigation/routes';
 import { SCREENS } from './screens';
 import { groupOptions, routeOptions, screenOptions } from './screenOptions';
-import type { TransitionEndEvent } from './navigationHelpers';
+import type { TransitionEndEvent } from '../navigation/navigationHelpers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

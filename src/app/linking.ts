@@ -1,5 +1,5 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
-import { ROUTES, type RootStackParamList } from './routes';
+import { ROUTES, type RootStackParamList } from '../navigation/routes';
 
 // Web addresses of the routes, so the browser's address bar and Back follow the stack.
 // Every start begins at the splash screen (start-up must run): the root view resets the initial

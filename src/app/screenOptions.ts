@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { ROUTES, type RouteName, type StatusBarGroup } from './routes';
+import { ROUTES, type RouteName, type StatusBarGroup } from '../navigation/routes';
 import { colors } from '../ui/theme';
 
 const LIGHT_PURPLE = '#DDCCF3';

@@ -4,7 +4,7 @@ import Login from '../screens/Login/Login';
 import OTPScreen from '../screens/OTP/OTPScreen';
 import PlaceholderScreen from '../screens/Placeholder/PlaceholderScreen';
 import SplashScreen from '../screens/Splash/SplashScreen';
-import { ROUTES, type RouteName } from './routes';
+import { ROUTES, type RouteName } from '../navigation/routes';
 
 // The screen of every route. A screen that is not built yet shows its route name.
 export const SCREENS: Record<RouteName, ComponentType> = {

@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { TransitionEndEvent } from './navigationHelpers';
-import type { RootStackParamList } from './routes';
+import type { TransitionEndEvent } from '../navigation/navigationHelpers';
+import type { RootStackParamList } from '../navigation/routes';
 
 // The native stack emits transitionEnd itself; nothing to add here.
 export function emitTransitionEndFromState(

@@ -2,7 +2,7 @@ import React from 'react';
 import { Alert, Platform } from 'react-native';
 import { fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { act, blur, changeText, isChecked, isDisabled, press, submitEditing, view } from '../../../test/render';
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../navigation/routes';
 import { getHttpClientBaseUrl, setHttpClientBaseUrl } from '../../services/http';
 import { BASE_URL, PAGE_URL } from '../../services/api';
 import { errors, events } from '../../services/tracker';
@@ -12,7 +12,7 @@ import { clearStoredData, failStorage, flush, installRoutes, readJson, renderWit
 import Login from './Login';
 
 const mockNavigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
-jest.mock('../../app/screenAccessors', () => ({ useLogincreenNavigation: () => mockNavigation }));
+jest.mock('../../navigation/screenAccessors', () => ({ useLogincreenNavigation: () => mockNavigation }));
 jest.mock('../../ui/flash', () => ({
   ...jest.requireActual('../../ui/flash'),
   flashMessage: { error: jest.fn(), success: jest.fn() },

@@ -4,8 +4,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, type TextInput } from 'react-native';
 import * as yup from 'yup';
-import { ROUTES } from '../../app/routes';
-import { useLogincreenNavigation } from '../../app/screenAccessors';
+import { ROUTES } from '../../navigation/routes';
+import { useLogincreenNavigation } from '../../navigation/screenAccessors';
 import { openURL } from '../../platform/links';
 import { isUserADeveloper, mapEnvToBaseUrl, PAGE_URL, requestOTP, type EnvName } from '../../services/api';
 import { getPersianMsg, setHttpClientBaseUrl } from '../../services/http';

@@ -2,7 +2,7 @@ import React from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { fakePush, fakeSms, resetPlatformFakes } from '../../../test/fakes';
 import { act, changeText, press, unmount, view } from '../../../test/render';
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../navigation/routes';
 import { getHttpClientAuthorizationHeaderValue, unsetHttpClientAuthorizationToken } from '../../services/http';
 import { getAccessToken, getRefreshToken } from '../../services/storage';
 import { errors, events, setUserId } from '../../services/tracker';
@@ -13,7 +13,7 @@ import OTPScreen, { countdownStartValue, SMS_LISTEN_RENEWAL_MS } from './OTPScre
 
 const mockNavigation = { goBack: jest.fn(), dispatch: jest.fn() };
 let mockParams: { phoneNumber: string; nationalCode: string; resume: boolean } = { phoneNumber: '', nationalCode: '', resume: false };
-jest.mock('../../app/screenAccessors', () => ({
+jest.mock('../../navigation/screenAccessors', () => ({
   useOTPScreenNavigation: () => mockNavigation,
   useOTPScreenRoute: () => ({ params: mockParams }),
 }));

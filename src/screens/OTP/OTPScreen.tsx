@@ -1,9 +1,9 @@
 // The code screen after login: the user types the four-digit code (or the SMS reader fills it
 // in); a correct code starts the session and resets the stack to the home screen.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { replaceAllWithScreen } from '../../app/navigationHelpers';
-import { ROUTES } from '../../app/routes';
-import { useOTPScreenNavigation, useOTPScreenRoute } from '../../app/screenAccessors';
+import { replaceAllWithScreen } from '../../navigation/navigationHelpers';
+import { ROUTES } from '../../navigation/routes';
+import { useOTPScreenNavigation, useOTPScreenRoute } from '../../navigation/screenAccessors';
 import { smsCodeReader } from '../../platform/smsReader';
 import { logIn, requestOTP, type LoginResult } from '../../services/api';
 import { addPersianMessage, getPersianMsg, setHttpClientAuthorizationToken } from '../../services/http';

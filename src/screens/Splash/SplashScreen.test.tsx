@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { fakeDevice, fakeLinks, fakeVideo, resetPlatformFakes } from '../../../test/fakes';
 import { act, press, unmount, view } from '../../../test/render';
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../navigation/routes';
 import { httpClient, setHttpClientOnUnauthorizedAccess, unsetHttpClientAuthorizationToken } from '../../services/http';
 import { getAccessToken, getDeviceId, setAccessToken } from '../../services/storage';
 import { errors, events } from '../../services/tracker';
@@ -16,7 +16,7 @@ const mockNavigation = {
   reset: jest.fn(),
   getState: jest.fn(() => ({ index: 0, routes: [{ name: 'Splash' }] })),
 };
-jest.mock('../../app/screenAccessors', () => ({ useSplashScreenNavigation: () => mockNavigation }));
+jest.mock('../../navigation/screenAccessors', () => ({ useSplashScreenNavigation: () => mockNavigation }));
 jest.mock('../../ui/flash', () => ({
   ...jest.requireActual('../../ui/flash'),
   flashMessage: { error: jest.fn(), success: jest.fn() },

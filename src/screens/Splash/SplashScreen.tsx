@@ -3,8 +3,8 @@
 // an update offer, registers for push messages and reports client information; then it replaces
 // itself by HOME (a token is set) or LOGIN.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useSplashScreenNavigation } from '../../app/screenAccessors';
-import { ROUTES } from '../../app/routes';
+import { useSplashScreenNavigation } from '../../navigation/screenAccessors';
+import { ROUTES } from '../../navigation/routes';
 import { checkDeviceIntegrity } from '../../platform/deviceIntegrity';
 import { openURL } from '../../platform/links';
 import type { EnvName, VersioningEntry } from '../../services/api';

@@ -1,7 +1,7 @@
 // What a 401 answer does once the splash screen has closed: the session is cleared and the app
 // starts over at the splash screen.
-import { replaceAllWithScreen } from '../../app/navigationHelpers';
-import { ROUTES } from '../../app/routes';
+import { replaceAllWithScreen } from '../../navigation/navigationHelpers';
+import { ROUTES } from '../../navigation/routes';
 import { unsetHttpClientAuthorizationToken } from '../../services/http';
 import { removeDeviceId, removeSessionData } from '../../services/storage';
 import { errors, events } from '../../services/tracker';
