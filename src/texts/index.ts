@@ -178,6 +178,11 @@ const labels = {
   userInfoChecking: 'بررسی اطلاعات',
   csrGeneration: 'درخواست گواهی',
   cannotSignWithoutIssuedCertificate: 'پیش از اخذ گواهی دیجیتال، امکان امضا وجود ندارد.',
+  newCertificateRequest: 'درخواست صدور گواهی امضای دیجیتال',
+  continueCertificateIssuance: 'ادامه فرایند صدور گواهی',
+  certificateHasExpired: 'گواهی منقضی شده است',
+  sendToRegistrationAuthority: 'ارسال اطلاعات به مرکز میانی',
+  chooseDate: 'انتخاب تاریخ',
   forcedUpdateExplanation: 'نیاز به دریافت نسخه بروزرسانی شده دارید.',
   nonForcedUpdateExplanation: 'می\u200cتوانید نسخه\u200cی جدید کوئیلورا را دریافت کنید.',
 } as const;
@@ -192,6 +197,7 @@ const templates = {
   status: (status: Arg): string => `وضعیت: ${status}`,
   expiredAt: (date: Arg): string => `تاریخ انقضا: ${date}`,
   issuedAt: (date: Arg): string => `تاریخ صدور: ${date}`,
+  expiry: (date: Arg): string => `انقضا: ${date}`,
   error: {
     getFromLocalStorage: (what: Arg): string => `خطا در بازیابی ${what} از روی دستگاه.`,
     getFromSecureStorage: (what: Arg): string => `خطا در بازیابی اطلاعات حساس (${what}) از روی دستگاه.`,

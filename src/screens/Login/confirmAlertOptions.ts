@@ -1,7 +1,0 @@
-export interface ConfirmAlertOptions {
-  title: string;
-  message: string;
-  cancelText: string;
-  confirmText: string;
-  onConfirm: () => void;
-}
