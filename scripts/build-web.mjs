@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { copyPdfWorker } from './copy-pdf-worker.mjs';
+import { copyWebFonts } from './copy-web-fonts.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 // --out DIR (or WEB_DIST): another output folder, so that builds side by side do not share one.
@@ -29,6 +30,7 @@ if (!force && built > Math.max(...sources.map(newest))) {
   process.exit(0);
 }
 copyPdfWorker();
+copyWebFonts();
 console.log(`building the web app into ${outDir} ...`);
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
   cwd: root,

@@ -4,8 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { copyPdfWorker } from './copy-pdf-worker.mjs';
+import { copyWebFonts } from './copy-web-fonts.mjs';
 
 copyPdfWorker();
+copyWebFonts();
 
 const sandbox = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'sandbox');
 if (process.env.QUILLORA_SKIP_SANDBOX_INSTALL === '1' || !existsSync(path.join(sandbox, 'package-lock.json'))) {
