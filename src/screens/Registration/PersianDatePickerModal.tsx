@@ -1,0 +1,46 @@
+// The birth-date calendar in a centred modal with a title and a close control.
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { texts } from '../../texts';
+import { AppModal, AppText } from '../../ui/components';
+import { ImageIcon, images } from '../../ui/images';
+import { colors, dimensions } from '../../ui/theme';
+import { PersianDatePicker, type PersianDatePickerProps } from './PersianDatePicker';
+
+export type PersianDatePickerModalProps = PersianDatePickerProps & {
+  isVisible: boolean;
+  onClose: () => void;
+};
+
+export function PersianDatePickerModal({ isVisible, onClose, ...pickerProps }: PersianDatePickerModalProps) {
+  return (
+    <AppModal isVisible={isVisible} onRequestClose={onClose} testID="date-picker-modal">
+      <View style={styles.card}>
+        <View style={styles.header}>
+          <AppText size="medium" isBold color={colors.primaryText} accessibilityRole="header">
+            {texts.chooseDate}
+          </AppText>
+          <Pressable accessibilityRole="button" accessibilityLabel="بستن" onPress={onClose} hitSlop={dimensions.spacing.tiny}>
+            <ImageIcon source={images.closeInFrame} />
+          </Pressable>
+        </View>
+        {isVisible ? <PersianDatePicker {...pickerProps} /> : null}
+      </View>
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderRadius: dimensions.borderRadius.small,
+    padding: dimensions.spacing.medium,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: dimensions.spacing.small,
+  },
+});
