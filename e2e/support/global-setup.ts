@@ -38,15 +38,18 @@ export async function setup() {
   if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} is in use: stop what runs there (e.g. npm start)`);
   const dist = path.resolve(ROOT, process.env.WEB_DIST ?? 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build:web` first');
-  const main = path.join(ROOT, 'sandbox', 'src', 'main.ts');
+  // E2E_SANDBOX_DIR: another sandbox checkout (for instance the last release while sandbox/ is
+  // being changed).
+  const sandboxDir = path.resolve(ROOT, process.env.E2E_SANDBOX_DIR ?? 'sandbox');
+  const main = path.join(sandboxDir, 'src', 'main.ts');
   if (existsSync(main)) {
     child = spawn(
-      path.join(ROOT, 'sandbox', 'node_modules', '.bin', 'tsx'),
+      path.join(sandboxDir, 'node_modules', '.bin', 'tsx'),
       [main, '--memory', '--quiet', '--port', String(PORT), '--host', '127.0.0.1', '--web-dir', dist],
-      { cwd: path.join(ROOT, 'sandbox'), stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, SANDBOX_E2E: '1' } },
+      { cwd: sandboxDir, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, SANDBOX_E2E: '1' } },
     );
     child.on('exit', (code) => {
-      if (code !== null && code !== 0) console.error(`sandbox exited with ${code}`);
+      if (code !== null && code !== 0) console.error(`sandbox exited with ${code} (E2E_SANDBOX_DIR can point at another sandbox checkout)`);
     });
   } else {
     stopStatic = await startStaticServer(dist, PORT);

@@ -1,0 +1,62 @@
+// Shared pieces of the browser benchmarks: web builds (the app's and the floor app's), a static
+// server, Debian chromium, and min/median/max over several runs.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+export const work = path.join(os.tmpdir(), `quillora-bench-${process.pid}`);
+mkdirSync(work, { recursive: true });
+const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: work };
+
+export function buildFloor() {
+  const out = path.join(work, 'floor');
+  if (existsSync(path.join(out, 'index.html'))) return out;
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: path.join(root, 'bench', 'bundle-size', 'floor'),
+    env: expoEnv,
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`floor build failed:\n${r.stdout}\n${r.stderr}`);
+  return out;
+}
+
+// The app's web build: the folder given, or a fresh build.
+export function appDist(given) {
+  if (given) return path.resolve(given);
+  const out = path.join(work, 'app');
+  const r = spawnSync('node', ['scripts/build-web.mjs', '--force', '--out', out], { cwd: root, env: expoEnv, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`web build failed:\n${r.stdout}\n${r.stderr}`);
+  return out;
+}
+
+const types = { '.js': 'text/javascript', '.mjs': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.png': 'image/png', '.mp4': 'video/mp4', '.json': 'application/json' };
+
+export function serveStatic(dir) {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, origin: `http://localhost:${server.address().port}` })));
+}
+
+export function launch() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+export function stats(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
+}
+
+export const fmt = (n, unit = 'ms') => `${n.toFixed(1)} ${unit}`;
+export const fmtStats = (v, unit) => `${fmt(v.min, unit)} / ${fmt(v.median, unit)} / ${fmt(v.max, unit)}`;

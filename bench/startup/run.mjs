@@ -1,0 +1,87 @@
+// Start-up in the browser beside the floor app: navigation to first paint, and for the app the
+// time from the end of the splash video to the login screen being there to use.
+//   node bench/startup/run.mjs [app dist folder] [runs]
+// Needs port 8080 free (the web build talks to http://localhost:8080); as root it can run in a
+// private network namespace: unshare -n sh -c 'ip link set lo up; node bench/startup/run.mjs'
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { appDist, buildFloor, fmtStats, launch, root, serveStatic, stats } from '../lib/common.mjs';
+
+const runs = Number(process.argv[3] ?? 5);
+const app = appDist(process.argv[2]);
+const floor = buildFloor();
+// The login screen is there once its send button is.
+const LOGIN_BUTTON = 'ارسال کد تایید';
+
+const sandboxDir = path.resolve(root, process.env.E2E_SANDBOX_DIR ?? 'sandbox');
+const sandbox = spawn(
+  path.join(sandboxDir, 'node_modules', '.bin', 'tsx'),
+  [path.join(sandboxDir, 'src', 'main.ts'), '--memory', '--quiet', '--port', '8080', '--host', '127.0.0.1', '--web-dir', app],
+  { cwd: sandboxDir, stdio: 'ignore' },
+);
+for (let i = 0; ; i++) {
+  try {
+    if ((await fetch('http://localhost:8080/')).ok) break;
+  } catch {
+    // not up yet
+  }
+  if (i > 300) throw new Error('sandbox did not start on port 8080');
+  await new Promise((r) => setTimeout(r, 100));
+}
+const { server, origin: floorOrigin } = await serveStatic(floor);
+
+// Marks in the page: first contentful paint, the splash video's end, the login button's arrival.
+const marks = () => {
+  window.__bench = {};
+  document.addEventListener('ended', (e) => {
+    if (e.target instanceof HTMLVideoElement && window.__bench.videoEnded === undefined) window.__bench.videoEnded = performance.now();
+  }, true);
+  const watch = new MutationObserver(() => {
+    if (document.body && document.body.textContent.includes('ارسال کد تایید')) {
+      window.__bench.login = performance.now();
+      watch.disconnect();
+    }
+  });
+  watch.observe(document, { subtree: true, childList: true, characterData: true });
+};
+
+async function visit(browser, url, waitFor) {
+  const context = await browser.newContext({ locale: 'fa-IR' });
+  const page = await context.newPage();
+  await page.addInitScript(marks);
+  await page.goto(url);
+  await waitFor(page);
+  const result = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    ...window.__bench,
+  }));
+  await context.close();
+  return result;
+}
+
+const browser = await launch();
+const floorPaint = [];
+const appPaint = [];
+const loginAfterVideo = [];
+const loginAt = [];
+for (let i = 0; i < runs; i++) {
+  const f = await visit(browser, floorOrigin, (p) => p.getByTestId('floor-ready').waitFor());
+  floorPaint.push(f.paint);
+  const a = await visit(browser, 'http://localhost:8080/', (p) => p.getByText(LOGIN_BUTTON).first().waitFor({ timeout: 30_000 }));
+  appPaint.push(a.paint);
+  loginAt.push(a.login);
+  if (a.videoEnded !== undefined) loginAfterVideo.push(a.login - a.videoEnded);
+}
+await browser.close();
+server.close();
+sandbox.kill('SIGTERM');
+
+const p = stats(appPaint);
+const fl = stats(floorPaint);
+console.log(`startup, ${runs} runs each (min / median / max)`);
+console.log('| measure | app | floor | ratio (median) |');
+console.log('|---|---|---|---|');
+console.log(`| navigation to first paint | ${fmtStats(p)} | ${fmtStats(fl)} | ${(p.median / fl.median).toFixed(2)}× |`);
+console.log(`| navigation to login screen | ${fmtStats(stats(loginAt))} | - | - |`);
+if (loginAfterVideo.length) console.log(`| splash video end to login screen | ${fmtStats(stats(loginAfterVideo))} | - | target ≤ 100 ms |`);
+else console.log('| splash video end to login screen | the video never reported its end | - | - |');
