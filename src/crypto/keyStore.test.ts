@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 import { fakeKeyStore, resetPlatformFakes } from '../../test/fakes';
 import { readCsr, spkiAlgorithm } from '../../test/fakes/csr';
-import * as fakeKeyStoreModule from '../../test/fakes/keyStore';
-import { keyStore } from '../platform/keyStore';
+import * as keyStoreKindModule from '../platform/keyStore/kind';
+import { keyStore } from '../platform/keyStore/keyStore';
 import {
   generateCSR,
   generateKeyPair,
@@ -219,8 +219,8 @@ describe('a platform other than android, ios and web', () => {
     ['generateKeyPair', () => generateKeyPair(TAG), 'OS is not supported'],
     ['generateCSR', () => generateCSR(fullInfo, TAG), 'OS not supported'],
   ])('%s is refused', async (_name, call, message) => {
-    // the fake's exported kind, read by the facade at each call
-    jest.replaceProperty(fakeKeyStoreModule, 'keyStoreKind', null);
+    // the platform's kind, read by the facade at each call
+    jest.replaceProperty(keyStoreKindModule, 'keyStoreKind', null);
     await expect(call()).rejects.toThrow(message);
     jest.restoreAllMocks();
   });

@@ -1,6 +1,7 @@
 // The facade over the device key store: key tags, key pairs, CSRs and signatures. It keeps no
-// state; every failure of the key store reaches the caller unchanged.
-import { keyStore, keyStoreKind, type SignatureAlgorithmName } from '../platform/keyStore';
+// state; every failure of the key store reaches the caller unchanged. The key store is loaded when
+// a key is first used (issuance, signing), not with the app.
+import { keyStoreKind, loadKeyStore, type SignatureAlgorithmName } from '../platform/keyStore';
 import type { CSRInfo } from '../services/api/types';
 import { getStringFromPEM } from '../utils';
 
@@ -65,8 +66,8 @@ export function getAndroidCN(info: CsrInfo): string {
 /** A key pair under the tag; a size left out or null (a request record without one) is 1024 bits. */
 export async function generateKeyPair(keyTag: string, keySize?: number | null): Promise<{ publicKey: string }> {
   let answer: { public: string };
-  if (keyStoreKind === 'rsa') answer = await keyStore.generateKeys(keyTag, keySize ?? DEFAULT_RSA_KEY_SIZE);
-  else if (keyStoreKind === 'ec') answer = await keyStore.generateEC(keyTag);
+  if (keyStoreKind === 'rsa') answer = await (await loadKeyStore()).generateKeys(keyTag, keySize ?? DEFAULT_RSA_KEY_SIZE);
+  else if (keyStoreKind === 'ec') answer = await (await loadKeyStore()).generateEC(keyTag);
   else throw new Error('OS is not supported');
   return { publicKey: answer.public };
 }
@@ -75,9 +76,9 @@ export async function generateKeyPair(keyTag: string, keySize?: number | null): 
 export async function generateCSR(info: CsrInfo, keyTag: string): Promise<string> {
   let answer: { csr: string };
   if (keyStoreKind === 'rsa') {
-    answer = await keyStore.generateCSR(keyTag, getAndroidCN(info), 'SHA256withRSA');
+    answer = await (await loadKeyStore()).generateCSR(keyTag, getAndroidCN(info), 'SHA256withRSA');
   } else if (keyStoreKind === 'ec') {
-    answer = await keyStore.generateCSRWithEC(
+    answer = await (await loadKeyStore()).generateCSRWithEC(
       info.commonName ?? null,
       info.organization ?? null,
       info.country ?? null,
@@ -98,11 +99,11 @@ export async function generateCSR(info: CsrInfo, keyTag: string): Promise<string
 }
 
 /** Signature over the text (the key check's random text), Base64 as the key store gives it. */
-export function sign(text: string, keyTag: string): Promise<string> {
-  return keyStore.signWithAlgorithm(text, keyTag, getSignatureAlgorithm());
+export async function sign(text: string, keyTag: string): Promise<string> {
+  return (await loadKeyStore()).signWithAlgorithm(text, keyTag, getSignatureAlgorithm());
 }
 
 /** Signature over the bytes the Base64 text encodes (the server's signing input). */
-export function signBase64(base64: string, keyTag: string): Promise<string> {
-  return keyStore.sign64WithAlgorithm(base64, keyTag, getSignatureAlgorithm());
+export async function signBase64(base64: string, keyTag: string): Promise<string> {
+  return (await loadKeyStore()).sign64WithAlgorithm(base64, keyTag, getSignatureAlgorithm());
 }

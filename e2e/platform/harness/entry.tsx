@@ -7,7 +7,7 @@ import { biometricPrompt } from '../../../src/platform/biometrics';
 import { pickPDF } from '../../../src/platform/documentPicker';
 import { DrawingPad, type DrawingPadHandle } from '../../../src/platform/drawingPad';
 import { downloadPDF } from '../../../src/platform/files';
-import { keyStore } from '../../../src/platform/keyStore';
+import { keyStore } from '../../../src/platform/keyStore/keyStore';
 import { KEY_DB_NAME, KEY_STORE_NAME } from '../../../src/platform/keyStore/indexedDbRecords';
 import { addLinkListener, openURL, returnAddress } from '../../../src/platform/links';
 import { PdfViewer, type PdfSource } from '../../../src/platform/pdfViewer';

@@ -1,13 +1,10 @@
-import { Platform } from 'react-native';
 import { RSAKeychain } from 'react-native-rsa-native';
-import { keyKindForOS, type KeyStore, type KeyStoreKind } from './index';
+import type { KeyStore } from './types';
 
 // The app's RNRSAKeychain module, called with exactly the arguments the key store calls take.
 // generateCSRWithEC takes the ten subject fields one by one (the module's own typing of that call
 // is narrower, hence the local view of it).
 type EcCsrCall = (...args: (string | number | null)[]) => Promise<{ csr: string }>;
-
-export const keyStoreKind: KeyStoreKind = keyKindForOS(Platform.OS);
 
 export const keyStore: KeyStore = {
   generateKeys: (keyTag, keySize) => RSAKeychain.generateKeys(keyTag, keySize),

@@ -1,8 +1,6 @@
-import { keyKindForOS, type KeyStore, type KeyStoreKind } from './index';
 import { indexedDbKeyRecords } from './indexedDbRecords';
 import { createWebCryptoKeyStore } from './softwareKeyStore';
+import type { KeyStore } from './types';
 
 // The web build signs like Android: RSA keys, "SHA256withRSA".
-export const keyStoreKind: KeyStoreKind = keyKindForOS('web');
-
 export const keyStore: KeyStore = createWebCryptoKeyStore(indexedDbKeyRecords());

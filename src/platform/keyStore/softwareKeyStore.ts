@@ -3,7 +3,7 @@
 import 'reflect-metadata';
 import * as x509 from '@peculiar/x509';
 import { base64ToBytes, bytesToBase64, rawEcdsaToDer, utf8 } from './bytes';
-import type { KeyStore, SignatureAlgorithmName } from './index';
+import type { KeyStore, SignatureAlgorithmName } from './types';
 import { parseSubjectText, toJsonName, type SubjectEntry } from './subjectName';
 
 export type KeyKind = 'rsa' | 'ec';
