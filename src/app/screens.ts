@@ -1,9 +1,21 @@
 import type { ComponentType } from 'react';
+import AuthenticationScreen from '../screens/Authentication/AuthenticationScreen';
+import ChangePhoneNumberScreen from '../screens/ChangePhoneNumber/ChangePhoneNumberScreen';
+import ChangePhoneNumberOTPScreen from '../screens/ChangePhoneNumberOTP/ChangePhoneNumberOTPScreen';
 import HomeScreen from '../screens/Home/HomeScreen';
+import IssueCertificate from '../screens/IssueCertificate/IssueCertificate';
+import IssueCertificateIntroScreen from '../screens/IssueCertificateIntro/IssueCertificateIntroScreen';
 import Login from '../screens/Login/Login';
 import OTPScreen from '../screens/OTP/OTPScreen';
+import PaymentScreen from '../screens/Payment/PaymentScreen';
 import PlaceholderScreen from '../screens/Placeholder/PlaceholderScreen';
+import SettingsScreeen from '../screens/Settings/SettingsScreeen';
+import SignatureVerification from '../screens/SignatureVerification/SignatureVerification';
 import SplashScreen from '../screens/Splash/SplashScreen';
+import ContractDisplayScreen from '../screens/ContractDisplay/ContractDisplayScreen';
+import DeterminedContractDisplayScreen from '../screens/DeterminedContractDisplay/DeterminedContractDisplayScreen';
+import SignatureFolderScreen from '../screens/SignatureFolder/SignatureFolderScreen';
+import WetSignatureScreen from '../screens/WetSignature/WetSignatureScreen';
 import { ROUTES, type RouteName } from '../navigation/routes';
 
 // The screen of every route. A screen that is not built yet shows its route name.
@@ -13,4 +25,16 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   [ROUTES.LOGIN]: Login,
   [ROUTES.OTP]: OTPScreen,
   [ROUTES.HOME]: HomeScreen,
+  [ROUTES.SETTINGS]: SettingsScreeen,
+  [ROUTES.CHANGE_PHONE_NUMBER]: ChangePhoneNumberScreen,
+  [ROUTES.CHANGE_PHONE_NUMBER_OTP]: ChangePhoneNumberOTPScreen,
+  [ROUTES.SIGNATURE_VERIFICATION]: SignatureVerification,
+  [ROUTES.PAYMENT]: PaymentScreen,
+  [ROUTES.AUTHENTICATION]: AuthenticationScreen,
+  [ROUTES.ISSUE_CERTIFICATE_INTRO]: IssueCertificateIntroScreen,
+  [ROUTES.ISSUE_CERTIFICATE]: IssueCertificate,
+  [ROUTES.SIGNATURE_FOLDER]: SignatureFolderScreen,
+  [ROUTES.CONTRACT_DISPLAY]: ContractDisplayScreen,
+  [ROUTES.WET_SIGNATURE]: WetSignatureScreen,
+  [ROUTES.DETERMINED_CONTRACT_DISPLAY]: DeterminedContractDisplayScreen,
 };

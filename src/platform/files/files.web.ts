@@ -1,6 +1,6 @@
 // Web: fetch with the header -> Blob -> a download link; the share sheet is the Web Share API with
 // the file where the browser can share files, else the file is downloaded.
-import { safePdfFileName, type DownloadResult } from './index';
+import { safePdfFileName, type DownloadResult, type PermissionRationale } from './index';
 
 const PDF = 'application/pdf';
 
@@ -59,6 +59,7 @@ export function isWritePermissionRequired(): boolean {
   return false;
 }
 
-export async function wasWritePermissionGranted(): Promise<boolean> {
+/** The browser asks nothing before a download. */
+export async function wasWritePermissionGranted(_rationale?: PermissionRationale): Promise<boolean> {
   return true;
 }

@@ -9,6 +9,8 @@ export type { FloatingModalProps, ModalButton } from './FloatingModal';
 export { SuccessModal } from './SuccessModal';
 export type { SuccessModalProps } from './SuccessModal';
 export { SupportModal } from './SupportModal';
+export { FailureModal, FAILURE_PICTURE_SIZE } from './FailureModal';
+export type { FailureModalProps } from './FailureModal';
 export type { SupportModalProps } from './SupportModal';
 export { ScreenLoading, LOADING_IMAGE_SIZE, LOADING_OVERLAY_COLOR } from './ScreenLoading';
 export type { ScreenLoadingProps } from './ScreenLoading';

@@ -1,0 +1,196 @@
+// Signing and rejecting a document with the device key: the biometric gate, the check that the
+// device key still matches the issued certificate, and the three exchanges of a signature (the
+// server prepares the bytes to sign, the key store signs them, the server builds the signed PDF).
+import {
+  authenticate,
+  certificateHelpers,
+  getKeyPairAlgorithm,
+  getPrivateKeyTag,
+  sign,
+  signBase64,
+} from '../crypto';
+import { generateSignedPDF, getContractHash, rejectContract, transformDigest, type Contract } from '../services/api';
+import { errors, events } from '../services/tracker';
+import { texts } from '../texts';
+
+type Id = string | number;
+
+export const ISSUED_STATUS = 'ISSUED';
+
+/** Signing needs an issued certificate. */
+export function canSignWithCertificate(request: { status?: string | null } | null | undefined): boolean {
+  return request?.status === ISSUED_STATUS;
+}
+
+export type KeyCheck = 'match' | 'noMatch';
+
+/**
+ * Whether the device key under the user's tag still matches the issued certificate: a random
+ * text is signed with the key and the server checks the signature against the certificate.
+ * A key that cannot sign (removed from the device) is no match; a check that could not be made
+ * (no verification data, the server call failed) fails with its error. Each step reports its
+ * own tracker error.
+ */
+export async function checkPrivateKey(requestId: Id, nationalCode: string): Promise<KeyCheck> {
+  let data: { privateKeyTag: string | undefined; dataToSign: string };
+  try {
+    data = await certificateHelpers.getPrivateKeyVerificationData(nationalCode);
+  } catch (error) {
+    void errors.onGetPrivateKeyVerificationData(error);
+    throw error;
+  }
+  let signature: string;
+  try {
+    if (!data.privateKeyTag) throw new Error('no key tag for the environment');
+    signature = await sign(data.dataToSign, data.privateKeyTag);
+  } catch (error) {
+    void errors.onSignForPrivateKeyVerification(error);
+    return 'noMatch';
+  }
+  let matches: boolean;
+  try {
+    matches = await certificateHelpers.doesPrivateKeyMatchCertificatePublicKey(requestId, data.dataToSign, signature, getKeyPairAlgorithm());
+  } catch (error) {
+    void errors.onCallPrivateKeyVerificationAPI(error);
+    throw error;
+  }
+  return matches ? 'match' : 'noMatch';
+}
+
+export const NO_PKCS7_MESSAGE = 'digest answer without pkcs7';
+export const NO_KEY_TAG_MESSAGE = 'no key tag for the environment';
+
+/**
+ * The three exchanges: the bytes to sign (with the signature image for a wet signature), the
+ * device signature over them, and the signed PDF. The signature goes as one line.
+ */
+export async function signDocument(input: {
+  contractId: Id;
+  requestId: Id;
+  nationalCode: string;
+  envName: string | null | undefined;
+  signatureImage?: string;
+}): Promise<void> {
+  const { contractId, requestId, nationalCode, envName, signatureImage } = input;
+  const digest = await getContractHash(
+    signatureImage === undefined ? { contractId, requestId } : { contractId, requestId, signatureImageBase64: signatureImage },
+  );
+  const pkcs7 = (digest as { pkcs7?: unknown } | null)?.pkcs7;
+  if (typeof pkcs7 !== 'string' || pkcs7 === '') throw new Error(NO_PKCS7_MESSAGE);
+  const keyTag = getPrivateKeyTag(envName, nationalCode);
+  if (!keyTag) throw new Error(NO_KEY_TAG_MESSAGE);
+  const signature = await signBase64(pkcs7, keyTag);
+  await generateSignedPDF({
+    signedData: transformDigest(signature),
+    requestId,
+    contractId,
+    hashToSign: digest.hashToSign,
+    ...(signatureImage === undefined ? {} : { digitalSignature: signatureImage, signatureImageBase64: signatureImage }),
+  });
+}
+
+export type SignOutcome =
+  | { result: 'signed' }
+  | { result: 'busy' }
+  | { result: 'noCertificate' }
+  | { result: 'biometricFailed'; error: unknown }
+  | { result: 'keyUnavailable' }
+  | { result: 'failed'; error: unknown };
+
+export interface SignSequenceInput {
+  contract: Contract;
+  certificateRequest: { id: Id; status?: string | null } | null | undefined;
+  nationalCode: string;
+  envName: string | null | undefined;
+  /** The hand-drawn signature image (wet signature), as the pad gave it. */
+  signatureImage?: string;
+}
+
+export interface SignSequenceHooks {
+  /** The busy overlay: shown after the prompt, hidden at the end. */
+  setBusy(busy: boolean): void;
+  /** The key check could not be made; the signing goes on. */
+  onKeyCheckError(error: unknown): void;
+}
+
+// Contracts whose signature runs now: a second press, from either signing screen, starts none.
+const running = new Set<string>();
+
+export function isSigning(contractId: Id): boolean {
+  return running.has(String(contractId));
+}
+
+/**
+ * The whole sign sequence of a document: certificate status, biometric prompt, key check, the
+ * signature. A wet signature keeps the overlay through a failed key check; a plain one hides it.
+ * At most one sequence runs per contract.
+ */
+export async function runSignSequence(input: SignSequenceInput, hooks: SignSequenceHooks): Promise<SignOutcome> {
+  const { contract, certificateRequest, nationalCode, envName, signatureImage } = input;
+  const wet = signatureImage !== undefined;
+  const key = String(contract.id);
+  if (running.has(key)) return { result: 'busy' };
+  if (!certificateRequest || !canSignWithCertificate(certificateRequest)) return { result: 'noCertificate' };
+  running.add(key);
+  try {
+    try {
+      await authenticate(texts.signingContract);
+    } catch (error) {
+      void errors.onBiometricAuthentication(error, wet ? 'wet sign' : 'sign contract');
+      return { result: 'biometricFailed', error };
+    }
+    hooks.setBusy(true);
+    try {
+      let check: KeyCheck | 'error';
+      try {
+        check = await checkPrivateKey(certificateRequest.id, nationalCode);
+      } catch (error) {
+        check = 'error';
+        if (!wet) hooks.setBusy(false);
+        hooks.onKeyCheckError(error);
+      }
+      if (check === 'noMatch') return { result: 'keyUnavailable' };
+      try {
+        await signDocument({ contractId: contract.id, requestId: certificateRequest.id, nationalCode, envName, signatureImage });
+      } catch (error) {
+        void errors.onSignContrat(error);
+        return { result: 'failed', error };
+      }
+      void events.onSignContrat();
+      return { result: 'signed' };
+    } finally {
+      hooks.setBusy(false);
+    }
+  } finally {
+    running.delete(key);
+  }
+}
+
+export type RejectOutcome = { result: 'rejected' } | { result: 'busy' } | { result: 'biometricFailed'; error: unknown } | { result: 'failed'; error: unknown };
+
+const rejecting = new Set<string>();
+
+/** Rejects a document after the biometric prompt; at most one rejection runs per contract. */
+export async function rejectDocument(contract: Contract): Promise<RejectOutcome> {
+  const key = String(contract.id);
+  if (rejecting.has(key) || running.has(key)) return { result: 'busy' };
+  rejecting.add(key);
+  try {
+    try {
+      await authenticate(texts.rejectingContract);
+    } catch (error) {
+      void errors.onBiometricAuthentication(error, 'reject contract');
+      return { result: 'biometricFailed', error };
+    }
+    try {
+      await rejectContract(contract.id);
+    } catch (error) {
+      void errors.onRejectContract(error);
+      return { result: 'failed', error };
+    }
+    void events.onRejectContract();
+    return { result: 'rejected' };
+  } finally {
+    rejecting.delete(key);
+  }
+}

@@ -1,0 +1,89 @@
+// A document on which the user's decision is made: signed or rejected, under a banner that says
+// which; a signed one can be downloaded to the device or handed to another app.
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  CONTRACT_STATUS,
+  downloadDocument,
+  getDocumentSource,
+  PERMISSION_NOT_GRANTED_MESSAGE,
+  shareDocument,
+  werePermissionsGranted,
+} from '../../flows/documents';
+import { getPersianMsg } from '../../flows/errors';
+import { ROUTES, type Contract } from '../../navigation/routes';
+import { useDeterminedContractDisplayScreenNavigation, useDeterminedContractDisplayScreenRoute } from '../../navigation/screenAccessors';
+import { LeaveToFolder } from '../ContractDisplay/LeaveToFolder';
+import { errors, events } from '../../services/tracker';
+import { useUserSelector, useValidFileLinkSelector } from '../../store';
+import { texts } from '../../texts';
+import { useHandleAndroidBackPress } from '../../ui/components';
+import { flashMessage } from '../../ui/flash';
+import { usePdfLoad } from '../ContractDisplay/usePdfLoad';
+import DeterminedContractDisplayScreenComponent from './DeterminedContractDisplayScreenComponent';
+
+export default function DeterminedContractDisplayScreen() {
+  const contract = useDeterminedContractDisplayScreenRoute().params?.contract;
+  if (!contract) return <LeaveToFolder />;
+  return <DeterminedContractDisplayDocument contract={contract} />;
+}
+
+function DeterminedContractDisplayDocument({ contract }: { contract: Contract }) {
+  const navigation = useDeterminedContractDisplayScreenNavigation();
+  const nationalCode = useUserSelector().info?.nationalCode ?? '';
+  const validFileLink = useValidFileLinkSelector();
+  const [loading, setLoading] = useState(false);
+  const downloading = useRef(false);
+
+  const onBack = useCallback(() => navigation.popTo(ROUTES.SIGNATURE_FOLDER, { mustLoadContracts: false }), [navigation]);
+  useHandleAndroidBackPress(onBack);
+
+  const pdf = usePdfLoad({ reportCancel: true, onLeave: onBack });
+  const source = useMemo(() => getDocumentSource(contract, nationalCode, validFileLink), [contract, nationalCode, validFileLink]);
+  const mode = contract.status === CONTRACT_STATUS.REJECT ? 'rejected' : 'signed';
+  const title = String(contract.title ?? '');
+
+  const onDownload = useCallback(async () => {
+    if (downloading.current) return;
+    downloading.current = true;
+    try {
+      if (!(await werePermissionsGranted())) {
+        void errors.onDownloadContract(new Error(PERMISSION_NOT_GRANTED_MESSAGE));
+        flashMessage.error(texts.error.unableToDownloadBecausePermissionWasNotGranted);
+        return;
+      }
+      setLoading(true);
+      await downloadDocument(source, title);
+      void events.onDownloadContract();
+    } catch (error) {
+      void errors.onDownloadContract(error);
+      flashMessage.error(getPersianMsg(error, texts.error.downloadContract));
+    } finally {
+      downloading.current = false;
+      setLoading(false);
+    }
+  }, [source, title]);
+
+  const onShare = useCallback(async () => {
+    if (!pdf.localPath) return;
+    try {
+      await shareDocument(pdf.localPath, title);
+      void events.onShareContract();
+    } catch (error) {
+      void errors.onShareContract(error);
+      flashMessage.error(getPersianMsg(error, texts.error.shareContract));
+    }
+  }, [pdf.localPath, title]);
+
+  return (
+    <DeterminedContractDisplayScreenComponent
+      mode={mode}
+      title={title}
+      loading={loading}
+      viewer={{ source, showViewer: pdf.showViewer, onLoadComplete: pdf.onLoadComplete, onError: pdf.onError }}
+      onShare={() => void onShare()}
+      onDownload={() => void onDownload()}
+      onBack={onBack}
+      errorDialog={pdf.dialog}
+    />
+  );
+}
