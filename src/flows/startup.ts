@@ -1,20 +1,31 @@
-// The start-up steps after the environment and session are restored: configuration, push
-// registration, client information.
-import { buildSettings } from '../../config/buildSettings';
-import { getDeviceInfo } from '../../platform/deviceInfo';
+// The start-up steps after the environment and session are restored (session flow):
+// configuration, push registration, client information; and the unauthorised-answer handler
+// that is registered when the splash screen closes.
+import { buildSettings } from '../config/buildSettings';
+import { getDeviceInfo } from '../platform/deviceInfo';
 import {
   extractCertificateCost,
   getConfig,
   getPushNotificationRegistrationData,
   registerDeviceForPushNotification,
   type AppConfig,
-} from '../../services/api';
-import { addPersianMessage, doesHttpClientHaveAuthorizationToken } from '../../services/http';
-import { getFCMToken } from '../../services/push';
-import { getSeenUpdateVersion, setDeviceId } from '../../services/storage';
-import { errors, events, getTrackedClientInfo } from '../../services/tracker';
-import { setCertificateCost, setEmergencyMessage, type AppDispatch } from '../../store';
-import { texts } from '../../texts';
+} from '../services/api';
+import { addPersianMessage, setHttpClientOnUnauthorizedAccess } from '../services/http';
+import { getFCMToken } from '../services/push';
+import {
+  getSeenUpdateVersion,
+  hasLegacyLocalData,
+  migrateLegacyData,
+  setDeviceId,
+  setSeenUpdateVersion,
+} from '../services/storage';
+import { errors, events, getTrackedClientInfo } from '../services/tracker';
+import { replaceAllWithScreen } from '../navigation/navigationHelpers';
+import { ROUTES } from '../navigation/routes';
+import { flashMessage } from '../ui/flash';
+import { clearSession, isSignedIn } from './session';
+import { setCertificateCost, setEmergencyMessage, type AppDispatch } from '../store';
+import { texts } from '../texts';
 import {
   checkConfig,
   decideUpdate,
@@ -60,7 +71,7 @@ export async function fetchAndHandleConfig(dispatch: AppDispatch): Promise<Confi
 
 /** Registers the device for push messages when a session token is set; failures are only tracked. */
 export async function registerForPushWhenSignedIn(): Promise<void> {
-  if (!doesHttpClientHaveAuthorizationToken()) return;
+  if (!isSignedIn()) return;
   await registerDeviceForPush();
 }
 
@@ -84,4 +95,55 @@ export function reportClientInfo(): void {
   } catch (error) {
     console.log('failed to report client info', error);
   }
+}
+
+/** Moves the data of the earlier release to today's keys once; a failure is only tracked. */
+export async function migrateWhenNeeded(): Promise<void> {
+  try {
+    if (await hasLegacyLocalData()) {
+      await migrateLegacyData();
+      void events.onMigrate();
+    }
+  } catch (error) {
+    void errors.onMigrate(error);
+  }
+}
+
+/** The update offer the user put off is not offered again; a failure is only tracked. */
+export async function rememberSeenUpdateVersion(version: string): Promise<void> {
+  try {
+    await setSeenUpdateVersion(version);
+  } catch (error) {
+    void errors.onSetLocalData(error, 'seen update version');
+  }
+}
+
+type Resettable = Parameters<typeof replaceAllWithScreen>[0];
+
+/**
+ * Builds the handler the splash screen registers with the HTTP client when it closes: a 401 answer
+ * clears the session (stored and in memory) and starts over at the splash screen.
+ */
+export function createUnauthorizedAccessHandler(navigation: Resettable, dispatch: AppDispatch) {
+  // Several requests may fail with 401 at once; the session is cleared once.
+  let running = false;
+  return async function onUnauthorizedAccess(): Promise<void> {
+    if (running) return;
+    running = true;
+    try {
+      void events.onUnauthorizedAccess();
+      await clearSession(dispatch);
+      replaceAllWithScreen(navigation, ROUTES.SPLASH);
+    } catch (error) {
+      void errors.onHandleUnauthorizedAccess(error);
+      flashMessage.error(texts.error.logout);
+    } finally {
+      running = false;
+    }
+  };
+}
+
+/** From now on every 401 answer clears the session and starts over at the splash screen. */
+export function installUnauthorizedAccessHandler(navigation: Resettable, dispatch: AppDispatch): void {
+  setHttpClientOnUnauthorizedAccess(createUnauthorizedAccessHandler(navigation, dispatch));
 }

@@ -1,7 +1,7 @@
 // Which update offer start-up makes, from the server's release data for this platform.
 import semver from 'semver';
-import type { AppConfig, VersioningEntry } from '../../services/api';
-import type { EmergencyMessage, EmergencyMessageItem, EmergencyMessageMember } from '../../store';
+import type { AppConfig, VersioningEntry } from '../services/api';
+import type { EmergencyMessage, EmergencyMessageItem, EmergencyMessageMember } from '../store';
 
 export type UpdateDecision =
   | { kind: 'none' }

@@ -8,3 +8,4 @@ export {
 } from './format';
 export { millisToShamsi, miladiToShamsi, reformatShamsi, shamsiToMiladi } from './jalali';
 export { wait } from './timing';
+export { ENV_NAMES, isEnvName, isRecord, type EnvName } from './guards';

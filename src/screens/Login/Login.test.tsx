@@ -1,7 +1,7 @@
 import React from 'react';
 import { Alert, Platform } from 'react-native';
 import { fakeLinks, resetPlatformFakes } from '../../../test/fakes';
-import { act, blur, changeText, isChecked, isDisabled, press, submitEditing, view } from '../../../test/render';
+import { act, blur, changeText, isChecked, isDisabled, press, submitEditing, view, within } from '../../../test/render';
 import { ROUTES } from '../../navigation/routes';
 import { getHttpClientBaseUrl, setHttpClientBaseUrl } from '../../services/http';
 import { BASE_URL, PAGE_URL } from '../../services/api';
@@ -9,6 +9,8 @@ import { errors, events } from '../../services/tracker';
 import { createAppStore } from '../../store';
 import { flashMessage } from '../../ui/flash';
 import { clearStoredData, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage } from '../Splash/testSupport';
+import { DialogHost } from '../../platform/dialog';
+import { texts } from '../../texts';
 import Login from './Login';
 
 const mockNavigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
@@ -37,14 +39,11 @@ beforeEach(async () => {
   await clearStoredData();
   setHttpClientBaseUrl(BASE_URL.PROD);
   network = installRoutes({ 'POST /users/sendOtp': { status: 200, data: { result: true } } });
-  // The system alert: the test answers it through confirmChoice. The web build asks the browser.
+  // The system alert: the test answers it through confirmChoice. The web build draws its own dialog.
   confirmChoice = null;
   jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
     confirmChoice = (confirm) => buttons?.[confirm ? 1 : 0].onPress?.();
   });
-  if (typeof window !== 'undefined') {
-    window.confirm = jest.fn(() => pendingWebAnswer ?? false);
-  }
 });
 afterEach(() => {
   restoreStorage();
@@ -52,16 +51,18 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// On the web the confirmation is synchronous: the answer is given before the press.
-let pendingWebAnswer: boolean | null = null;
 async function chooseEnvironment(label: string, confirm: boolean) {
-  pendingWebAnswer = confirm;
   await press(view.getByRole('button', label));
-  if (confirmChoice) {
+  await flush();
+  if (Platform.OS === 'web') {
+    const dialog = view.getByRole('alertdialog', texts.envConfirmation);
+    await press(within(dialog).getByRole('button', confirm ? texts.confirm : texts.cancel));
+    await flush();
+    expect(view.queryByRole('alertdialog')).toBeNull();
+  } else if (confirmChoice) {
     const answer = confirmChoice;
     await act(() => answer(confirm));
   }
-  pendingWebAnswer = null;
   await flush();
 }
 
@@ -82,7 +83,13 @@ function expectSheetClosed() {
 }
 
 async function renderLogin(store = createAppStore()) {
-  await renderWithStore(<Login />, store);
+  await renderWithStore(
+    <>
+      <Login />
+      <DialogHost />
+    </>,
+    store,
+  );
   return store;
 }
 

@@ -7,15 +7,15 @@ import * as yup from 'yup';
 import { ROUTES } from '../../navigation/routes';
 import { useLogincreenNavigation } from '../../navigation/screenAccessors';
 import { openURL } from '../../platform/links';
-import { isUserADeveloper, mapEnvToBaseUrl, PAGE_URL, requestOTP, type EnvName } from '../../services/api';
-import { getPersianMsg, setHttpClientBaseUrl } from '../../services/http';
-import { setEnvName } from '../../services/storage';
+import { getPersianMsg } from '../../flows/errors';
+import { switchEnvironment as switchSessionEnvironment } from '../../flows/session';
+import { confirmDialog } from '../../platform/dialog';
+import { isUserADeveloper, PAGE_URL, requestOTP, type EnvName } from '../../services/api';
 import { errors, events } from '../../services/tracker';
-import { setEnvironmentName, setLastOTPTime, useAppDispatch, useLastOTPTime } from '../../store';
+import { setLastOTPTime, useAppDispatch, useLastOTPTime } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
 import { mobileNumberField, nationalCodeField, useAppForm } from '../../ui/form';
-import { showConfirmAlert } from './confirmAlert';
 import LoginScreenComponent from './LoginScreenComponent';
 
 /** A code younger than this is not requested again for the same number. */
@@ -96,14 +96,7 @@ export default function Login() {
   const switchEnvironment = useCallback(
     async (name: EnvName) => {
       void events.onRequestOTP();
-      try {
-        await setEnvName(name);
-      } catch (error) {
-        void errors.onRequestOTP(error);
-        flashMessage.error(texts.error.storeInLocalStorage);
-      }
-      setHttpClientBaseUrl(mapEnvToBaseUrl(name));
-      dispatch(setEnvironmentName(name));
+      await switchSessionEnvironment(name, dispatch);
       await requestCode(form.values, true);
     },
     [dispatch, form.values, requestCode],
@@ -111,15 +104,15 @@ export default function Login() {
 
   const onChooseEnvironment = useCallback(
     (name: EnvName, label: string) => {
-      showConfirmAlert({
-        title: texts.envConfirmation,
-        message: texts.templates.envChoiceConfirmation(label),
-        cancelText: texts.cancel,
-        confirmText: texts.confirm,
-        onConfirm: () => {
-          void switchEnvironment(name);
-        },
-      });
+      void (async () => {
+        const confirmed = await confirmDialog({
+          title: texts.envConfirmation,
+          message: texts.templates.envChoiceConfirmation(label),
+          cancelText: texts.cancel,
+          confirmText: texts.confirm,
+        });
+        if (confirmed) await switchEnvironment(name);
+      })();
     },
     [switchEnvironment],
   );

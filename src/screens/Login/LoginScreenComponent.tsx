@@ -1,7 +1,7 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import type { EnvName } from '../../services/api';
-import { AppButton, AppKeyboardAvoidingView, AppText, BackgroundGradient } from '../../ui/components';
+import { AppButton, AppText, ScreenFrame } from '../../ui/components';
 import { CheckBox, FormTextInput, type FormState } from '../../ui/form';
 import { images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
@@ -45,9 +45,9 @@ export default function LoginScreenComponent({
     Math.min(dimensions.height.screenTopImageMax, height - COLUMN_WITHOUT_PICTURE),
   );
   return (
-    <AppKeyboardAvoidingView style={styles.screen}>
-      <BackgroundGradient />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScreenFrame
+      overlay={<EnvironmentChoiceModal isVisible={isEnvironmentChoiceVisible} onChoose={onChooseEnvironment} />}
+    >
         {pictureHeight > 0 ? (
           <Image source={images.mobile3D} resizeMode="contain" style={[styles.picture, { height: pictureHeight }]} />
         ) : null}
@@ -105,15 +105,11 @@ export default function LoginScreenComponent({
           </AppText>
         </View>
         <AppButton type="solid" isFullWidth text={SEND_CODE_TEXT} disabled={!privacyAccepted} onPress={onSubmit} />
-      </ScrollView>
-      <EnvironmentChoiceModal isVisible={isEnvironmentChoiceVisible} onChoose={onChooseEnvironment} />
-    </AppKeyboardAvoidingView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: { flexGrow: 1, padding: dimensions.spacing.large },
   picture: { width: '100%', alignSelf: 'center' },
   note: { marginBottom: dimensions.spacing.large },
   lastField: { marginBottom: dimensions.spacing.small },

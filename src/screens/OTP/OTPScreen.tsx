@@ -6,20 +6,15 @@ import { ROUTES } from '../../navigation/routes';
 import { useOTPScreenNavigation, useOTPScreenRoute } from '../../navigation/screenAccessors';
 import { smsCodeReader } from '../../platform/smsReader';
 import { logIn, requestOTP, type LoginResult } from '../../services/api';
-import { addPersianMessage, getPersianMsg, setHttpClientAuthorizationToken } from '../../services/http';
+import { addPersianMessage, getPersianMsg } from '../../flows/errors';
+import { signIn } from '../../flows/session';
+import { registerDeviceForPush } from '../../flows/startup';
 import { askForAndroidPushNotificationPermission } from '../../services/push';
-import {
-  setAccessToken as storeAccessToken,
-  setRefreshToken as storeRefreshToken,
-  setUserInfo as storeUserInfo,
-  setValidFileLink as storeValidFileLink,
-} from '../../services/storage';
-import { errors, events, setUserId } from '../../services/tracker';
-import { setAccessToken, setUserInfo, setValidFileLink, useAppDispatch, useLastOTPTime } from '../../store';
+import { errors, events } from '../../services/tracker';
+import { useAppDispatch, useLastOTPTime } from '../../store';
 import { texts } from '../../texts';
 import { useHandleAndroidBackPress } from '../../ui/components';
 import { flashMessage } from '../../ui/flash';
-import { registerDeviceForPush } from '../Splash/startupSteps';
 import OTPScreenComponent from './OTPScreenComponent';
 import { useCountdown } from './useCountdown';
 
@@ -46,19 +41,6 @@ function checkLoginResult(result: LoginResult): LoginResult {
     result.userInfo !== null;
   if (!ok) throw addPersianMessage(new Error('unexpected answer to logIn'), BAD_LOGIN_ANSWER_TEXT);
   return result;
-}
-
-/** Stores the four session values in order; the first failure skips the rest. */
-async function storeSession(result: LoginResult): Promise<void> {
-  try {
-    await storeAccessToken(result.accessToken);
-    await storeRefreshToken(result.refreshToken);
-    await storeValidFileLink(result.validFileLink);
-    await storeUserInfo(result.userInfo);
-  } catch (error) {
-    flashMessage.error(texts.error.storeInLocalStorage);
-    void errors.onSetLocalData(error, 'access/refresh token, etc.');
-  }
 }
 
 async function askForNotificationPermission(): Promise<void> {
@@ -120,12 +102,7 @@ export default function OTPScreen() {
       let result: LoginResult;
       try {
         result = checkLoginResult(await logIn({ phoneNumber, otp: code }));
-        await storeSession(result);
-        await setUserId(result.userInfo.nationalCode);
-        dispatch(setUserInfo(result.userInfo));
-        dispatch(setAccessToken(result.accessToken));
-        dispatch(setValidFileLink(result.validFileLink ?? null));
-        setHttpClientAuthorizationToken(result.accessToken);
+        await signIn(result, dispatch);
       } catch (error) {
         void errors.onLogin(error);
         flashMessage.error(getPersianMsg(error));

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { formatSecondsToMMSS } from '../../utils';
-import { AppButton, AppKeyboardAvoidingView, AppText, BackgroundGradient } from '../../ui/components';
+import { AppButton, AppText, ScreenFrame } from '../../ui/components';
 import { OTPInput } from '../../ui/form';
 import { images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
@@ -28,9 +28,7 @@ export default function OTPScreenComponent({
   onChangePhoneNumber,
 }: OTPScreenComponentProps) {
   return (
-    <AppKeyboardAvoidingView style={styles.screen}>
-      <BackgroundGradient />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScreenFrame>
         <Image source={images.otp3D} resizeMode="contain" style={styles.picture} />
         <AppText size="huge" isBold>
           {texts.otp}
@@ -69,14 +67,11 @@ export default function OTPScreenComponent({
         <AppButton type="solid" isFullWidth text={texts.enter} onPress={onSubmit} />
         <View style={styles.spacer} />
         <AppButton type="outlined" text={texts.phoneNumberChange} onPress={onChangePhoneNumber} />
-      </ScrollView>
-    </AppKeyboardAvoidingView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: { flexGrow: 1, padding: dimensions.spacing.large },
   picture: {
     alignSelf: 'center',
     width: dimensions.width.topImageMaxWidth,

@@ -8,26 +8,23 @@ import { ROUTES } from '../../navigation/routes';
 import { checkDeviceIntegrity } from '../../platform/deviceIntegrity';
 import { openURL } from '../../platform/links';
 import type { EnvName, VersioningEntry } from '../../services/api';
-import {
-  doesHttpClientHaveAuthorizationToken,
-  getPersianMsg,
-  setHttpClientOnUnauthorizedAccess,
-} from '../../services/http';
-import { hasLegacyLocalData, migrateLegacyData, setSeenUpdateVersion } from '../../services/storage';
+import { getPersianMsg } from '../../flows/errors';
 import { errors, events } from '../../services/tracker';
 import { useAppDispatch } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
-import { initAppUsingEnvConfig } from './initAppUsingEnvConfig';
-import { createUnauthorizedAccessHandler } from './onUnauthorizedAccess';
-import SplashScreenComponent from './SplashScreenComponent';
+import { isSignedIn, restoreSession } from '../../flows/session';
 import {
   APP_VERSION,
   fetchAndHandleConfig,
+  installUnauthorizedAccessHandler,
+  migrateWhenNeeded,
   registerForPushWhenSignedIn,
+  rememberSeenUpdateVersion,
   reportClientInfo,
   TEMP_VERSION,
-} from './startupSteps';
+} from '../../flows/startup';
+import SplashScreenComponent from './SplashScreenComponent';
 
 /**
  * The splash video lasts a few seconds; a video that never starts or stalls must not hold the
@@ -40,17 +37,6 @@ export const DEFAULT_EMERGENCY_MESSAGE = 'سیستم در حال بروزرسا�
 interface UpdateOffer {
   isForced: boolean;
   entry: VersioningEntry;
-}
-
-async function migrateWhenNeeded(): Promise<void> {
-  try {
-    if (await hasLegacyLocalData()) {
-      await migrateLegacyData();
-      void events.onMigrate();
-    }
-  } catch (error) {
-    void errors.onMigrate(error);
-  }
 }
 
 export default function SplashScreen() {
@@ -97,7 +83,7 @@ export default function SplashScreen() {
 
   // Steps 3 and 4 (the retry button runs these two again).
   const runSessionAndConfig = useCallback(async () => {
-    const restored = await initAppUsingEnvConfig({ dispatch, onEnvironmentName: whenMounted(setEnvironmentNameShown) });
+    const restored = await restoreSession({ dispatch, onEnvironmentName: whenMounted(setEnvironmentNameShown) });
     if (!restored && mounted.current) setShowRetry(true);
     await runConfigStep();
   }, [dispatch, runConfigStep]);
@@ -136,7 +122,7 @@ export default function SplashScreen() {
     return () => {
       mounted.current = false;
       // From now on every 401 answer clears the session and starts over here.
-      setHttpClientOnUnauthorizedAccess(createUnauthorizedAccessHandler(navigation, dispatch));
+      installUnauthorizedAccessHandler(navigation, dispatch);
     };
     // Runs once per splash screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -150,7 +136,7 @@ export default function SplashScreen() {
   useEffect(() => {
     if (!ready || !videoPlayed || left.current) return;
     left.current = true;
-    navigation.replace(doesHttpClientHaveAuthorizationToken() ? ROUTES.HOME : ROUTES.LOGIN);
+    navigation.replace(isSignedIn() ? ROUTES.HOME : ROUTES.LOGIN);
   }, [ready, videoPlayed, navigation]);
 
   const onRetry = useCallback(() => {
@@ -172,11 +158,7 @@ export default function SplashScreen() {
   const onUpdateLater = useCallback(async () => {
     if (!updateOffer || updateOffer.isForced) return;
     setUpdateOffer(null);
-    try {
-      await setSeenUpdateVersion(updateOffer.entry.lastAppRelease);
-    } catch (error) {
-      void errors.onSetLocalData(error, 'seen update version');
-    }
+    await rememberSeenUpdateVersion(updateOffer.entry.lastAppRelease);
     if (mounted.current) setReady(true);
   }, [updateOffer]);
 

@@ -1,0 +1,165 @@
+// The session's one owner. Its token lives in three homes (secure storage, the store, the HTTP
+// client's Authorization header) and only this module writes them; it is also the one answer to
+// "is the user signed in?".
+import { logout, mapEnvToBaseUrl, type LoginResult } from '../services/api';
+import {
+  doesHttpClientHaveAuthorizationToken,
+  setHttpClientAuthorizationToken,
+  setHttpClientBaseUrl,
+  unsetHttpClientAuthorizationToken,
+} from '../services/http';
+import {
+  getAccessToken,
+  getDeviceId,
+  getEnvName,
+  getUserInfo,
+  getValidFileLink,
+  removeDeviceId,
+  removeSessionData,
+  setAccessToken as storeAccessToken,
+  setEnvName,
+  setRefreshToken as storeRefreshToken,
+  setUserInfo as storeUserInfo,
+  setValidFileLink as storeValidFileLink,
+} from '../services/storage';
+import { errors, setUserId } from '../services/tracker';
+import {
+  setAccessToken,
+  setCertificateRequest,
+  setEnvironmentName,
+  setUserInfo,
+  setValidFileLink,
+  type AppDispatch,
+} from '../store';
+import { texts } from '../texts';
+import { flashMessage } from '../ui/flash';
+import { isEnvName, type EnvName } from '../utils';
+
+/** Signed in: the HTTP client sends a bearer token. */
+export function isSignedIn(): boolean {
+  return doesHttpClientHaveAuthorizationToken();
+}
+
+/** Stores the four session values in order; the first failure skips the rest (noted, not fatal). */
+async function storeSession(result: LoginResult): Promise<void> {
+  try {
+    await storeAccessToken(result.accessToken);
+    await storeRefreshToken(result.refreshToken);
+    await storeValidFileLink(result.validFileLink);
+    await storeUserInfo(result.userInfo);
+  } catch (error) {
+    flashMessage.error(texts.error.storeInLocalStorage);
+    void errors.onSetLocalData(error, 'access/refresh token, etc.');
+  }
+}
+
+/**
+ * Starts the session of a checked sign-in answer: device storage, tracker user id, the store and
+ * the HTTP client's token. Throws when the tracker cannot take the user id.
+ */
+export async function signIn(result: LoginResult, dispatch: AppDispatch): Promise<void> {
+  await storeSession(result);
+  await setUserId(result.userInfo.nationalCode);
+  dispatch(setUserInfo(result.userInfo));
+  dispatch(setAccessToken(result.accessToken));
+  dispatch(setValidFileLink(result.validFileLink ?? null));
+  setHttpClientAuthorizationToken(result.accessToken);
+}
+
+export interface RestoreSessionOptions {
+  dispatch: AppDispatch;
+  /** The environment name the splash screen shows. */
+  onEnvironmentName?: (name: EnvName) => void;
+}
+
+/**
+ * Stored environment ("PROD" when none) -> stored back, state, client base URL; then the stored
+ * access token, user info and valid file link, each when present. Resolves false when reading
+ * the storage failed (the caller offers a retry); a failure to store the name back is only noted.
+ */
+export async function restoreSession({ dispatch, onEnvironmentName }: RestoreSessionOptions): Promise<boolean> {
+  try {
+    const stored = await getEnvName();
+    // An unknown stored name is served by PROD's address (mapEnvToBaseUrl), so it is PROD.
+    const envName: EnvName = stored === null ? 'PROD' : isEnvName(stored) ? stored : 'PROD';
+    try {
+      await setEnvName(envName);
+    } catch (error) {
+      flashMessage.error(texts.error.storeInLocalStorage);
+      void errors.onSetLocalData(error, 'env name');
+    }
+    onEnvironmentName?.(envName);
+    dispatch(setEnvironmentName(envName));
+    setHttpClientBaseUrl(mapEnvToBaseUrl(stored === null ? envName : stored));
+
+    const accessToken = await getAccessToken();
+    if (accessToken !== null) {
+      setHttpClientAuthorizationToken(accessToken);
+      dispatch(setAccessToken(accessToken));
+    }
+    const userInfo = await getUserInfo();
+    if (userInfo !== null) dispatch(setUserInfo(userInfo));
+    const validFileLink = await getValidFileLink();
+    if (validFileLink !== null) dispatch(setValidFileLink(validFileLink));
+    return true;
+  } catch (error) {
+    flashMessage.error(texts.error.getFromLocalStorage);
+    void errors.onSetLocalData(error, 'env, base url, user data, valid file link');
+    return false;
+  }
+}
+
+/** Forgets the session held in memory: the store's session values and the client's token. */
+function forgetSessionInMemory(dispatch: AppDispatch): void {
+  unsetHttpClientAuthorizationToken();
+  dispatch(setAccessToken(null));
+  dispatch(setUserInfo(null));
+  dispatch(setValidFileLink(null));
+  dispatch(setCertificateRequest(undefined));
+}
+
+/**
+ * The clear of an unauthorised answer: the stored session values and the device id, then the
+ * session in memory. Throws on the first storage failure; what was removed stays removed.
+ */
+export async function clearSession(dispatch: AppDispatch): Promise<void> {
+  await removeSessionData();
+  await removeDeviceId();
+  forgetSessionInMemory(dispatch);
+}
+
+export type SignOutOutcome = { ok: true } | { ok: false; error: unknown };
+
+/**
+ * Logout: the stored session values (environment name, access token, refresh token, valid file
+ * link, user info, in this order), the server's logout with the device id while the client still
+ * sends the token, the device id, then the session in memory. The first failure stops it; what
+ * was removed before stays removed. The caller reports and navigates.
+ */
+export async function signOut(dispatch: AppDispatch): Promise<SignOutOutcome> {
+  try {
+    await removeSessionData();
+    const deviceId = await getDeviceId();
+    await logout({ deviceId });
+    await removeDeviceId();
+    forgetSessionInMemory(dispatch);
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/**
+ * Switches the server environment: stored name (a failure is noted and shown, the switch goes
+ * on), the client's base URL and the store.
+ */
+export async function switchEnvironment(name: EnvName, dispatch: AppDispatch): Promise<void> {
+  try {
+    await setEnvName(name);
+  } catch (error) {
+    void errors.onRequestOTP(error);
+    flashMessage.error(texts.error.storeInLocalStorage);
+  }
+  setHttpClientBaseUrl(mapEnvToBaseUrl(name));
+  dispatch(setEnvironmentName(name));
+}

@@ -1,0 +1,22 @@
+// The system alert. Android may dismiss it by a tap outside or the back button: that is a cancel.
+import { Alert } from 'react-native';
+import type { ConfirmDialogOptions } from './index';
+
+export function confirmDialog({ title, message, confirmText, cancelText }: ConfirmDialogOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      message,
+      [
+        { text: cancelText, style: 'cancel', onPress: () => resolve(false) },
+        { text: confirmText, onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/** The system draws its own alerts. */
+export function DialogHost(): null {
+  return null;
+}
