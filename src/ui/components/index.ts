@@ -33,7 +33,3 @@ export type { PressableAreaProps, IconButtonProps } from './PressableArea';
 export type { ItemWithArrowProps } from './ItemWithArrow';
 export { useHandleAndroidBackPress } from './useHandleAndroidBackPress';
 export { textAlignStart, inputTextAlignRight, ltrBox, rtlBox } from './platformStyles';
-export { TextModal } from './TextModal';
-export type { TextModalProps } from './TextModal';
-export { WebPage } from './WebPage';
-export type { WebPageProps } from './WebPage';
