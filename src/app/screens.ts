@@ -9,6 +9,10 @@ import Login from '../screens/Login/Login';
 import OTPScreen from '../screens/OTP/OTPScreen';
 import PaymentScreen from '../screens/Payment/PaymentScreen';
 import PlaceholderScreen from '../screens/Placeholder/PlaceholderScreen';
+import SignatureFolderScreen from '../screens/SignatureFolder/SignatureFolderScreen';
+import ContractDisplayScreen from '../screens/ContractDisplay/ContractDisplayScreen';
+import DeterminedContractDisplayScreen from '../screens/DeterminedContractDisplay/DeterminedContractDisplayScreen';
+import WetSignatureScreen from '../screens/WetSignature/WetSignatureScreen';
 import SettingsScreeen from '../screens/Settings/SettingsScreeen';
 import SignatureVerification from '../screens/SignatureVerification/SignatureVerification';
 import SplashScreen from '../screens/Splash/SplashScreen';
@@ -25,6 +29,10 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   [ROUTES.LOGIN]: Login,
   [ROUTES.OTP]: OTPScreen,
   [ROUTES.HOME]: HomeScreen,
+  [ROUTES.SIGNATURE_FOLDER]: SignatureFolderScreen,
+  [ROUTES.CONTRACT_DISPLAY]: ContractDisplayScreen,
+  [ROUTES.WET_SIGNATURE]: WetSignatureScreen,
+  [ROUTES.DETERMINED_CONTRACT_DISPLAY]: DeterminedContractDisplayScreen,
   [ROUTES.SETTINGS]: SettingsScreeen,
   [ROUTES.CHANGE_PHONE_NUMBER]: ChangePhoneNumberScreen,
   [ROUTES.CHANGE_PHONE_NUMBER_OTP]: ChangePhoneNumberOTPScreen,

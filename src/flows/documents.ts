@@ -14,8 +14,7 @@ import {
   type Collaborator,
   type Contract,
 } from '../services/api';
-import { getHttpClientAuthorizationHeaderValue } from '../services/http';
-import { addPersianMessage } from './errors';
+import { addPersianMessage, getHttpClientAuthorizationHeaderValue } from '../services/http';
 import type { PickedFile } from '../platform/documentPicker';
 import { downloadPDF, isWritePermissionRequired, sharePDF, wasWritePermissionGranted, type DownloadResult } from '../platform/files';
 import type { PdfSource } from '../platform/pdfViewer';
