@@ -1,7 +1,9 @@
-// Preparing a PDF for one more signature. The first signature of an unsigned document is added
-// by saving it once with pdf-lib (which also normalises the file into a plain cross-reference
-// table); every later one is appended as an incremental update, so the bytes that earlier
-// signatures cover never change. The signature value is left as a zero-filled placeholder.
+// Preparing a PDF for one more signature. The signature field is appended as an incremental
+// update, so the original bytes (and whatever earlier signatures cover) never change and only
+// the trailer, cross-references, catalog, form and last page are read. A file laid out in a way
+// the small reader does not handle is read whole with pdf-lib instead: unsigned, it is saved
+// once (which also normalises it into a plain cross-reference table); signed, the update is
+// still appended. The signature value is left as a zero-filled placeholder.
 import { createHash } from 'node:crypto';
 import {
   PDFArray,
@@ -19,6 +21,8 @@ import {
 import { CheckError } from '../pki/errors.ts';
 import { decodeBase64 } from '../pki/der.ts';
 import { lastStartXref } from './check.ts';
+import { BOX, buildSignatureUpdate } from './incremental.ts';
+import { PdfLimitError, PdfReadError, PdfReader } from './reader.ts';
 import { findSignatures, type ByteRange } from './signatures.ts';
 
 /** Bytes reserved for the CMS; a CMS with an RSA-4096 signer and the root stays under 4 KiB. */
@@ -27,11 +31,7 @@ export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 
 const BYTE_RANGE_PLACEHOLDER = '/ByteRange [0 /********** /********** /**********]';
 
-// Visible signature boxes: on the last page, from the bottom right corner leftwards (RTL).
-const BOX_WIDTH = 150;
-const BOX_HEIGHT = 75;
-const BOX_MARGIN = 36;
-const BOX_GAP = 12;
+const { width: BOX_WIDTH, height: BOX_HEIGHT, margin: BOX_MARGIN, gap: BOX_GAP } = BOX;
 
 export type SignatureImage = { kind: 'png' | 'jpeg'; bytes: Buffer };
 
@@ -44,9 +44,14 @@ export type PrepareOptions = {
   signatureBytes?: number;
 };
 
+/**
+ * The prepared PDF is the first `keep` bytes of the original followed by `appended` (the update
+ * with the placeholder: ByteRange filled in, /Contents all zeros). Only `appended` needs keeping
+ * until the signature arrives.
+ */
 export type PreparedPdf = {
-  /** The PDF with the placeholder; ByteRange filled in, /Contents all zeros. */
-  pdf: Buffer;
+  keep: number;
+  appended: Buffer;
   byteRange: ByteRange;
   /** SHA-256 of the bytes the ByteRange covers. */
   digest: Buffer;
@@ -237,11 +242,11 @@ function serialize(obj: PDFObject): Buffer {
   return buf;
 }
 
-/** Appends the given objects to `original` as one incremental update with its own xref table. */
+/** The given objects as one incremental update to `original` with its own xref table. */
 function appendUpdate(original: Buffer, doc: PDFDocument, refs: PDFRef[]): Buffer {
   const prev = lastStartXref(original);
   if (prev === null) throw new CheckError('pdfTruncated');
-  const chunks: Buffer[] = [original];
+  const chunks: Buffer[] = [];
   let offset = original.length;
   const last = original[original.length - 1];
   if (last !== 0x0a && last !== 0x0d) {
@@ -286,24 +291,23 @@ function appendUpdate(original: Buffer, doc: PDFDocument, refs: PDFRef[]): Buffe
   return Buffer.concat(chunks);
 }
 
-function fillByteRange(pdf: Buffer): { byteRange: ByteRange; digest: Buffer } {
-  const at = pdf.lastIndexOf(BYTE_RANGE_PLACEHOLDER, undefined, 'latin1');
+/** Fills in the ByteRange of the placeholder in `appended` and hashes what it covers. */
+function fillByteRange(original: Buffer, keep: number, appended: Buffer): { byteRange: ByteRange; digest: Buffer } {
+  const at = appended.lastIndexOf(BYTE_RANGE_PLACEHOLDER, undefined, 'latin1');
   if (at < 0) throw new Error('signature placeholder not found');
-  const contentsKey = pdf.indexOf('/Contents <', at, 'latin1');
+  const contentsKey = appended.indexOf('/Contents <', at, 'latin1');
   const start = contentsKey + '/Contents '.length;
-  const end = pdf.indexOf('>', start, 'latin1') + 1;
-  const byteRange: ByteRange = [0, start, end, pdf.length - end];
+  const end = appended.indexOf('>', start, 'latin1') + 1;
+  const total = keep + appended.length;
+  const byteRange: ByteRange = [0, keep + start, keep + end, total - (keep + end)];
   const filled = `/ByteRange [${byteRange.join(' ')}]`;
   if (filled.length > BYTE_RANGE_PLACEHOLDER.length) throw new Error('ByteRange does not fit its placeholder');
-  pdf.write(filled.padEnd(BYTE_RANGE_PLACEHOLDER.length, ' '), at, 'latin1');
-  const digest = createHash('sha256').update(pdf.subarray(0, start)).update(pdf.subarray(end)).digest();
+  appended.write(filled.padEnd(BYTE_RANGE_PLACEHOLDER.length, ' '), at, 'latin1');
+  const digest = createHash('sha256').update(original.subarray(0, keep)).update(appended.subarray(0, start)).update(appended.subarray(end)).digest();
   return { byteRange, digest };
 }
 
-/** Adds a signature placeholder (visible when an image is given) and hashes what it will cover. */
-export async function prepareForSignature(input: Uint8Array, opts: PrepareOptions): Promise<PreparedPdf> {
-  const original = Buffer.from(input);
-  const contentsBytes = opts.signatureBytes ?? DEFAULT_SIGNATURE_BYTES;
+async function prepareWithPdfLib(original: Buffer, opts: PrepareOptions, contentsBytes: number): Promise<Omit<PreparedPdf, 'byteRange' | 'digest'>> {
   let doc: PDFDocument;
   try {
     doc = await PDFDocument.load(original, { updateMetadata: false });
@@ -313,24 +317,46 @@ export async function prepareForSignature(input: Uint8Array, opts: PrepareOption
   const incremental = findSignatures(original).length > 0;
   const before = doc.context.largestObjectNumber;
   const { changed, fieldName } = await addSignatureObjects(doc, opts, contentsBytes);
-  let pdf: Buffer;
   if (incremental) {
     const added = doc.context
       .enumerateIndirectObjects()
       .map(([ref]) => ref)
       .filter((ref) => ref.objectNumber > before);
-    pdf = appendUpdate(original, doc, [...changed, ...added]);
-  } else {
-    pdf = Buffer.from(await doc.save({ useObjectStreams: false, addDefaultPage: false, updateFieldAppearances: false }));
+    return { keep: original.length, appended: appendUpdate(original, doc, [...changed, ...added]), fieldName, incremental };
   }
-  const { byteRange, digest } = fillByteRange(pdf);
-  return { pdf, byteRange, digest, fieldName, incremental };
+  const saved = Buffer.from(await doc.save({ useObjectStreams: false, addDefaultPage: false, updateFieldAppearances: false }));
+  return { keep: 0, appended: saved, fieldName, incremental };
 }
 
-/** Writes the CMS into the placeholder of a prepared PDF. */
-export function embedSignature(prepared: { pdf: Uint8Array; byteRange: ByteRange }, cms: Uint8Array): Buffer {
+/** Adds a signature placeholder (visible when an image is given) and hashes what it will cover. */
+export async function prepareForSignature(input: Uint8Array, opts: PrepareOptions): Promise<PreparedPdf> {
+  const original = Buffer.from(input.buffer, input.byteOffset, input.byteLength);
+  const contentsBytes = opts.signatureBytes ?? DEFAULT_SIGNATURE_BYTES;
+  let layout: Omit<PreparedPdf, 'byteRange' | 'digest'>;
+  try {
+    const update = buildSignatureUpdate(new PdfReader(original), signatureDictionary(opts, contentsBytes), opts.image ?? null);
+    layout = { keep: original.length, appended: update.appended, fieldName: update.fieldName, incremental: true };
+  } catch (e) {
+    if (e instanceof PdfLimitError) throw new CheckError('pdfTooComplex');
+    if (!(e instanceof PdfReadError)) throw e;
+    layout = await prepareWithPdfLib(original, opts, contentsBytes);
+  }
+  return { ...layout, ...fillByteRange(original, layout.keep, layout.appended) };
+}
+
+/** The whole prepared file (the original's kept bytes and the update). */
+export function preparedBytes(original: Uint8Array, prepared: Pick<PreparedPdf, 'keep' | 'appended'>): Buffer {
+  return Buffer.concat([original.subarray(0, prepared.keep), prepared.appended]);
+}
+
+/** The signed file: the prepared file with the CMS written into its placeholder. */
+export function embedSignature(original: Uint8Array, prepared: Pick<PreparedPdf, 'keep' | 'appended' | 'byteRange'>, cms: Uint8Array): Buffer {
   const [, start, end] = prepared.byteRange;
-  const pdf = Buffer.from(prepared.pdf);
+  const total = prepared.keep + prepared.appended.length;
+  if (prepared.keep > original.length || end > total || start < prepared.keep) throw new Error('ByteRange does not fit the prepared file');
+  const pdf = Buffer.allocUnsafe(total);
+  pdf.set(original.subarray(0, prepared.keep), 0);
+  pdf.set(prepared.appended, prepared.keep);
   if (pdf[start] !== 0x3c || pdf[end - 1] !== 0x3e) throw new Error('ByteRange does not point at the signature contents');
   const capacity = end - start - 2;
   const hex = Buffer.from(cms).toString('hex').toUpperCase();

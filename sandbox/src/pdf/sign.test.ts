@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PDFArray, PDFDict, PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateRootCa, type RootCa } from '../pki/ca.ts';
 import { decodeOid } from '../pki/cms-read.ts';
@@ -23,7 +24,7 @@ import {
   type DeviceKeys,
 } from '../pki/test-support.ts';
 import { analyzeSignatures } from './analyze.ts';
-import { decodeSignatureImage } from './prepare.ts';
+import { decodeSignatureImage, preparedBytes } from './prepare.ts';
 import { completeSignature, startSignature } from './sign.ts';
 import { coveredBytes, findSignatures } from './signatures.ts';
 
@@ -55,7 +56,7 @@ async function signWith(input: Buffer, signer: Signer, opts: { image?: boolean; 
   const start = await startSignature({ pdf: input, signerCertDer: signer.cert.der, image: opts.image ? image : null });
   let signature = await deviceSign(signer.device, start.signedAttributes);
   if (opts.derEcdsa) signature = ecdsaRawToDer(signature);
-  return completeSignature({ prepared: start.prepared, signedAttributes: start.signedAttributes, signature, signerCertDer: signer.cert.der, chainDer: [ca.certDer] });
+  return completeSignature({ base: input, prepared: start.prepared, signedAttributes: start.signedAttributes, signature, signerCertDer: signer.cert.der, chainDer: [ca.certDer] });
 }
 
 function expectOpensslVerifiesAll(signed: Buffer): void {
@@ -123,11 +124,63 @@ describe('signed PDFs pass the real verifiers', () => {
     expect(members).toEqual(sorted);
     const byOid = new Map(members.map((m) => [decodeOid(derChildren(m)[0]), m]));
     expect([...byOid.keys()].sort()).toEqual(['1.2.840.113549.1.9.16.2.47', '1.2.840.113549.1.9.3', '1.2.840.113549.1.9.4', '1.2.840.113549.1.9.5'].sort());
-    const digest = createHash('sha256').update(coveredBytes(start.prepared.pdf, start.prepared.byteRange)).digest();
+    const digest = createHash('sha256').update(coveredBytes(preparedBytes(pdf, start.prepared), start.prepared.byteRange)).digest();
     expect(byOid.get('1.2.840.113549.1.9.4')!.includes(digest)).toBe(true);
     expect(byOid.get('1.2.840.113549.1.9.5')!.toString('latin1')).toContain('250505050505Z');
     const certHash = createHash('sha256').update(signers.rsa.cert.der).digest();
     expect(byOid.get('1.2.840.113549.1.9.16.2.47')!.includes(certHash)).toBe(true);
+  });
+});
+
+/** The same three-page document in other layouts a signer may receive. */
+async function layouts(): Promise<[string, Buffer, 'appended' | 'rewritten'][]> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 0; i < 3; i++) doc.addPage([595, 842]).drawText(`page ${i + 1}`, { x: 50, y: 780, size: 18, font });
+  const streams = Buffer.from(await doc.save({ useObjectStreams: true }));
+  const plain = Buffer.from(await doc.save({ useObjectStreams: false }));
+  const bare = Buffer.from(plain.toString('latin1').trimEnd(), 'latin1');
+  expect(bare.subarray(-5).toString('latin1')).toBe('%%EOF');
+  // Every object moved ten bytes on, the offsets not: only a reader that scans the file finds the objects.
+  const shifted = Buffer.from(plain.toString('latin1').replace('%PDF-1.7', '%PDF-1.7 ten bytes'), 'latin1');
+  return [
+    ['cross-reference stream and object streams', streams, 'appended'],
+    ['plain cross-reference table', plain, 'appended'],
+    ['no newline after %%EOF', bare, 'appended'],
+    ['CR LF after %%EOF', Buffer.concat([bare, Buffer.from('\r\n')]), 'appended'],
+    ['cross-reference offsets ten bytes short', shifted, 'rewritten'],
+  ];
+}
+
+describe('documents in other layouts', () => {
+  it('each is signed twice; both signatures verify and the file stays well-formed', async () => {
+    for (const [name, original, how] of await layouts()) {
+      const start = await startSignature({ pdf: original, signerCertDer: signers.rsa.cert.der, image });
+      expect([name, start.prepared.keep]).toEqual([name, how === 'appended' ? original.length : 0]);
+      const once = await signWith(original, signers.rsa, { image: true });
+      if (how === 'appended') expect(once.subarray(0, original.length).equals(original)).toBe(true);
+      const twice = await signWith(once, signers.ec, { image: true });
+      expect(twice.subarray(0, once.length).equals(once)).toBe(true);
+      const result = runPdfsig(twice, ca.certPem);
+      expect([name, result.signatures, result.valid, result.trusted]).toEqual([name, 2, 2, 2]);
+      expectOpensslVerifiesAll(twice);
+      expect([name, qpdfCheck(twice)]).toEqual([name, expect.stringMatching(/^0 /)]);
+      const reports = await analyzeSignatures(twice, { root: ca.certificate, revokedAt: () => null });
+      expect(reports.map((r) => r.unchangedSinceSigning)).toEqual([true, true]);
+    }
+  });
+
+  it('a signature box lands on the last page, the second beside the first', async () => {
+    const [, original] = (await layouts())[0];
+    const twice = await signWith(await signWith(original, signers.rsa, { image: true }), signers.ec, { image: true });
+    const doc = await PDFDocument.load(twice);
+    const pages = doc.getPages();
+    const rects = pages.map((p) => (p.node.Annots()?.asArray() ?? []).map((a) => (doc.context.lookup(a) as PDFDict).lookup(PDFName.of('Rect'), PDFArray).asRectangle()));
+    expect(rects.slice(0, 2)).toEqual([[], []]);
+    expect(rects[2]).toEqual([
+      { x: 409, y: 36, width: 150, height: 75 },
+      { x: 247, y: 36, width: 150, height: 75 },
+    ]);
   });
 });
 
@@ -141,7 +194,7 @@ describe('refusals and what the verification page sees', () => {
     const signature = await makeSignature(start.signedAttributes);
     const err = (() => {
       try {
-        completeSignature({ prepared: start.prepared, signedAttributes: start.signedAttributes, signature, signerCertDer: signers.rsa.cert.der, chainDer: [ca.certDer] });
+        completeSignature({ base: pdf, prepared: start.prepared, signedAttributes: start.signedAttributes, signature, signerCertDer: signers.rsa.cert.der, chainDer: [ca.certDer] });
         return null;
       } catch (e) {
         return e;

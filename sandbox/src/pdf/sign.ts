@@ -7,10 +7,12 @@ import { plainBytes } from '../pki/der.ts';
 import { CheckError } from '../pki/errors.ts';
 import { keyAlgorithmOf, publicKeyFromSpki } from '../pki/keys.ts';
 import { signatureForCms, verifyWithKey } from '../pki/signature.ts';
-import { embedSignature, prepareForSignature, type PreparedPdf, type SignatureImage } from './prepare.ts';
+import { embedSignature, prepareForSignature, preparedBytes, type PreparedPdf, type SignatureImage } from './prepare.ts';
+import type { ByteRange } from './signatures.ts';
 
 export type SigningStart = {
-  prepared: PreparedPdf;
+  /** `pdf` is the whole prepared file, built on first read; a session needs only `appended`. */
+  prepared: PreparedPdf & { readonly pdf: Buffer };
   /** DER SET OF the device signs (sent Base64 as `pkcs7`). */
   signedAttributes: Buffer;
 };
@@ -36,12 +38,33 @@ export async function startSignature(input: {
     signingTime,
     signerCertDer: input.signerCertDer,
   });
-  return { prepared, signedAttributes };
+  const base = input.pdf;
+  let whole: Buffer | null = null;
+  Object.defineProperty(prepared, 'pdf', { enumerable: false, get: () => (whole ??= preparedBytes(base, prepared)) });
+  return { prepared: prepared as SigningStart['prepared'], signedAttributes };
 }
 
-/** Verifies `signature` over the kept attributes with the signer's key, then builds the signed PDF. */
+/** What a signing session keeps of the prepared PDF besides the update bytes, as stored text. */
+export function sessionLayout(prepared: Pick<PreparedPdf, 'keep' | 'byteRange'>): { keep: number; byteRange: ByteRange } {
+  return { keep: prepared.keep, byteRange: prepared.byteRange };
+}
+
+/** Reads a stored layout; a bare ByteRange array (sessions kept whole) means nothing of the original is kept. */
+export function readSessionLayout(text: string): { keep: number; byteRange: ByteRange } {
+  const value = JSON.parse(text) as unknown;
+  if (Array.isArray(value)) return { keep: 0, byteRange: value as ByteRange };
+  const { keep, byteRange } = value as { keep: number; byteRange: ByteRange };
+  return { keep, byteRange };
+}
+
+/**
+ * Verifies `signature` over the kept attributes with the signer's key, then builds the signed PDF
+ * from the document it was prepared on (`base`) and the kept update.
+ */
 export function completeSignature(input: {
-  prepared: Pick<PreparedPdf, 'pdf' | 'byteRange'>;
+  /** The document the signature was prepared on; not needed when `prepared` is the whole file. */
+  base?: Uint8Array;
+  prepared: Pick<PreparedPdf, 'keep' | 'appended' | 'byteRange'> | { pdf: Uint8Array; byteRange: ByteRange };
   signedAttributes: Uint8Array;
   signature: Uint8Array;
   signerCertDer: Uint8Array;
@@ -61,5 +84,10 @@ export function completeSignature(input: {
     signerCertDer: input.signerCertDer,
     chainDer: input.chainDer,
   });
-  return embedSignature(input.prepared, cms);
+  const p = input.prepared;
+  if ('appended' in p) {
+    if (!input.base && p.keep > 0) throw new Error('the prepared document is needed to complete this signature');
+    return embedSignature(input.base ?? new Uint8Array(0), p, cms);
+  }
+  return embedSignature(new Uint8Array(0), { keep: 0, appended: Buffer.from(p.pdf), byteRange: p.byteRange }, cms);
 }
