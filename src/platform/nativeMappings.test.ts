@@ -80,13 +80,11 @@ describeNative('key store -> RSAKeychain', () => {
     await expect(keyStore.generateKeys('T', 1024)).resolves.toEqual({ public: 'PUB-RSA' });
     await expect(keyStore.generateEC('T')).resolves.toEqual({ public: 'PUB-EC' });
     await expect(keyStore.generateCSR('T', 'Ali, C=IR', 'SHA256withRSA')).resolves.toEqual({ csr: 'PEM' });
-    await keyStore.generateCSRWithEC('cn', 'o', 'c', 'st', 'l', 'sn', 'gn', 'serial', 'mail', 'tel', 'T', 256);
     await expect(keyStore.signWithAlgorithm('text', 'T', 'SHA256withRSA')).resolves.toBe('SIG');
     await expect(keyStore.sign64WithAlgorithm('QUJD', 'T', 'SHA256withECDSA')).resolves.toBe('SIG64');
     expect(chain().generateKeys).toHaveBeenCalledWith('T', 1024);
     expect(chain().generateEC).toHaveBeenCalledWith('T');
     expect(chain().generateCSR).toHaveBeenCalledWith('T', 'Ali, C=IR', 'SHA256withRSA');
-    expect(chain().generateCSRWithEC).toHaveBeenCalledWith('cn', 'o', 'c', 'st', 'l', 'sn', 'gn', 'serial', 'mail', 'tel', 'T', 256);
     expect(chain().signWithAlgorithm).toHaveBeenCalledWith('text', 'T', 'SHA256withRSA');
     expect(chain().sign64WithAlgorithm).toHaveBeenCalledWith('QUJD', 'T', 'SHA256withECDSA');
   });

@@ -39,3 +39,37 @@ export function rawEcdsaToDer(raw: Uint8Array): Uint8Array {
   const s = integer(raw.subarray(half));
   return Uint8Array.of(0x30, r.length + s.length, ...r, ...s);
 }
+
+/** DER (X9.62) ECDSA signature -> raw r||s with `size` bytes each; refuses what is not one. */
+export function derEcdsaToRaw(der: Uint8Array, size: number): Uint8Array<ArrayBuffer> {
+  const fail = () => {
+    throw new Error('The key store gave no DER ECDSA signature');
+  };
+  let offset = 0;
+  const readLength = () => {
+    let length = der[offset++];
+    if (length === undefined) fail();
+    if (length & 0x80) {
+      const bytes = length & 0x7f;
+      if (bytes < 1 || bytes > 2) fail();
+      length = 0;
+      for (let i = 0; i < bytes; i++) length = (length << 8) | der[offset++];
+    }
+    return length;
+  };
+  if (der[offset++] !== 0x30) fail();
+  if (readLength() !== der.length - offset) fail();
+  const raw = new Uint8Array(new ArrayBuffer(size * 2));
+  for (const position of [0, size]) {
+    if (der[offset++] !== 0x02) fail();
+    const length = readLength();
+    let value = der.subarray(offset, offset + length);
+    if (value.length !== length) fail();
+    offset += length;
+    while (value.length > size && value[0] === 0) value = value.subarray(1);
+    if (value.length > size) fail();
+    raw.set(value, position + size - value.length);
+  }
+  if (offset !== der.length) fail();
+  return raw;
+}

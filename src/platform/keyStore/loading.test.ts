@@ -1,5 +1,5 @@
-// The key store and its X.509 code are loaded when a key is first used, not with the app; and the
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module registries per case */
+// The key store and its X.509 code are loaded when a key is first used, not with the app; and the
 // helper library they pull in resolves, as the web bundler sees it, to one that starts there.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -4,7 +4,7 @@ import 'reflect-metadata';
 import * as x509 from '@peculiar/x509';
 import { base64ToBytes, bytesToBase64, rawEcdsaToDer, utf8 } from './bytes';
 import type { KeyStore, SignatureAlgorithmName } from './types';
-import { parseSubjectText, toJsonName, type SubjectEntry } from './subjectName';
+import { parseSubjectText, subjectEntries, toJsonName, type SubjectEntry } from './subjectName';
 
 export type KeyKind = 'rsa' | 'ec';
 
@@ -118,13 +118,8 @@ export function createWebCryptoKeyStore(records: KeyRecordStore, crypto: Crypto 
     generateKeys: (tag, keySize) => make(tag, 'rsa', keySize),
     generateEC: (tag) => make(tag, 'ec'),
     generateCSR: (tag, subject) => csr(tag, 'rsa', parseSubjectText(subject)),
-    generateCSRWithEC: async (commonName, organization, country, state, locality, surname, givenName, serialNumber, emailAddress, telephoneNumber, tag) => {
-      const fields = { commonName, serialNumber, surname, organization, country, state, locality, givenName, telephoneNumber, emailAddress };
-      const entries = (Object.keys(fields) as (keyof typeof fields)[])
-        .filter((field) => fields[field] !== null && fields[field] !== undefined)
-        .map((field) => ({ field, value: String(fields[field]) }));
-      return csr(tag, 'ec', entries);
-    },
+    generateCSRWithEC: async (commonName, organization, country, state, locality, surname, givenName, serialNumber, emailAddress, telephoneNumber, tag) =>
+      csr(tag, 'ec', subjectEntries({ commonName, serialNumber, surname, organization, country, state, locality, givenName, telephoneNumber, emailAddress })),
     signWithAlgorithm: async (text, tag, algorithm) => signBytes(utf8(String(text)), tag, algorithm),
     sign64WithAlgorithm: async (base64, tag, algorithm) => signBytes(base64ToBytes(String(base64)), tag, algorithm),
   };

@@ -66,3 +66,13 @@ export function toJsonName(entries: SubjectEntry[]): Record<string, Record<strin
       return { [attribute.oid]: [{ [type]: value }] };
     });
 }
+
+export type SubjectFields = Record<SubjectField, string | null | undefined>;
+
+/** The ten subject fields as entries in the subject text's order; a null field is left out. */
+export function subjectEntries(fields: SubjectFields): SubjectEntry[] {
+  return SUBJECT_ATTRIBUTES.filter(({ field }) => fields[field] !== null && fields[field] !== undefined).map(({ field }) => ({
+    field,
+    value: String(fields[field]),
+  }));
+}
