@@ -37,3 +37,7 @@ export { PressableArea, IconButton } from './PressableArea';
 export type { PressableAreaProps, IconButtonProps } from './PressableArea';
 export { useHandleAndroidBackPress } from './useHandleAndroidBackPress';
 export { textAlignStart, inputTextAlignRight, ltrBox, rtlBox } from './platformStyles';
+export { TextModal } from './TextModal';
+export type { TextModalProps } from './TextModal';
+export { WebPage } from './WebPage';
+export type { WebPageProps } from './WebPage';

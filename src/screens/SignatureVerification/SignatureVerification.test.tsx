@@ -1,0 +1,56 @@
+import React from 'react';
+import { Platform } from 'react-native';
+import { fakeWebView, resetPlatformFakes } from '../../../test/fakes';
+import { act, render, view } from '../../../test/render';
+import { PAGE_URL } from '../../services/api';
+import SignatureVerification from './SignatureVerification';
+
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPlatformFakes();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+type Control = { enabled: boolean; refreshing: boolean; onRefresh: () => void };
+// The platform's refresh control, as the scrolling container holds it.
+const control = () => (view.getByTestId('pull-to-refresh').props as { refreshControl: { props: Control } }).refreshControl.props;
+
+describe('signature verification screen', () => {
+  it('shows the verification page setting in the web view', async () => {
+    await render(<SignatureVerification />);
+    expect(fakeWebView.urls).toEqual([PAGE_URL.SIGNATURE_VERIFICATION]);
+    expect(PAGE_URL.SIGNATURE_VERIFICATION).toMatch(/\/verify$/);
+  });
+});
+
+describeNative('pull to refresh', () => {
+  it('is possible only while the page is at its very top', async () => {
+    await render(<SignatureVerification />);
+    expect(control().enabled).toBe(true);
+    await act(() => fakeWebView.scroll(120));
+    expect(control().enabled).toBe(false);
+    await act(() => fakeWebView.scroll(0.5));
+    expect(control().enabled).toBe(false);
+    await act(() => fakeWebView.scroll(0));
+    expect(control().enabled).toBe(true);
+  });
+
+  it('reloads the page and spins for 1000 ms after the reload was asked for', async () => {
+    await render(<SignatureVerification />);
+    await act(() => {
+      void control().onRefresh();
+    });
+    expect(fakeWebView.reloads).toBe(1);
+    expect(control().refreshing).toBe(true);
+    await act(() => jest.advanceTimersByTime(999));
+    expect(control().refreshing).toBe(true);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(control().refreshing).toBe(false);
+    // Nothing is reloaded a second time on its own.
+    expect(fakeWebView.reloads).toBe(1);
+  });
+});
