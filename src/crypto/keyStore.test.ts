@@ -84,23 +84,24 @@ describe('algorithm choice', () => {
 });
 
 describe('generateKeyPair', () => {
-  it('makes the platform kind of key with a 1024-bit default for RSA', async () => {
+  it('makes the platform kind of key with a 2048-bit default for RSA', async () => {
     const { publicKey } = await generateKeyPair(TAG);
     const algorithm = spkiAlgorithm(publicKey);
     if (isIOS) {
       expect(algorithm).toMatchObject({ name: 'ECDSA', namedCurve: 'P-256' });
     } else {
-      expect(algorithm).toMatchObject({ name: 'RSASSA-PKCS1-v1_5', modulusLength: 1024 });
+      expect(algorithm).toMatchObject({ name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048 });
     }
   });
 
   it.each([
-    ['no size', undefined, 1024],
-    ['a null size', null, 1024],
-    ['a given size', 2048, 2048],
+    ['no size', undefined, 2048],
+    ['a null size', null, 2048],
+    ['a given smaller size', 1024, 1024],
+    ['a given larger size', 3072, 3072],
   ])('asks the key store with %s for %p bits', async (_what, size, bits) => {
-    const generateKeys = jest.spyOn(keyStore, 'generateKeys');
-    const generateEC = jest.spyOn(keyStore, 'generateEC');
+    const generateKeys = jest.spyOn(keyStore, 'generateKeys').mockResolvedValue({ public: 'PUB' });
+    const generateEC = jest.spyOn(keyStore, 'generateEC').mockResolvedValue({ public: 'PUB' });
     await generateKeyPair(TAG, size);
     if (isIOS) expect(generateEC).toHaveBeenCalledWith(TAG);
     else expect(generateKeys).toHaveBeenCalledWith(TAG, bits);
@@ -196,7 +197,7 @@ describe('the native key store calls the facade makes', () => {
       expect(signText).toHaveBeenCalledWith('abc', TAG, 'SHA256withECDSA');
       expect(sign64).toHaveBeenCalledWith('AAAA', TAG, 'SHA256withECDSA');
     } else {
-      expect(generateKeys).toHaveBeenCalledWith(TAG, 1024);
+      expect(generateKeys).toHaveBeenCalledWith(TAG, 2048);
       expect(csrRsa).toHaveBeenCalledWith(TAG, 'Ali, C=IR', 'SHA256withRSA');
       expect(signText).toHaveBeenCalledWith('abc', TAG, 'SHA256withRSA');
       expect(sign64).toHaveBeenCalledWith('AAAA', TAG, 'SHA256withRSA');

@@ -8,7 +8,8 @@ import { getStringFromPEM } from '../utils';
 /** The CSR information record the server gives (`getUserInfoForCSR`); a null field is left out. */
 export type CsrInfo = CSRInfo;
 
-export const DEFAULT_RSA_KEY_SIZE = 1024;
+// 1024-bit RSA is below every current minimum: a request without a size gets 2048 bits.
+export const DEFAULT_RSA_KEY_SIZE = 2048;
 export const EC_KEY_SIZE = 256;
 
 /**
@@ -63,7 +64,7 @@ export function getAndroidCN(info: CsrInfo): string {
   return elements.join(', ');
 }
 
-/** A key pair under the tag; a size left out or null (a request record without one) is 1024 bits. */
+/** A key pair under the tag; a size left out or null (a request record without one) is 2048 bits, a given one is used as given. */
 export async function generateKeyPair(keyTag: string, keySize?: number | null): Promise<{ publicKey: string }> {
   let answer: { public: string };
   if (keyStoreKind === 'rsa') answer = await (await loadKeyStore()).generateKeys(keyTag, keySize ?? DEFAULT_RSA_KEY_SIZE);
