@@ -1,18 +1,18 @@
 // The areas of the sandbox, in mounting order. A new area is one line here.
-import type { Area } from '../context.ts';
-import { analyticsArea } from './analytics.ts';
-import { certificatesArea } from './certificates.ts';
-import { configArea } from './config.ts';
-import { contractsArea } from './contracts.ts';
-import { devicesArea } from './devices.ts';
-import { identityArea } from './identity.ts';
-import { pagesArea } from './pages.ts';
-import { paymentsArea } from './payments.ts';
-import { profilesArea } from './profiles.ts';
-import { requestsArea } from './requests.ts';
-import { sandboxCoreArea } from './sandboxCore.ts';
-import { usersArea } from './users.ts';
-import { verifyArea } from './verify.ts';
+import type { Area } from './context.ts';
+import { analyticsArea } from './routes/analytics.ts';
+import { certificatesArea } from './routes/certificates.ts';
+import { configArea } from './routes/config.ts';
+import { contractsArea } from './routes/contracts.ts';
+import { devicesArea } from './routes/devices.ts';
+import { identityArea } from './routes/identity.ts';
+import { pagesArea } from './routes/pages.ts';
+import { paymentsArea } from './routes/payments.ts';
+import { profilesArea } from './routes/profiles.ts';
+import { requestsArea } from './routes/requests.ts';
+import { sandboxCoreArea } from './routes/sandboxCore.ts';
+import { usersArea } from './routes/users.ts';
+import { verifyArea } from './routes/verify.ts';
 
 export const areas: Area[] = [
   sandboxCoreArea,

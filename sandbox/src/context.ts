@@ -1,9 +1,11 @@
 // What a route module sees. An area (one file under src/routes/) describes its tables, seed
-// data, API routes (mounted once per environment), admin routes and pages; src/routes/index.ts
-// lists the areas.
+// data, API routes (mounted once per environment), admin routes and pages; src/areas.ts lists
+// the areas.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Migration } from './db.ts';
 import type { ErrorHelpers } from './errors.ts';
+import type { Faults } from './faults.ts';
+import type { RequestLog } from './requestLog.ts';
 import type { Env, Settings } from './settings.ts';
 
 export interface User {
@@ -30,6 +32,12 @@ export interface SandboxCore {
   sleep(ms: number): Promise<void>;
   /** The folder of the web build. */
   webDir: string;
+  /** The log of API requests the admin API shows. */
+  requestLog: RequestLog;
+  /** Injected faults. */
+  faults: Faults;
+  /** Empties one environment's data and seeds it again. */
+  reset(env: Env): void;
 }
 
 export interface BaseContext {
@@ -99,6 +107,8 @@ export interface Area {
   admin?: (r: AdminRoutes) => void;
   /** Pages and other top-level routes (stand-in pages, /matomo.php, /verify...). */
   web?: (app: FastifyInstance, core: SandboxCore) => void;
+  /** Pages that show what only the developer may see (SMS codes, analytics): callers on this machine only. */
+  localWeb?: (app: FastifyInstance, core: SandboxCore) => void;
 }
 
 declare module 'fastify' {
@@ -112,5 +122,10 @@ declare module 'fastify' {
     sbUser?: User;
     sbSessionId?: number;
     sbLogged?: boolean;
+    /** The request's path, percent-decoded as the router matched it. */
+    sbPath?: string;
+    /** Size in bytes of the request body as received, and its first characters (request log). */
+    sbBodySize?: number;
+    sbBodyPrefix?: string;
   }
 }

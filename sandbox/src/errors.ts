@@ -1,6 +1,8 @@
 // The error answer of every API route: { errorCode (number), message, persianMessage }.
 // Route code throws ApiError (usually through one of the helpers below); the error handler of
 // the app turns it into the answer.
+import { CheckError, type CheckErrorKey } from './pki/errors.ts';
+
 
 export class ApiError extends Error {
   constructor(
@@ -43,6 +45,7 @@ export const codes = {
   otpWrong: 2002,
   otpExpired: 2003,
   otpLocked: 2004,
+  otpBudget: 2010,
   developer: 2005,
   mobileMismatch: 2006,
   phoneTaken: 2007,
@@ -60,6 +63,22 @@ export const codes = {
   identityNotFound: 3009,
 
   admin: 9001,
+  adminOrigin: 9002,
+  foreignHost: 1008,
+} as const;
+
+/** Error codes of the certificate, document and verification areas (4xxx; 41xx/42xx come from the libraries). */
+export const pkiCodes = {
+  noCertificate: 4301,
+  contractNotFound: 4303,
+  contractNotWaiting: 4304,
+  fileNotFound: 4305,
+  sessionInvalid: 4306,
+  sessionExpired: 4307,
+  documentChanged: 4308,
+  imageRequired: 4309,
+  collaborators: 4310,
+  missingFile: 4311,
 } as const;
 
 export function badRequest(message: string, persianMessage: string, errorCode: number = codes.validation, extra?: Record<string, unknown>): ApiError {
@@ -84,3 +103,18 @@ export function tooManyRequests(message: string, persianMessage: string, errorCo
 
 export const errors = { ApiError, codes, badRequest, notFound, unauthorized, conflict, tooManyRequests };
 export type ErrorHelpers = typeof errors;
+
+/** Runs a step of the certificate and PDF libraries; their refusals become API errors with the same status and texts. */
+export async function checked<T>(step: () => T | Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    if (e instanceof CheckError) throw new ApiError(e.status, e.errorCode, e.message, e.persianMessage);
+    throw e;
+  }
+}
+
+export function apiErrorOf(key: CheckErrorKey): ApiError {
+  const e = new CheckError(key);
+  return new ApiError(e.status, e.errorCode, e.message, e.persianMessage);
+}

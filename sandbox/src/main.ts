@@ -1,4 +1,4 @@
-// Command line: tsx src/main.ts [--port 8080] [--host 127.0.0.1] [--data <dir>] [--memory] [--web-dir <dir>]
+// Command line: tsx src/main.ts [--port 8080] [--host 127.0.0.1] [--data <dir>] [--memory] [--web-dir <dir>] [--verbose]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createSandbox, projectRoot } from './app.ts';
@@ -14,6 +14,7 @@ const { values } = parseArgs({
     'token-ttl-ms': { type: 'string' },
     'public-origin': { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    verbose: { type: 'boolean', default: false },
     'admin-from-any-host': { type: 'boolean', default: false },
   },
 });
@@ -25,11 +26,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));
 
-const app = await createSandbox({
+const started = createSandbox({
   dataDir: path.resolve(values.data ?? path.join(projectRoot, 'sandbox', 'data')),
   memory: values.memory,
   webDir: values['web-dir'] ? path.resolve(values['web-dir']) : undefined,
   logger: !values.quiet,
+  verboseLog: values.verbose,
   settings: {
     ...(values['identity-delay-ms'] !== undefined ? { identityApprovalDelayMs: num(values['identity-delay-ms']) } : {}),
     ...(values['token-ttl-ms'] !== undefined ? { tokenTtlMs: num(values['token-ttl-ms']) } : {}),
@@ -38,6 +40,13 @@ const app = await createSandbox({
   },
 });
 
+let app: Awaited<typeof started>;
+try {
+  app = await started;
+} catch (e) {
+  console.error(`The sandbox did not start: ${(e as Error).message}`);
+  process.exit(1);
+}
 const shutdown = async () => {
   await app.close();
   process.exit(0);

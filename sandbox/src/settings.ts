@@ -35,6 +35,11 @@ export interface Settings {
   publicOrigin: string | null;
   /** Entries kept in the request log (oldest dropped first). */
   requestLogLimit: number;
+  /** Bytes the request log may take (oldest dropped first). */
+  requestLogBytes: number;
+  /** Wrong codes a number may enter within an hour and within a day, counted over all its codes. */
+  otpWrongPerHour: number;
+  otpWrongPerDay: number;
   /** The admin API has no login: by default it answers only callers on this machine (loopback). */
   adminFromAnyHost: boolean;
 }
@@ -50,5 +55,8 @@ export const defaultSettings: Settings = {
   timeZone: 'Asia/Tehran',
   publicOrigin: null,
   requestLogLimit: 20000,
+  requestLogBytes: 16 * 1024 * 1024,
+  otpWrongPerHour: 10,
+  otpWrongPerDay: 30,
   adminFromAnyHost: false,
 };

@@ -1,10 +1,10 @@
 // Helpers for the HTTP tests of the certificate, document and verification areas: a user with a
 // request ready for issuance, a device that obtains a certificate, uploads, and the two-step
 // remote signing exactly as the app runs it.
-import type { TestServer } from '../../test/helpers.ts';
-import { subjectTextFromCsrInfo, type CsrInfo } from '../pki/subject.ts';
-import { deviceSign, makeDeviceCsr, makeDeviceKeys, spkiBase64, type DeviceKeys } from '../pki/test-support.ts';
-import type { Env } from '../settings.ts';
+import type { TestServer } from './helpers.ts';
+import { subjectTextFromCsrInfo, type CsrInfo } from '../src/pki/subject.ts';
+import { deviceSign, makeDeviceCsr, makeDeviceKeys, spkiBase64, type DeviceKeys } from '../src/pki/test-support.ts';
+import type { Env } from '../src/settings.ts';
 
 export type Person = {
   token: string;

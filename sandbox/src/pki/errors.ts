@@ -9,6 +9,8 @@ export const CHECK_ERRORS = {
   publicKeyMismatch: { status: 400, errorCode: 4105, message: 'publicKey is not the key of the CSR', persianMessage: 'کلید عمومی با درخواست گواهی مطابقت ندارد.' },
   nationalCodeMismatch: { status: 400, errorCode: 4106, message: 'CSR subject does not carry the national code of the user', persianMessage: 'کد ملی درخواست گواهی با کد ملی کاربر مطابقت ندارد.' },
   signatureInvalid: { status: 400, errorCode: 4107, message: 'signature does not verify', persianMessage: 'امضای ارسال‌شده معتبر نیست.' },
+  keyTooShort: { status: 400, errorCode: 4109, message: 'key is shorter than this request allows', persianMessage: 'طول کلید کمتر از حد مجاز برای این درخواست است.' },
+  subjectMismatch: { status: 400, errorCode: 4110, message: 'CSR subject differs from the subject data given for this request', persianMessage: 'مشخصات درخواست گواهی با اطلاعات ثبت‌شده برای این درخواست مطابقت ندارد.' },
   certificateUnusable: { status: 400, errorCode: 4108, message: 'certificate is revoked or expired', persianMessage: 'گواهی شما باطل یا منقضی شده است و امکان امضا با آن وجود ندارد.' },
 
   pdfNotPdf: { status: 400, errorCode: 4201, message: 'file is not a PDF', persianMessage: 'پرونده ارسال‌شده PDF نیست.' },

@@ -81,7 +81,8 @@ export const analyticsArea: Area = {
   web(app, core) {
     app.get('/matomo.php', (req, reply) => track(core, req, reply));
     app.post('/matomo.php', (req, reply) => track(core, req, reply));
-
+  },
+  localWeb(app, core) {
     app.get('/sandbox/analytics', async (_req, reply) => {
       const rows = core.db.prepare('SELECT * FROM analytics_hits ORDER BY seq DESC LIMIT 300').all() as HitRow[];
       const fmt = new Intl.DateTimeFormat('fa-IR', { timeZone: core.settings.timeZone, dateStyle: 'short', timeStyle: 'medium' });

@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { x509 } from '../pki/crypto.ts';
 import { subjectTextFromCsrInfo } from '../pki/subject.ts';
 import { deviceSign, makeDeviceCsr, makeDeviceKeys, spkiBase64, tempDir } from '../pki/test-support.ts';
-import { issuedPerson, readyPerson } from './pkiTestKit.ts';
+import { issuedPerson, readyPerson } from '../../test/pkiTestKit.ts';
 
 let s: TestServer;
 beforeAll(async () => {

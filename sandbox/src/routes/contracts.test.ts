@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { coveredBytes, findSignatures } from '../pdf/signatures.ts';
 import { makePdf, makePng, opensslCmsVerify, runPdfsig } from '../pki/test-support.ts';
-import { deviceSignature, digest, getBytes, issuedPerson, signContract, upload, type Person } from './pkiTestKit.ts';
-import { SIGNING_SESSION_TTL_MS } from './contracts.ts';
+import { deviceSignature, digest, getBytes, issuedPerson, signContract, upload, type Person } from '../../test/pkiTestKit.ts';
+import { SIGNING_SESSION_TTL_MS } from '../model/signing.ts';
 
 let s: TestServer;
 let rootPem: string;

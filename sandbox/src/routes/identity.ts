@@ -5,10 +5,10 @@ import { codes, conflict, notFound } from '../errors.ts';
 import { readId } from '../lib/input.ts';
 import { constantTimeEqual, randomToken } from '../lib/secrets.ts';
 import { approveIdentity, ownRequest, requestById, settle } from '../model/requests.ts';
+import { returnLink } from '../model/payments.ts';
 import { userById } from '../model/users.ts';
 import type { Env } from '../settings.ts';
 import { esc, page } from '../web/html.ts';
-import { returnLink } from './payments.ts';
 
 interface CheckRow {
   id: number;

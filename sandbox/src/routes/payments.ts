@@ -7,87 +7,12 @@ import { randomDigits, randomToken } from '../lib/secrets.ts';
 import { ownRequest, requestById, setRequestStatus } from '../model/requests.ts';
 import type { Env } from '../settings.ts';
 import { esc, faNumber, page } from '../web/html.ts';
-import { certificateTotal } from './config.ts';
-
-interface VoucherRow {
-  env: Env;
-  code: string;
-  kind: 'percent' | 'fixed';
-  value: number;
-  expires_at: number | null;
-  is_active: number;
-}
-
-/** Seed vouchers (listed in README.md). */
-export const SEED_VOUCHERS: { code: string; kind: 'percent' | 'fixed'; value: number; expired?: boolean; inactive?: boolean }[] = [
-  { code: 'OFF20', kind: 'percent', value: 20 },
-  { code: 'HALF', kind: 'percent', value: 50 },
-  { code: 'FREE', kind: 'percent', value: 100 },
-  { code: 'SAVE500', kind: 'fixed', value: 500000 },
-  { code: 'OLD10', kind: 'percent', value: 10, expired: true },
-  { code: 'PAUSED', kind: 'fixed', value: 100000, inactive: true },
-];
-
-export interface Discount {
-  code: string;
-  amount: number;
-  difference: number;
-  newAmount: number;
-}
-
-/** Applies a voucher to the current total; unknown: 404, expired or inactive: 400. */
-export function applyVoucher(db: Db, env: Env, rawCode: string, now: number): Discount {
-  const code = rawCode.trim();
-  const row = db.prepare('SELECT * FROM vouchers WHERE env = ? AND code = ? COLLATE NOCASE').get(env, code) as VoucherRow | undefined;
-  if (!row) throw notFound(`Unknown voucher ${code}`, 'کد تخفیف معتبر نیست', codes.voucherNotFound);
-  if (row.is_active !== 1 || (row.expires_at !== null && row.expires_at <= now)) {
-    throw badRequest(`Voucher ${code} has expired`, 'مهلت استفاده از این کد تخفیف به پایان رسیده است', codes.voucherExpired);
-  }
-  const amount = certificateTotal(db, env);
-  const difference = Math.min(amount, row.kind === 'percent' ? Math.round((amount * row.value) / 100) : row.value);
-  return { code: row.code, amount, difference, newAmount: amount - difference };
-}
-
-interface PaymentRow {
-  id: number;
-  env: Env;
-  token: string;
-  request_id: number;
-  user_id: number;
-  base_amount: number;
-  discount: number;
-  amount: number;
-  voucher_code: string | null;
-  status: 'PENDING' | 'PAID' | 'FAILED' | 'CANCELED';
-  tracking_code: string | null;
-  return_origin: string | null;
-}
-
-/** Where the stand-in pages send the user back: the app link, through the web build's return page when the call came from it. */
-export function returnLink(appLink: string, origin: string | null): string {
-  return origin ? `${origin}/link-return?url=${encodeURIComponent(appLink)}` : appLink;
-}
-
-function paymentLink(p: PaymentRow): string {
-  const state = p.status === 'PAID' ? 'paid' : p.status === 'CANCELED' ? 'canceled' : 'failed';
-  const query = p.tracking_code ? `state=${state}&trackingCode=${p.tracking_code}` : `state=${state}`;
-  return returnLink(`quillory://payment?${query}`, p.return_origin);
-}
-
-const TOKEN_RE = /^[A-Za-z0-9_-]{16,64}$/;
-
-function paymentByToken(db: Db, token: string): PaymentRow | null {
-  if (!TOKEN_RE.test(token)) return null;
-  return (db.prepare('SELECT * FROM payments WHERE token = ?').get(token) as PaymentRow | undefined) ?? null;
-}
+import { certificateTotal } from '../model/config.ts';
+import { applyVoucher, paymentByToken, paymentLink, seedVouchers, type PaymentRow } from '../model/payments.ts';
 
 export const paymentsArea: Area = {
   name: 'payments',
-  seed(db, env, core) {
-    const now = core.clock.now();
-    const insert = db.prepare('INSERT INTO vouchers (env, code, kind, value, expires_at, is_active) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const v of SEED_VOUCHERS) insert.run(env, v.code, v.kind, v.value, v.expired ? now - 24 * 60 * 60 * 1000 : null, v.inactive ? 0 : 1);
-  },
+  seed: (db, env, core) => seedVouchers(db, env, core.clock.now()),
 
   api(r) {
     r.get('/voucher/:code', (ctx) => {

@@ -4,7 +4,7 @@ import { badRequest, codes, conflict, notFound } from '../errors.ts';
 import { bodyObject, readId, requiredString, type Json } from '../lib/input.ts';
 import { isIsoDate, isNameEnglish, isNameFarsi, isValidPostalCode, isValidTelephoneNumber, isNumberEnglish } from '../lib/validators.ts';
 import { OPEN_STATUSES, REQUEST_STATUSES, requestById, requestToWire, setRequestStatus, settle, userRequests, type RequestStatus } from '../model/requests.ts';
-import { findProfile, PLACEHOLDERS, type RegisterInfoEntry } from './profiles.ts';
+import { findProfile, PLACEHOLDERS, type RegisterInfoEntry } from '../model/profiles.ts';
 
 /** Server key of each register-info label. */
 export const LABEL_KEYS: Record<string, string> = {

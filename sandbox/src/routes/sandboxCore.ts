@@ -1,7 +1,6 @@
 // The admin API's own controls: request log, faults, reset, clock; and the sandbox index page.
 import type { Area } from '../context.ts';
 import { badRequest, codes } from '../errors.ts';
-import type { Sandbox } from '../app.ts';
 import { bodyObject } from '../lib/input.ts';
 import { isEnv, ENVS } from '../settings.ts';
 import { page } from '../web/html.ts';
@@ -9,18 +8,16 @@ import { page } from '../web/html.ts';
 export const sandboxCoreArea: Area = {
   name: 'sandbox-core',
   admin(r) {
-    const sb = () => (r.fastify as unknown as Sandbox).sandbox;
-
     r.get('/requests', (ctx) => {
       const q = ctx.req.query as Record<string, unknown>;
       const since = q.since === undefined ? 0 : Number(q.since);
       if (!Number.isFinite(since)) throw badRequest('since must be a number', 'مقدار since نامعتبر است', codes.admin);
       const env = isEnv(q.env) ? q.env : undefined;
-      return { items: sb().requestLog.since(since, env) };
+      return { items: ctx.sandbox.requestLog.since(since, env) };
     });
 
-    r.delete('/requests', () => {
-      sb().requestLog.clear();
+    r.delete('/requests', (ctx) => {
+      ctx.sandbox.requestLog.clear();
       return { result: true };
     });
 
@@ -33,7 +30,7 @@ export const sandboxCoreArea: Area = {
       if (!Number.isInteger(times) || times < 1) throw badRequest('times must be a positive integer', 'تعداد نامعتبر است', codes.admin);
       if (status !== null && (!Number.isInteger(status) || status < 100 || status > 599)) throw badRequest('status must be an HTTP status', 'وضعیت نامعتبر است', codes.admin);
       if (!Number.isFinite(delayMs) || delayMs < 0) throw badRequest('delayMs must be >= 0', 'تاخیر نامعتبر است', codes.admin);
-      const fault = sb().faults.add({
+      const fault = ctx.sandbox.faults.add({
         env: ctx.env,
         method: typeof b.method === 'string' && b.method !== '' ? b.method.toUpperCase() : null,
         path: b.path,
@@ -43,17 +40,17 @@ export const sandboxCoreArea: Area = {
         delayMs,
         drop: b.drop === true,
       });
-      return { id: fault.id, faults: sb().faults.all() };
+      return { id: fault.id, faults: ctx.sandbox.faults.all() };
     });
 
-    r.get('/faults', () => ({ items: sb().faults.all() }));
-    r.delete('/faults', () => {
-      sb().faults.clear();
+    r.get('/faults', (ctx) => ({ items: ctx.sandbox.faults.all() }));
+    r.delete('/faults', (ctx) => {
+      ctx.sandbox.faults.clear();
       return { result: true };
     });
 
     r.post('/reset', (ctx) => {
-      sb().reset(ctx.env);
+      ctx.sandbox.reset(ctx.env);
       return { result: true, env: ctx.env };
     });
 

@@ -145,7 +145,7 @@ export const usersArea: Area = {
     r.get('/developers', (ctx) => developersOf(ctx));
   },
 
-  web(app, core) {
+  localWeb(app, core) {
     app.get('/sandbox/sms', async (req, reply) => {
       const q = req.query as Record<string, unknown>;
       const env = isEnv(q.env) ? q.env : null;

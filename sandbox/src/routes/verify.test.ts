@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { makePdf, tempDir } from '../pki/test-support.ts';
-import { getBytes, issuedPerson, signContract, type Person } from './pkiTestKit.ts';
+import { getBytes, issuedPerson, signContract, type Person } from '../../test/pkiTestKit.ts';
 
 let s: TestServer;
 let alice: Person;

@@ -9,7 +9,7 @@ import { checkPdf } from '../pdf/check.ts';
 import { formatJalaliDateTime, toPersianDigits } from '../pdf/jalali.ts';
 import { CheckError } from '../pki/errors.ts';
 import { esc, page } from '../web/html.ts';
-import { revokedAtOf, rootCa } from './pkiSupport.ts';
+import { revokedAtOf, rootCa } from '../model/certificates.ts';
 
 const STYLE = `<style>
   .ok { color: #1a8f4c; font-weight: bold; }
