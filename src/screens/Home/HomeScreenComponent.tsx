@@ -1,43 +1,150 @@
+// The home screen as drawn: the banner with the word mark and the settings control, the request
+// card over the top edge of the lower panel, the two feature tiles in a list with pull-to-refresh,
+// and the revoke and emergency modals.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
-import { AppText, BackgroundGradient } from '../../ui/components';
+import {
+  CARD_HEIGHT,
+  CertificateComponent,
+  FloatingModal,
+  HorizontalCertificateCapability,
+  IconButton,
+  ScreenLoading,
+} from '../../ui/components';
+import { ImageIcon, images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
+import type { CertificateCard } from './certificateCard';
 
-export interface HomeScreenComponentProps {
-  nationalCode: string;
-  phoneNumber: string;
-  /** Status of the current certificate request, when the user has one. */
-  requestStatus: string | null;
-}
+export const BANNER_HEIGHT = 160;
+export const WORD_MARK_WIDTH = 70;
+export const LIST_TOP = 66.4;
+export const PANEL_COLOR = '#EFEEFB';
 
-export const SIGNED_IN_TEXT = 'وارد حساب کاربری خود شده\u200cاید';
+export type HomeScreenComponentProps = {
+  card: CertificateCard;
+  onCardPress: () => void;
+  onOpenSettings: () => void;
+  onOpenSignatureFolder: () => void;
+  onOpenVerification: () => void;
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  revokeModal: { isVisible: boolean; revoking: boolean; onConfirm: () => void; onCancel: () => void };
+  emergencyModal: { isVisible: boolean; message: string; onConfirm: () => void };
+};
 
-export default function HomeScreenComponent({ nationalCode, phoneNumber, requestStatus }: HomeScreenComponentProps) {
+export default function HomeScreenComponent({
+  card,
+  onCardPress,
+  onOpenSettings,
+  onOpenSignatureFolder,
+  onOpenVerification,
+  loading,
+  refreshing,
+  onRefresh,
+  revokeModal,
+  emergencyModal,
+}: HomeScreenComponentProps) {
   return (
     <View style={styles.screen} testID="home-screen">
-      <BackgroundGradient />
-      <AppText size="xLarge" isBold isCentered color={colors.primary}>
-        {SIGNED_IN_TEXT}
-      </AppText>
-      <AppText size="medium" isCentered style={styles.line}>
-        {texts.templates.nationalCode(nationalCode)}
-      </AppText>
-      {phoneNumber ? (
-        <AppText size="medium" isCentered>
-          {texts.templates.phoneNumber(phoneNumber)}
-        </AppText>
-      ) : null}
-      {requestStatus ? (
-        <AppText size="small" isCentered style={styles.line}>
-          {texts.templates.status(requestStatus)}
-        </AppText>
-      ) : null}
+      <ImageBackground source={images.banner} resizeMode="cover" style={styles.banner} testID="home-banner">
+        <View style={styles.bannerRow}>
+          <View style={styles.iconSpace} />
+          <ImageIcon source={images.quilloraText} size={WORD_MARK_WIDTH} style={styles.wordMark} testID="word-mark" />
+          <IconButton icon={images.settings} onPress={onOpenSettings} accessibilityLabel={texts.settings} />
+        </View>
+      </ImageBackground>
+
+      <View style={styles.panel}>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
+          }
+          testID="home-list"
+        >
+          <HorizontalCertificateCapability
+            iconSource={images.folder3D}
+            title={texts.signatureFolder}
+            subtitle={texts.documentsList}
+            onPress={onOpenSignatureFolder}
+          />
+          <HorizontalCertificateCapability
+            iconSource={images.verify}
+            title={texts.verification}
+            subtitle={texts.signedDocsVerification}
+            onPress={onOpenVerification}
+          />
+        </ScrollView>
+        <View style={styles.card}>
+          <CertificateComponent
+            iconSource={images[card.icon]}
+            title={card.title}
+            subtitle={card.subtitle}
+            hasArrow={card.hasArrow}
+            has3DIcon={card.hasArrow}
+            expiredMode={card.expiredMode}
+            onPress={onCardPress}
+          />
+        </View>
+      </View>
+
+      <ScreenLoading show={loading} />
+
+      <FloatingModal
+        isVisible={revokeModal.isVisible}
+        imageSource={images.warning3D}
+        text={texts.revokeCertificateForMissingPrivateKey}
+        confirmButton={{ text: texts.certificateRevokation, onPress: revokeModal.onConfirm }}
+        cancelButton={{ text: texts.cancel, onPress: revokeModal.onCancel }}
+        onRequestClose={revokeModal.onCancel}
+        loading={revokeModal.revoking}
+        testID="revoke-modal"
+      />
+      <FloatingModal
+        isVisible={emergencyModal.isVisible}
+        imageSource={images.warning3D}
+        text={emergencyModal.message}
+        confirmButton={{ text: texts.iUnderstood, onPress: emergencyModal.onConfirm }}
+        testID="certificates-emergency-modal"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: dimensions.spacing.large, backgroundColor: colors.white },
-  line: { marginTop: dimensions.spacing.medium },
+  screen: { flex: 1, backgroundColor: PANEL_COLOR },
+  banner: { height: BANNER_HEIGHT, backgroundColor: colors.bannerPurple },
+  bannerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: dimensions.spacing.medium,
+    paddingTop: dimensions.spacing.medium,
+  },
+  iconSpace: { width: dimensions.icon.small, height: dimensions.icon.small },
+  wordMark: { height: dimensions.icon.small },
+  panel: {
+    flex: 1,
+    backgroundColor: PANEL_COLOR,
+    borderTopStartRadius: dimensions.borderRadius.large,
+    borderTopEndRadius: dimensions.borderRadius.large,
+    marginTop: -dimensions.borderRadius.large,
+  },
+  // Half of the card stands above the panel's top edge.
+  card: {
+    position: 'absolute',
+    top: -CARD_HEIGHT / 2,
+    start: dimensions.spacing.medium,
+    end: dimensions.spacing.medium,
+    zIndex: 1,
+  },
+  list: { marginTop: LIST_TOP },
+  listContent: {
+    paddingHorizontal: dimensions.spacing.medium,
+    paddingBottom: dimensions.spacing.large,
+    rowGap: dimensions.spacing.medium,
+  },
 });

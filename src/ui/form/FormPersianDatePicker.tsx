@@ -2,9 +2,11 @@
 // "YYYY-MM-DD", the field shows the Jalali "jYYYY/jMM/jDD" (or the placeholder before a pick).
 import React, { useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { AppText } from '../../ui/components';
-import { FormInputContainer, fieldError, type FormState } from '../../ui/form';
-import { colors, dimensions } from '../../ui/theme';
+import { AppText } from '../components/AppText';
+import { FormInputContainer } from './FormInputContainer';
+import { fieldError, type FormState } from './formRules';
+import { colors } from '../theme/colors';
+import { dimensions } from '../theme/dimensions';
 import { dayOfValue, displayTextOf } from './jalaliCalendar';
 import type { PersianDatePickerProps } from './PersianDatePicker';
 import { PersianDatePickerModal } from './PersianDatePickerModal';

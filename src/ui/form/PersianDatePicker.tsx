@@ -3,9 +3,11 @@
 // presses. Weeks run from Saturday at the reading start (the right edge).
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { AppText } from '../../ui/components';
-import { ImageIcon, images } from '../../ui/images';
-import { colors, dimensions } from '../../ui/theme';
+import { AppText } from '../components/AppText';
+import { ImageIcon } from '../images/ImageIcon';
+import { images } from '../images/images';
+import { colors } from '../theme/colors';
+import { dimensions } from '../theme/dimensions';
 import { convertEnglishNumberToPersian } from '../../utils';
 import {
   addMonths,

@@ -1,10 +1,13 @@
 // The birth-date calendar in a centred modal with a title and a close control.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
-import { AppModal, AppText } from '../../ui/components';
-import { ImageIcon, images } from '../../ui/images';
-import { colors, dimensions } from '../../ui/theme';
+import { AppModal } from '../components/AppModal';
+import { AppText } from '../components/AppText';
+import { IconButton } from '../components/PressableArea';
+import { images } from '../images/images';
+import { colors } from '../theme/colors';
+import { dimensions } from '../theme/dimensions';
 import { PersianDatePicker, type PersianDatePickerProps } from './PersianDatePicker';
 
 export type PersianDatePickerModalProps = PersianDatePickerProps & {
@@ -20,9 +23,7 @@ export function PersianDatePickerModal({ isVisible, onClose, ...pickerProps }: P
           <AppText size="medium" isBold color={colors.primaryText} accessibilityRole="header">
             {texts.chooseDate}
           </AppText>
-          <Pressable accessibilityRole="button" accessibilityLabel="بستن" onPress={onClose} hitSlop={dimensions.spacing.tiny}>
-            <ImageIcon source={images.closeInFrame} />
-          </Pressable>
+          <IconButton icon={images.closeInFrame} onPress={onClose} accessibilityLabel="بستن" />
         </View>
         {isVisible ? <PersianDatePicker {...pickerProps} /> : null}
       </View>

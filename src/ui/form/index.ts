@@ -14,6 +14,14 @@ export { OTPInput, OTP_CURSOR } from './OTPInput';
 export type { OTPInputProps } from './OTPInput';
 export { OTP_LENGTH, nextOtpValue, westernDigitsOf } from './otpCode';
 export { useAppForm, fieldError } from './formRules';
+export { FormPersianDatePicker } from './FormPersianDatePicker';
+export type { FormPersianDatePickerProps, DateFormState } from './FormPersianDatePicker';
+export { PersianDatePicker } from './PersianDatePicker';
+export type { PersianDatePickerProps } from './PersianDatePicker';
+export { PersianDatePickerModal } from './PersianDatePickerModal';
+export type { PersianDatePickerModalProps } from './PersianDatePickerModal';
+export { EARLIEST_DAY, LATEST_DAY, MONTH_NAMES, WEEKDAY_NAMES } from './jalaliCalendar';
+export type { JalaliDay } from './jalaliCalendar';
 export type { AppFormConfig, FormState } from './formRules';
 export {
   mobileNumberField,

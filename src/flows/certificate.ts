@@ -1,0 +1,198 @@
+// The certificate request as the home, profile, registration and details screens act on it:
+// loading the current request, the device-key check, a new application's profiles, the
+// registration and the revocation. Each action reports its tracker call and answers an outcome
+// with the Persian text to show.
+import {
+  authenticate,
+  certificateHelpers,
+  checkDeviceBiometricSensors,
+  getKeyPairAlgorithm,
+  sign,
+} from '../crypto';
+import {
+  getCAProfiles,
+  getCertificateRequests,
+  register,
+  revokeCertificate,
+  type CAProfile,
+  type CertificateRequest,
+  type RegisterRequest,
+} from '../services/api';
+import { addPersianMessage, getPersianMsg } from '../services/http';
+import { errors, events } from '../services/tracker';
+import { setCertificateRequest, type AppDispatch } from '../store';
+import { texts } from '../texts';
+
+export type Failure = { ok: false; message: string };
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The user's current request: the first of the server's list; none when the list is empty. */
+function currentOf(list: CertificateRequest[]): CertificateRequest | undefined {
+  const first: unknown = list[0];
+  return isRecord(first) ? (first as CertificateRequest) : undefined;
+}
+
+/** Fetches the request list and stores its first record (an empty list clears it). */
+export async function loadCurrentCertificateRequest(dispatch: AppDispatch): Promise<{ ok: true } | Failure> {
+  try {
+    const list = await getCertificateRequests();
+    dispatch(setCertificateRequest(currentOf(list)));
+    return { ok: true };
+  } catch (error) {
+    void errors.onGetCertificateRequests(error);
+    return { ok: false, message: getPersianMsg(error) };
+  }
+}
+
+export type KeyCheckOutcome =
+  | { kind: 'noIssuedCertificate' | 'match' | 'failed' }
+  | { kind: 'mismatch'; requestId: string | number };
+
+/**
+ * Whether the key on the device still belongs to the issued certificate: a random text signed
+ * with the key under the user's tag, checked by the server. Reads the server's list itself and
+ * never writes the store. A failure (no key under the tag included) is reported, not shown.
+ */
+export async function checkIfPrivateKeyMatchesCertificate(nationalCode: string | null | undefined): Promise<KeyCheckOutcome> {
+  try {
+    const request = currentOf(await getCertificateRequests());
+    if (!request || request.status !== 'ISSUED') return { kind: 'noIssuedCertificate' };
+    if (!nationalCode) throw new Error('no national code for the key tag');
+    const { privateKeyTag, dataToSign } = await certificateHelpers.getPrivateKeyVerificationData(nationalCode);
+    if (!privateKeyTag) throw new Error('no key tag for the environment');
+    const signedData = await sign(dataToSign, privateKeyTag);
+    const matches = await certificateHelpers.doesPrivateKeyMatchCertificatePublicKey(
+      request.id,
+      dataToSign,
+      signedData,
+      getKeyPairAlgorithm(),
+    );
+    if (matches) return { kind: 'match' };
+    void events.onUnverifiedPrivateKey({ keyTag: privateKeyTag });
+    return { kind: 'mismatch', requestId: request.id };
+  } catch (error) {
+    void errors.onVerifyPrivateKey(error);
+    return { kind: 'failed' };
+  }
+}
+
+/** A new application needs a usable biometric sensor. */
+export async function checkSensorForNewApplication(): Promise<{ ok: true } | Failure> {
+  try {
+    await checkDeviceBiometricSensors();
+    return { ok: true };
+  } catch (error) {
+    void errors.onBiometricAuthentication(error);
+    return { ok: false, message: getPersianMsg(error, texts.error.biometricSensorUnavailable) };
+  }
+}
+
+/** The certificate profiles the server offers now, unchanged. */
+export async function fetchCertificateProfiles(): Promise<{ ok: true; profiles: CAProfile[] } | Failure> {
+  try {
+    const profiles: unknown = await getCAProfiles();
+    if (!Array.isArray(profiles)) throw new Error('unexpected answer to getCAProfiles');
+    return { ok: true, profiles: profiles as CAProfile[] };
+  } catch (error) {
+    void errors.onGetCAProfiles(error);
+    return { ok: false, message: getPersianMsg(addPersianMessage(error, texts.error.getDataFromServer)) };
+  }
+}
+
+const hasNoAnswer = (error: unknown) => isRecord(error) && !isRecord(error.response);
+const isConflict = (error: unknown) =>
+  isRecord(error) && isRecord(error.response) && error.response.status === 409;
+
+export interface RegistrationAttempt {
+  /** An earlier send of this form got no answer: the server may have taken it. */
+  earlierSendUnanswered: boolean;
+}
+
+export type RegistrationOutcome =
+  | { ok: true; request: CertificateRequest }
+  | (Failure & { unanswered: boolean });
+
+/**
+ * The server's open application of this profile, when it took a registration whose answer was
+ * lost: its request waits for payment.
+ */
+async function applicationAlreadyTaken(profile: CAProfile): Promise<CertificateRequest | undefined> {
+  const request = currentOf(await getCertificateRequests());
+  if (request && request.status === 'WAIT_FOR_PAYMENT' && request.title === profile.title) return request;
+  return undefined;
+}
+
+/**
+ * Sends the registration and stores the new request record. A send whose answer was lost is not
+ * repeated blindly: when the server already holds the open application it is taken as the
+ * answer, so a retry never registers twice.
+ */
+export async function registerCertificateRequest(
+  profile: CAProfile,
+  registration: RegisterRequest,
+  dispatch: AppDispatch,
+  attempt: RegistrationAttempt = { earlierSendUnanswered: false },
+): Promise<RegistrationOutcome> {
+  const adopt = (taken: CertificateRequest): RegistrationOutcome => {
+    const record: CertificateRequest = { ...certificateHelpers.extractCertificateRequest(taken, profile), keySize: taken.keySize };
+    dispatch(setCertificateRequest(record));
+    void events.onRegister();
+    return { ok: true, request: record };
+  };
+  try {
+    if (attempt.earlierSendUnanswered) {
+      const taken = await applicationAlreadyTaken(profile);
+      if (taken) return adopt(taken);
+    }
+    let answer: CertificateRequest;
+    try {
+      answer = await register(registration);
+    } catch (error) {
+      if (!isConflict(error)) throw error;
+      const taken = await applicationAlreadyTaken(profile).catch(() => undefined);
+      if (taken) return adopt(taken);
+      throw error;
+    }
+    if (!isRecord(answer) || answer.id === undefined || answer.id === null || typeof answer.status !== 'string') {
+      throw new Error('unexpected answer to register');
+    }
+    const record: CertificateRequest = { ...certificateHelpers.extractCertificateRequest(answer, profile) };
+    dispatch(setCertificateRequest(record));
+    void events.onRegister();
+    return { ok: true, request: record };
+  } catch (error) {
+    void errors.onRegister(error);
+    return { ok: false, message: getPersianMsg(error), unanswered: hasNoAnswer(error) };
+  }
+}
+
+export type RevocationOutcome = { ok: true } | (Failure & { step: 'biometric' | 'server' });
+
+/**
+ * Revocation behind the biometric prompt. `onAuthenticated` runs between the prompt and the
+ * server call (the screen shows its busy state from there). `detail` names the screen's prompt
+ * in the tracker's error.
+ */
+export async function revokeCertificateAfterPrompt(
+  requestId: string | number | null | undefined,
+  detail: string,
+  onAuthenticated?: () => void,
+): Promise<RevocationOutcome> {
+  try {
+    await authenticate(texts.authentication);
+  } catch (error) {
+    void errors.onBiometricAuthentication(error, detail);
+    return { ok: false, step: 'biometric', message: getPersianMsg(error, texts.error.biometricAuthentication) };
+  }
+  onAuthenticated?.();
+  try {
+    if (requestId === null || requestId === undefined || requestId === '') throw new Error('no certificate request to revoke');
+    await revokeCertificate({ requestId });
+    void events.onRevokeCertificate();
+    return { ok: true };
+  } catch (error) {
+    void errors.onRevokeCertificate(error);
+    return { ok: false, step: 'server', message: getPersianMsg(error, texts.error.revokeCertificate) };
+  }
+}
