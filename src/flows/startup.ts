@@ -82,7 +82,8 @@ export async function registerDeviceForPush(): Promise<void> {
     const answer = await registerDeviceForPushNotification(getPushNotificationRegistrationData(token));
     const id: unknown = answer?.id;
     if (typeof id !== 'string' && typeof id !== 'number') throw new Error('push registration answer without id');
-    await setDeviceId(String(id));
+    // kept as the server gave it (77 stays a number): logout sends it back the same way
+    await setDeviceId(id);
     void events.onRegisterDeviceForPushNotif();
   } catch (error) {
     void errors.onRegisterDeviceForPushNotif(error);

@@ -95,7 +95,7 @@ describe('leaving the splash screen', () => {
     expect(registration.url).toContain('/stage/api/v1/devices');
     expect(registration.headers.Authorization).toBe('Bearer token-1');
     expect(registration.body).toMatchObject({ registrationToken: 'fake-push-token', os });
-    expect(await getDeviceId()).toBe('77');
+    expect(await getDeviceId()).toBe(77);
     expect(events.onRegisterDeviceForPushNotif).toHaveBeenCalled();
     expect(store.getState().user).toEqual({ accessToken: 'token-1', info: { nationalCode: '0012345679', phoneNumber: '09123456789' } });
     expect(store.getState().contract.validFileLink).toBe('vfl');

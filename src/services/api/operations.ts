@@ -164,11 +164,11 @@ export function createContract(data: CreateContractRequest): Promise<AxiosRespon
 
 export async function registerDeviceForPushNotification(
   data: PushRegistrationData,
-): Promise<{ id: string; [field: string]: unknown }> {
+): Promise<{ id: string | number; [field: string]: unknown }> {
   return (await httpClient.post('/devices', data)).data;
 }
 
-export function logout(data: { deviceId: string | null }): Promise<AxiosResponse> {
+export function logout(data: { deviceId: string | number | null }): Promise<AxiosResponse> {
   return httpClient.post('/users/logout', { deviceId: data.deviceId ?? null });
 }
 

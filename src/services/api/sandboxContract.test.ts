@@ -119,7 +119,7 @@ onWeb('server operations against the sandbox', () => {
   const state: {
     validFileLink: string;
     requestId: number;
-    deviceId: string;
+    deviceId: string | number;
     toSign: Contract;
     toReject: Contract;
     pdf: Buffer;
@@ -172,7 +172,7 @@ onWeb('server operations against the sandbox', () => {
   it('registers the device for push messages', async () => {
     const answer = await registerDeviceForPushNotification(getPushNotificationRegistrationData('push-token-1'));
     expect(answer.id).toBeDefined();
-    state.deviceId = String(answer.id);
+    state.deviceId = answer.id;
     const devices = (await admin('GET', '/devices')).items;
     expect(devices).toEqual([
       expect.objectContaining({ os: Platform.OS, brand: 'TestBrand', registrationToken: 'push-token-1', nationalCode: NATIONAL_CODE }),

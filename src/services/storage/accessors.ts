@@ -11,7 +11,7 @@ export type { EnvName, UserInfo };
 export interface LegacyConfig {
   accessToken?: string | null;
   refreshToken?: string | null;
-  deviceId?: string | null;
+  deviceId?: string | number | null;
   validFileLink?: string | null;
   userInfo?: UserInfo | null;
 }
@@ -49,8 +49,8 @@ export const setUserInfo = (info: UserInfo) => set(K.USER_INFO, info);
 export const getUserInfo = () => get<UserInfo>(K.USER_INFO);
 export const removeUserInfo = () => remove(K.USER_INFO);
 
-export const setDeviceId = (id: string) => set(K.DEVICE_ID, id);
-export const getDeviceId = () => get<string>(K.DEVICE_ID);
+export const setDeviceId = (id: string | number) => set(K.DEVICE_ID, id);
+export const getDeviceId = () => get<string | number>(K.DEVICE_ID);
 export const removeDeviceId = () => remove(K.DEVICE_ID);
 
 export const getLegacyConfig = () => get<LegacyConfig>(K.LEGACY_CONFIG);
