@@ -62,7 +62,8 @@ describe('PDF viewer', () => {
     expect(report).toMatchObject({ event: 'load', pages: 2 });
     expect(report.path).toMatch(/^blob:/);
     expect(harness.requests.filter((r) => r.path === '/doc.pdf').at(-1)?.authorization).toBe(GOOD_TOKEN);
-    // both pages drawn, with something on them
+    // both pages drawn (the second, a neighbour of the first in view, may finish after the load report)
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="pdf-pages"] canvas[data-drawn]').length === 2);
     const painted = await page.$$eval('[data-testid="pdf-pages"] canvas', (canvases) =>
       (canvases as HTMLCanvasElement[]).map((c) => {
         const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;

@@ -1,28 +1,22 @@
 // Web: the document is fetched with its headers (so a refused request fails with its status and
 // the server's error body), kept as a blob: address (the local copy handed out for sharing) and
-// drawn page by page onto canvases by pdf.js, which is loaded only when a document is shown.
+// drawn by pdf.js onto canvases. Only the pages in view and their neighbours (one view height
+// above and below) hold a canvas; a page that scrolls away gives its canvas back. The document
+// counts as loaded once its first page is drawn. The drawing scale is capped at twice the CSS
+// size, whatever the device pixel ratio.
 import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useLatest } from '../useLatest';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { CANCELED_MESSAGE, type PdfLoadError, type PdfViewerProps } from './index';
+import { loadPdfJs } from './pdfjsLoader.web';
 
-/** The pdf.js worker, copied into the web build's public files. */
-export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
+/** The largest drawing scale over the CSS size. */
+export const MAX_RENDER_RATIO = 2;
+const PAGE_GAP_PX = 8;
 
 type PdfJs = typeof import('pdfjs-dist');
 type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
-
-let pdfjsLoading: Promise<PdfJs> | undefined;
-function loadPdfJs(): Promise<PdfJs> {
-  pdfjsLoading ??= import('pdfjs-dist').then((pdfjs) => {
-    pdfjs.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
-    return pdfjs;
-  });
-  pdfjsLoading.catch(() => {
-    pdfjsLoading = undefined;
-  });
-  return pdfjsLoading;
-}
+type PdfPage = Awaited<ReturnType<PdfDocument['getPage']>>;
 
 async function httpError(response: Response): Promise<PdfLoadError> {
   let data: unknown = null;
@@ -37,27 +31,131 @@ async function httpError(response: Response): Promise<PdfLoadError> {
   });
 }
 
-async function renderPages(doc: PdfDocument, container: HTMLDivElement, isCurrent: () => boolean) {
-  container.replaceChildren();
-  const ratio = window.devicePixelRatio || 1;
-  const width = container.clientWidth || 360;
-  for (let number = 1; number <= doc.numPages && isCurrent(); number++) {
-    const page = await doc.getPage(number);
-    const unscaled = page.getViewport({ scale: 1 });
-    const viewport = page.getViewport({ scale: (width / unscaled.width) * ratio });
+export function renderRatio(devicePixelRatio: number | undefined): number {
+  const ratio = devicePixelRatio && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.min(ratio, MAX_RENDER_RATIO);
+}
+
+interface PageSlot {
+  number: number;
+  box: HTMLDivElement;
+  canvas: HTMLCanvasElement | null;
+  task: { cancel(): void; promise: Promise<unknown> } | null;
+  near: boolean;
+}
+
+/**
+ * Lays out one box per page (sized from the first page until a page's own size is known) and
+ * keeps canvases only on the boxes near the view. Resolves when the first page is drawn.
+ */
+function showDocument(doc: PdfDocument, scroller: HTMLDivElement, pages: HTMLDivElement, isCurrent: () => boolean) {
+  let firstDrawn: () => void = () => undefined;
+  let firstFailed: (error: unknown) => void = () => undefined;
+  const first = new Promise<void>((resolve, reject) => {
+    firstDrawn = resolve;
+    firstFailed = reject;
+  });
+  const width = () => pages.clientWidth || scroller.clientWidth || 360;
+  const slots: PageSlot[] = [];
+  let aspect = 1.4142;
+
+  const release = (slot: PageSlot) => {
+    slot.task?.cancel();
+    slot.task = null;
+    if (slot.canvas) {
+      // Zero-sized first, so the browser lets go of the bitmap at once.
+      slot.canvas.width = 0;
+      slot.canvas.height = 0;
+      slot.canvas.remove();
+      slot.canvas = null;
+    }
+  };
+
+  const draw = async (slot: PageSlot) => {
+    if (slot.canvas || !isCurrent()) return;
     const canvas = document.createElement('canvas');
-    canvas.width = Math.floor(viewport.width);
-    canvas.height = Math.floor(viewport.height);
     canvas.style.width = '100%';
+    canvas.style.height = '100%';
     canvas.style.display = 'block';
-    canvas.style.marginBottom = '8px';
-    canvas.dataset.page = String(number);
-    container.appendChild(canvas);
-    await page.render({ canvas, viewport }).promise;
-  }
+    canvas.dataset.page = String(slot.number);
+    slot.canvas = canvas;
+    let page: PdfPage;
+    try {
+      page = await doc.getPage(slot.number);
+    } catch (error) {
+      if (slot.number === 1) firstFailed(error);
+      return;
+    }
+    if (slot.canvas !== canvas || !isCurrent()) return;
+    const unscaled = page.getViewport({ scale: 1 });
+    slot.box.style.aspectRatio = `${unscaled.width} / ${unscaled.height}`;
+    const scale = (width() / unscaled.width) * renderRatio(window.devicePixelRatio);
+    const viewport = page.getViewport({ scale });
+    canvas.width = Math.max(1, Math.floor(viewport.width));
+    canvas.height = Math.max(1, Math.floor(viewport.height));
+    slot.box.appendChild(canvas);
+    const task = page.render({ canvas, viewport });
+    slot.task = task;
+    try {
+      await task.promise;
+      canvas.dataset.drawn = 'true';
+      if (slot.number === 1) firstDrawn();
+    } catch (error) {
+      // A cancelled drawing (the page scrolled away) is no failure.
+      if (slot.number === 1 && (error as { name?: string })?.name !== 'RenderingCancelledException') firstFailed(error);
+    } finally {
+      if (slot.task === task) slot.task = null;
+      page.cleanup();
+    }
+  };
+
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const slot = slots[Number((entry.target as HTMLElement).dataset.slot)];
+        if (!slot) continue;
+        slot.near = entry.isIntersecting;
+        if (slot.near) void draw(slot);
+        else release(slot);
+      }
+    },
+    // The view and one view height above and below it: the neighbours are ready before they show.
+    { root: scroller, rootMargin: '100% 0px 100% 0px' },
+  );
+
+  const start = async () => {
+    const firstPage = await doc.getPage(1);
+    const viewport = firstPage.getViewport({ scale: 1 });
+    aspect = viewport.height / viewport.width || aspect;
+    if (!isCurrent()) return;
+    pages.replaceChildren();
+    for (let number = 1; number <= doc.numPages; number++) {
+      const box = document.createElement('div');
+      box.dataset.slot = String(number - 1);
+      box.dataset.pageBox = String(number);
+      box.style.width = '100%';
+      box.style.aspectRatio = `1 / ${aspect}`;
+      box.style.marginBottom = `${PAGE_GAP_PX}px`;
+      box.style.background = '#fff';
+      pages.appendChild(box);
+      const slot: PageSlot = { number, box, canvas: null, task: null, near: false };
+      slots.push(slot);
+      observer.observe(box);
+    }
+  };
+  start().catch(firstFailed);
+
+  return {
+    firstPage: first,
+    dispose() {
+      observer.disconnect();
+      for (const slot of slots) release(slot);
+    },
+  };
 }
 
 export function PdfViewer({ source, onLoadComplete, onError, style, showsVerticalScrollIndicator = true, testID }: PdfViewerProps) {
+  const scroller = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
   const callbacks = useLatest({ onLoadComplete, onError });
   const headerKey = JSON.stringify(source.headers ?? {});
@@ -75,11 +173,13 @@ export function PdfViewer({ source, onLoadComplete, onError, style, showsVertica
   useEffect(() => {
     const controller = new AbortController();
     let localPath: string | undefined;
-    let doc: PdfDocument | undefined;
     let task: ReturnType<PdfJs['getDocument']> | undefined;
+    let shown: ReturnType<typeof showDocument> | undefined;
     const isCurrent = () => !controller.signal.aborted;
+    const pageList = pages.current;
 
     (async () => {
+      const loadingPdfJs = loadPdfJs();
       const response = await fetch(source.uri, {
         headers: JSON.parse(headerKey) as Record<string, string>,
         cache: source.cache ? 'default' : 'no-store',
@@ -87,14 +187,17 @@ export function PdfViewer({ source, onLoadComplete, onError, style, showsVertica
       });
       if (!response.ok) throw await httpError(response);
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const pdfjs = await loadPdfJs();
+      const { pdfjs, worker } = await loadingPdfJs;
       if (!isCurrent()) return;
       // pdf.js takes over the buffer it is given: hand it a copy.
-      task = pdfjs.getDocument({ data: bytes.slice() });
-      doc = await task.promise;
+      const loadingTask = pdfjs.getDocument(worker ? { data: bytes.slice(), worker } : { data: bytes.slice() });
+      task = loadingTask;
+      const doc = await loadingTask.promise;
       if (!isCurrent()) return;
       localPath = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
-      if (pages.current) await renderPages(doc, pages.current, isCurrent);
+      if (!scroller.current || !pages.current) return;
+      shown = showDocument(doc, scroller.current, pages.current, isCurrent);
+      await shown.firstPage;
       if (!isCurrent()) return;
       setSettledKey(loadKey);
       callbacks.current.onLoadComplete?.(doc.numPages, localPath);
@@ -112,8 +215,10 @@ export function PdfViewer({ source, onLoadComplete, onError, style, showsVertica
 
     return () => {
       controller.abort();
+      shown?.dispose();
+      pageList?.replaceChildren();
       void task?.destroy();
-      // The blob address stays valid while the viewer shows this document (it is shared from it).
+      // The blob address stays valid a while after the viewer goes (it may be being shared).
       if (localPath) {
         const path = localPath;
         setTimeout(() => URL.revokeObjectURL(path), 60_000);
@@ -122,15 +227,28 @@ export function PdfViewer({ source, onLoadComplete, onError, style, showsVertica
   }, [source.uri, source.cache, headerKey, loadKey, callbacks]);
 
   return (
-    <ScrollView testID={testID} style={[styles.box, style]} showsVerticalScrollIndicator={showsVerticalScrollIndicator}>
-      <div ref={pages} data-testid="pdf-pages" style={{ width: '100%' }} />
-      {loading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator />
-        </View>
-      ) : null}
-    </ScrollView>
+    <View testID={testID} style={[styles.box, style]}>
+      <div
+        ref={scroller}
+        data-testid="pdf-scroller"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          scrollbarWidth: showsVerticalScrollIndicator ? 'auto' : 'none',
+        }}
+      >
+        <div ref={pages} data-testid="pdf-pages" style={{ width: '100%' }} />
+        {loading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator accessibilityLabel="در حال بارگذاری سند" />
+          </View>
+        ) : null}
+      </div>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1 }, loading: { padding: 24, alignItems: 'center' } });
+// The height rule serves a parent that is not a flex box; in a flex column `flex` decides.
+const styles = StyleSheet.create({ box: { flex: 1, height: '100%', position: 'relative' }, loading: { padding: 24, alignItems: 'center' } });

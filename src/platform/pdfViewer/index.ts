@@ -33,3 +33,4 @@ export function toPdfError(error: unknown): PdfLoadError {
 }
 
 export { PdfViewer } from './PdfViewer';
+export { preloadPdfViewer } from './pdfjsLoader';

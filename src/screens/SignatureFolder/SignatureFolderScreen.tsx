@@ -1,7 +1,7 @@
 // The signature folder: the user's documents, twenty at a time, newest data from the server; a
 // row opens the document for signing or for viewing; the create button opens the upload sheet.
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import * as yup from 'yup';
 import { getPersianMsg } from '../../flows/errors';
 import {
@@ -20,6 +20,7 @@ import {
 import { ROUTES } from '../../navigation/routes';
 import { useSignatureFolderScreenNavigation, useSignatureFolderScreenRoute } from '../../navigation/screenAccessors';
 import { isPickErrorUserCancel, NotPdfError, pickPDF, type PickedFile } from '../../platform/documentPicker';
+import { preloadPdfViewer } from '../../platform/pdfViewer';
 import { errors, events } from '../../services/tracker';
 import { setEmergencyMessageSeen, useAppDispatch, useEmergencyMessageSelector, useUserSelector } from '../../store';
 import { texts } from '../../texts';
@@ -68,6 +69,9 @@ export default function SignatureFolderScreen() {
   const generation = useRef(0);
   const heldUpload = useRef<HeldUpload>({ fileId: null });
   const uploadBusy = useRef(false);
+
+  // The documents opened from here are drawn by a viewer that is fetched now, not at the app's start.
+  useEffect(() => preloadPdfViewer(), []);
 
   const setList = useCallback((list: Contract[]) => {
     held.current = list;

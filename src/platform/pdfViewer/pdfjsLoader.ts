@@ -1,0 +1,2 @@
+// Native viewers need nothing fetched ahead.
+export function preloadPdfViewer(): void {}
