@@ -28,14 +28,45 @@ afterAll(async () => {
 });
 
 describe('/verify', () => {
-  it('is a Persian RTL page with an upload form, without login, embeddable', async () => {
+  it('is a Persian RTL page with an upload form, without login, embeddable by the app only', async () => {
     const res = await s.fetch('/verify');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(res.headers.get('x-frame-options')).toBeNull();
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
     const html = await res.text();
     expect(html).toContain('<html lang="fa" dir="rtl">');
+    expect(html).toContain('name="viewport" content="width=device-width, initial-scale=1"');
     expect(html).toContain('enctype="multipart/form-data"');
+  });
+
+  it('runs under the security policy: no inline script, its script, stylesheet and fonts served here', async () => {
+    const html = await (await s.fetch('/verify')).text();
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes, body] of scripts) {
+      expect(attributes).toMatch(/\bsrc="\/verify\//);
+      expect(body.trim()).toBe('');
+    }
+    const policy = (await s.fetch('/verify')).headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/script-src 'self'/);
+    expect(policy).not.toContain("script-src 'self' 'unsafe-inline'");
+
+    const script = await s.fetch('/verify/verify.js');
+    expect([script.status, script.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+    const code = await script.text();
+    expect(() => new Function(code)).not.toThrow();
+    const css = await (await s.fetch('/verify/verify.css')).text();
+    // The app's colours and font.
+    expect(css).toContain('#7B32D9');
+    expect(css).toContain('font-family: Vazirmatn');
+    const font = await s.fetch('/verify/fonts/Vazirmatn-Regular.ttf');
+    expect([font.status, font.headers.get('content-type')]).toEqual([200, 'font/ttf']);
+    expect((await font.arrayBuffer()).byteLength).toBeGreaterThan(10_000);
+  });
+
+  it.each(['..%2F..%2Fpackage.json', 'Vazirmatn-Light.ttf', 'OFL.txt', '%2Fetc%2Fpasswd'])('serves no other file as a font: %s', async (name) => {
+    expect((await s.fetch(`/verify/fonts/${name}`)).status).toBe(404);
   });
 
   it('reports each signature: signer, Jalali time, unchanged, whole file, chained, not revoked', async () => {
@@ -47,8 +78,13 @@ describe('/verify', () => {
 
     const html = (await postVerify(signed, 'text/html')).text;
     expect(html).toContain('امضای ۱');
-    expect(html).toContain('امضا معتبر است');
+    expect(html).toContain('امضا معتبر و مورد اعتماد است');
+    expect(html).toContain('Sara Karimi');
+    // The national code with Persian digits, the signing time in the Jalali calendar.
+    expect(html).toContain(alice.nationalCode.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]));
     expect(html).toContain(sig.signingTimeJalali);
+    expect(html).toContain('سند پس از امضا تغییر نکرده است');
+    expect(html).toContain('گواهی کوئیلورا، در زمان امضا معتبر و باطل‌نشده');
   });
 
   it('shows a revoked certificate and a changed document as not valid', async () => {
@@ -60,7 +96,10 @@ describe('/verify', () => {
     changed[at + 1] = 'N'.charCodeAt(0);
     const [tampered] = JSON.parse((await postVerify(changed)).text).signatures;
     expect(tampered.unchangedSinceSigning).toBe(false);
-    expect((await postVerify(changed, 'text/html')).text).toContain('سند پس از امضا تغییر کرده');
+    const html = (await postVerify(changed, 'text/html')).text;
+    expect(html).toContain('سند پس از امضا تغییر کرده');
+    expect(html).toContain('امضا معتبر نیست');
+    expect(html).toContain('باطل شده است');
   });
 
   it.each([

@@ -1,0 +1,200 @@
+// The verification page's markup, stylesheet and script. It wears the app's look (its colour
+// table and the Vazirmatn font) and fits a phone screen, since the app shows it in a web view.
+// The script only improves the form (the file's name, a busy button, the answer shown in place
+// without a new history entry); without it the form posts and the server answers a whole page.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { backgroundGradientColors, colors } from '../../../src/ui/theme/colors.ts';
+import type { SignatureReport } from '../pdf/analyze.ts';
+import { formatJalaliDateTime, toPersianDigits } from '../pdf/jalali.ts';
+import { esc } from './html.ts';
+
+export const VERIFY_TITLE = 'بررسی امضای سند';
+export const TEXT = {
+  intro: 'سند PDF امضاشده را انتخاب کنید تا امضاهای آن بررسی شود.',
+  choose: 'انتخاب سند PDF',
+  noFile: 'پرونده‌ای انتخاب نشده است',
+  submit: 'بررسی امضا',
+  checking: 'در حال بررسی…',
+  privacy: 'سند فقط برای همین بررسی خوانده می‌شود و در سرور نگهداری نمی‌شود.',
+  rootCa: 'دریافت گواهی ریشه',
+  noSignature: 'در این سند امضایی یافت نشد.',
+  noSignatureHint: 'این پرونده PDF است اما هیچ امضای دیجیتالی ندارد.',
+  valid: 'امضا معتبر و مورد اعتماد است',
+  invalid: 'امضا معتبر نیست',
+  unreadable: 'ساختار این امضا قابل خواندن نیست.',
+  failed: 'بررسی انجام نشد. لطفا دوباره تلاش کنید.',
+} as const;
+
+/** Trusted: readable, unchanged since signing, issued under this service's root, valid then, not revoked. */
+export function isTrusted(r: SignatureReport): boolean {
+  return r.readable && r.unchangedSinceSigning && r.chainsToRoot && r.validAtSigningTime && r.revokedAt === null;
+}
+
+const FONT_FILES = { regular: 'Vazirmatn-Regular', bold: 'Vazirmatn-Bold' } as const;
+const APP_FONTS_DIR = fileURLToPath(new URL('../../../src/assets/fonts/', import.meta.url));
+
+/** The app's own font files the page may load, by name; null for any other name. */
+export function fontFile(name: string): string | null {
+  const allowed = Object.values(FONT_FILES).map((f) => `${f}.ttf`);
+  if (!allowed.includes(name)) return null;
+  const file = `${APP_FONTS_DIR}${name}`;
+  return existsSync(file) ? file : null;
+}
+
+// The web build serves the fonts as WOFF2 under /fonts/; the app's TTF files are the fallback.
+const fontFace = (weight: number, file: string) =>
+  `@font-face { font-family: Vazirmatn; font-weight: ${weight}; font-display: swap; src: url('/fonts/${file}.woff2') format('woff2'), url('/verify/fonts/${file}.ttf') format('truetype'); }`;
+
+export const VERIFY_CSS = `${fontFace(400, FONT_FILES.regular)}
+${fontFace(700, FONT_FILES.bold)}
+*, *::before, *::after { box-sizing: border-box; }
+html { -webkit-text-size-adjust: 100%; }
+body {
+  margin: 0; min-height: 100vh; font-family: Vazirmatn, Tahoma, sans-serif; font-size: 14px; line-height: 1.8;
+  color: ${colors.primaryText};
+  background: linear-gradient(${backgroundGradientColors[0]}, ${backgroundGradientColors[1]} 320px, ${backgroundGradientColors[2]});
+}
+main { max-width: 560px; margin: 0 auto; padding: 24px 25px 40px; }
+h1 { font-size: 24px; font-weight: 700; margin: 8px 0 4px; }
+h2 { font-size: 16px; font-weight: 700; margin: 0; }
+p { margin: 0; }
+.intro { color: ${colors.primaryText}; margin-bottom: 25px; }
+.muted { color: ${colors.secondaryText}; font-size: 12px; }
+.card { background: ${colors.white}; border: 1px solid ${colors.border}; border-radius: 10px; padding: 15px; margin: 0 0 15px; }
+.card.bad { border-color: ${colors.red}; background: ${colors.redBackground}; }
+.picker { display: block; border: 2px dashed ${colors.primary}; border-radius: 10px; background: ${colors.lightPrimary}; padding: 20px 15px; text-align: center; cursor: pointer; }
+.picker .label { display: block; color: ${colors.primary}; font-weight: 700; font-size: 16px; }
+.picker .name { display: block; color: ${colors.primaryText}; overflow-wrap: anywhere; margin-top: 5px; }
+.picker input { display: block; width: 100%; margin-top: 10px; font: inherit; color: ${colors.secondaryText}; }
+.picker:focus-within { outline: 2px solid ${colors.primaryHover}; outline-offset: 2px; }
+button {
+  display: block; width: 100%; height: 50px; margin-top: 15px; border: 1px solid ${colors.primary}; border-radius: 10px;
+  background: ${colors.primary}; color: ${colors.white}; font: inherit; font-size: 16px; font-weight: 700; cursor: pointer;
+}
+button:hover { background: ${colors.primaryHover}; }
+button:disabled { background: ${colors.disable}; border-color: ${colors.disable}; cursor: default; }
+.note { margin-top: 15px; }
+a { color: ${colors.primary}; }
+.summary { font-weight: 700; margin: 25px 0 10px; }
+.signature header { display: flex; align-items: center; justify-content: space-between; gap: 10px; margin-bottom: 10px; }
+.badge { border-radius: 100px; padding: 2px 12px; font-size: 12px; font-weight: 700; white-space: nowrap; }
+.badge.ok { background: ${colors.greenBackground}; color: ${colors.green}; }
+.badge.bad { background: ${colors.redBackground}; color: ${colors.redHover}; }
+dl { margin: 0; }
+.row { display: flex; flex-wrap: wrap; gap: 0 10px; padding: 6px 0; border-top: 1px solid ${colors.lightGray}; }
+dt { flex: 0 0 100px; color: ${colors.secondaryText}; }
+dd { flex: 1 1 180px; margin: 0; overflow-wrap: anywhere; }
+.ok { color: ${colors.green}; }
+.bad-text { color: ${colors.redHover}; }
+.ltr { direction: ltr; unicode-bidi: isolate; }
+`;
+
+export const VERIFY_JS = `(() => {
+  const form = document.getElementById('verify-form');
+  if (!form || !window.fetch || !window.DOMParser) return;
+  const input = form.querySelector('input[type=file]');
+  const name = document.getElementById('file-name');
+  const button = form.querySelector('button[type=submit]');
+  const results = document.getElementById('results');
+  input.addEventListener('change', () => {
+    name.textContent = input.files && input.files[0] ? input.files[0].name : ${JSON.stringify(TEXT.noFile)};
+  });
+  form.addEventListener('submit', async (event) => {
+    if (!input.files || !input.files[0]) return;
+    event.preventDefault();
+    button.disabled = true;
+    button.textContent = ${JSON.stringify(TEXT.checking)};
+    results.setAttribute('aria-busy', 'true');
+    try {
+      const response = await fetch(form.action, { method: 'POST', body: new FormData(form), headers: { accept: 'text/html' } });
+      const answer = new DOMParser().parseFromString(await response.text(), 'text/html').getElementById('results');
+      results.innerHTML = answer ? answer.innerHTML : '';
+      if (!answer) throw new Error('no results in the answer');
+    } catch (error) {
+      results.innerHTML = '<div class="card bad" role="alert"><p class="bad-text">' + ${JSON.stringify(esc(TEXT.failed))} + '</p></div>';
+    } finally {
+      results.removeAttribute('aria-busy');
+      button.disabled = false;
+      button.textContent = ${JSON.stringify(TEXT.submit)};
+      results.focus();
+    }
+  });
+})();
+`;
+
+function row(term: string, value: string): string {
+  return `<div class="row"><dt>${esc(term)}</dt><dd>${value}</dd></div>`;
+}
+
+const mark = (ok: boolean, yes: string, no: string) =>
+  ok ? `<span class="ok">✔ ${esc(yes)}</span>` : `<span class="bad-text">✘ ${esc(no)}</span>`;
+
+function trustText(r: SignatureReport): string {
+  if (!r.chainsToRoot) return mark(false, '', 'گواهی توسط مرکز صدور گواهی کوئیلورا صادر نشده است');
+  if (!r.validAtSigningTime) return mark(false, '', 'گواهی در زمان امضا معتبر نبوده است');
+  if (r.revokedAt) return mark(false, '', `گواهی در ${formatJalaliDateTime(r.revokedAt)} باطل شده است`);
+  return mark(true, 'گواهی کوئیلورا، در زمان امضا معتبر و باطل‌نشده', '');
+}
+
+export function signatureCard(r: SignatureReport, index: number, count: number): string {
+  const n = toPersianDigits(String(index + 1));
+  if (!r.readable) {
+    return `<section class="card bad signature" aria-label="امضای ${n}"><header><h2>امضای ${n}</h2><span class="badge bad">${esc(TEXT.invalid)}</span></header><p class="bad-text">${esc(TEXT.unreadable)}</p></section>`;
+  }
+  const trusted = isTrusted(r);
+  const later = index < count - 1 ? 'پس از این امضا، امضاهای بعدی به پرونده افزوده شده است' : 'پس از این امضا، بخش‌های دیگری به پرونده افزوده شده است';
+  return `<section class="card signature${trusted ? '' : ' bad'}" aria-label="امضای ${n}">
+<header><h2>امضای ${n}</h2><span class="badge ${trusted ? 'ok' : 'bad'}">${esc(trusted ? TEXT.valid : TEXT.invalid)}</span></header>
+<dl>
+${row('امضاکننده', esc(r.signerName ?? '—'))}
+${row('کد ملی', r.nationalCode ? `<span class="ltr">${esc(toPersianDigits(r.nationalCode))}</span>` : '—')}
+${row('زمان امضا', r.signingTime ? esc(formatJalaliDateTime(r.signingTime)) : 'نامشخص')}
+${row('تمامیت', mark(r.unchangedSinceSigning, 'سند پس از امضا تغییر نکرده است', 'سند پس از امضا تغییر کرده یا امضا نادرست است'))}
+${row('اعتماد', trustText(r))}
+${row('پوشش', r.coversWholeFile ? mark(true, 'امضا کل پرونده را پوشش می‌دهد', '') : `<span class="muted">${esc(later)}</span>`)}
+</dl>
+</section>`;
+}
+
+/** What the results area shows for the signatures found in an uploaded PDF. */
+export function reportsHtml(reports: SignatureReport[]): string {
+  if (reports.length === 0) {
+    return `<div class="card bad" role="alert"><p class="bad-text"><strong>${esc(TEXT.noSignature)}</strong></p><p class="muted">${esc(TEXT.noSignatureHint)}</p></div>`;
+  }
+  return `<p class="summary" role="status">${toPersianDigits(String(reports.length))} امضا در این سند یافت شد.</p>\n${reports
+    .map((r, i) => signatureCard(r, i, reports.length))
+    .join('\n')}`;
+}
+
+/** A refusal of the upload (not a PDF, too large, nothing chosen), in Persian. */
+export function problemHtml(persianMessage: string): string {
+  return `<div class="card bad" role="alert"><p class="bad-text"><strong>${esc(persianMessage)}</strong></p></div>`;
+}
+
+export function verifyPageHtml(results = ''): string {
+  return `<!DOCTYPE html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="theme-color" content="${colors.primary}">
+<title>${esc(VERIFY_TITLE)}</title>
+<link rel="stylesheet" href="/verify/verify.css">
+<script src="/verify/verify.js" defer></script>
+</head>
+<body><main>
+<h1>${esc(VERIFY_TITLE)}</h1>
+<p class="intro">${esc(TEXT.intro)}</p>
+<form id="verify-form" class="card" method="post" action="/verify" enctype="multipart/form-data">
+<label class="picker" for="file"><span class="label">${esc(TEXT.choose)}</span><span class="name" id="file-name" aria-live="polite">${esc(TEXT.noFile)}</span>
+<input id="file" type="file" name="file" accept="application/pdf,.pdf" required></label>
+<button type="submit">${esc(TEXT.submit)}</button>
+<p class="muted note">${esc(TEXT.privacy)} <a href="/sandbox/ca.pem" download>${esc(TEXT.rootCa)}</a></p>
+</form>
+<div id="results" tabindex="-1">
+${results}
+</div>
+</main></body>
+</html>`;
+}
