@@ -25,7 +25,7 @@ import {
 } from '../pki/test-support.ts';
 import { analyzeSignatures } from './analyze.ts';
 import { decodeSignatureImage, preparedBytes } from './prepare.ts';
-import { completeSignature, startSignature } from './sign.ts';
+import { completeSignature, readSessionLayout, sessionLayout, startSignature } from './sign.ts';
 import { coveredBytes, findSignatures } from './signatures.ts';
 
 type Signer = { device: DeviceKeys; cert: IssuedCertificate };
@@ -113,6 +113,21 @@ describe('signed PDFs pass the real verifiers', () => {
       ['0012345679', true, false],
       ['0499370899', true, true],
     ]);
+  });
+
+  it('a session keeps the update only; one stored whole (an older row) completes to the same file', async () => {
+    const start = await startSignature({ pdf, signerCertDer: signers.rsa.cert.der, image });
+    const stored = JSON.parse(JSON.stringify(sessionLayout(start.prepared))) as string;
+    expect(readSessionLayout(JSON.stringify(stored))).toEqual({ keep: pdf.length, byteRange: start.prepared.byteRange });
+    const signature = await deviceSign(signers.rsa.device, start.signedAttributes);
+    const common = { signedAttributes: start.signedAttributes, signature, signerCertDer: signers.rsa.cert.der, chainDer: [ca.certDer] };
+    const fromUpdate = completeSignature({ ...common, base: pdf, prepared: { ...readSessionLayout(JSON.stringify(stored)), appended: start.prepared.appended } });
+    const legacy = readSessionLayout(JSON.stringify(start.prepared.byteRange));
+    expect(legacy.keep).toBe(0);
+    const fromWhole = completeSignature({ ...common, prepared: { ...legacy, appended: preparedBytes(pdf, start.prepared) } });
+    expect(fromWhole.equals(fromUpdate)).toBe(true);
+    expect(runPdfsig(fromUpdate, ca.certPem).valid).toBe(1);
+    expect(() => completeSignature({ ...common, prepared: start.prepared })).toThrow(/prepared document is needed/);
   });
 
   it('the device signs a sorted DER SET OF the four signed attributes, digest of the ByteRange', async () => {

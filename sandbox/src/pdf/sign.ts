@@ -7,12 +7,11 @@ import { plainBytes } from '../pki/der.ts';
 import { CheckError } from '../pki/errors.ts';
 import { keyAlgorithmOf, publicKeyFromSpki } from '../pki/keys.ts';
 import { signatureForCms, verifyWithKey } from '../pki/signature.ts';
-import { embedSignature, prepareForSignature, preparedBytes, type PreparedPdf, type SignatureImage } from './prepare.ts';
+import { embedSignature, prepareForSignature, type PreparedPdf, type SignatureImage } from './prepare.ts';
 import type { ByteRange } from './signatures.ts';
 
 export type SigningStart = {
-  /** `pdf` is the whole prepared file, built on first read; a session needs only `appended`. */
-  prepared: PreparedPdf & { readonly pdf: Buffer };
+  prepared: PreparedPdf;
   /** DER SET OF the device signs (sent Base64 as `pkcs7`). */
   signedAttributes: Buffer;
 };
@@ -38,13 +37,10 @@ export async function startSignature(input: {
     signingTime,
     signerCertDer: input.signerCertDer,
   });
-  const base = input.pdf;
-  let whole: Buffer | null = null;
-  Object.defineProperty(prepared, 'pdf', { enumerable: false, get: () => (whole ??= preparedBytes(base, prepared)) });
-  return { prepared: prepared as SigningStart['prepared'], signedAttributes };
+  return { prepared, signedAttributes };
 }
 
-/** What a signing session keeps of the prepared PDF besides the update bytes, as stored text. */
+/** What a signing session keeps of the prepared PDF besides the update bytes (stored as JSON). */
 export function sessionLayout(prepared: Pick<PreparedPdf, 'keep' | 'byteRange'>): { keep: number; byteRange: ByteRange } {
   return { keep: prepared.keep, byteRange: prepared.byteRange };
 }
@@ -62,9 +58,9 @@ export function readSessionLayout(text: string): { keep: number; byteRange: Byte
  * from the document it was prepared on (`base`) and the kept update.
  */
 export function completeSignature(input: {
-  /** The document the signature was prepared on; not needed when `prepared` is the whole file. */
+  /** The document the signature was prepared on; not needed when nothing of it is kept (`keep` 0). */
   base?: Uint8Array;
-  prepared: Pick<PreparedPdf, 'keep' | 'appended' | 'byteRange'> | { pdf: Uint8Array; byteRange: ByteRange };
+  prepared: Pick<PreparedPdf, 'keep' | 'appended' | 'byteRange'>;
   signedAttributes: Uint8Array;
   signature: Uint8Array;
   signerCertDer: Uint8Array;
@@ -84,10 +80,6 @@ export function completeSignature(input: {
     signerCertDer: input.signerCertDer,
     chainDer: input.chainDer,
   });
-  const p = input.prepared;
-  if ('appended' in p) {
-    if (!input.base && p.keep > 0) throw new Error('the prepared document is needed to complete this signature');
-    return embedSignature(input.base ?? new Uint8Array(0), p, cms);
-  }
-  return embedSignature(new Uint8Array(0), { keep: 0, appended: Buffer.from(p.pdf), byteRange: p.byteRange }, cms);
+  if (!input.base && input.prepared.keep > 0) throw new Error('the prepared document is needed to complete this signature');
+  return embedSignature(input.base ?? new Uint8Array(0), input.prepared, cms);
 }

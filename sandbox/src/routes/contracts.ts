@@ -24,8 +24,7 @@ import { fileById, readableFile, storeFile, uploadOf, type FileRow } from '../mo
 import { openSession, storeSignature, takeSession } from '../model/signing.ts';
 import { checkPdf } from '../pdf/check.ts';
 import { decodeSignatureImage } from '../pdf/prepare.ts';
-import type { ByteRange } from '../pdf/signatures.ts';
-import { completeSignature, startSignature } from '../pdf/sign.ts';
+import { completeSignature, readSessionLayout, sessionLayout, startSignature } from '../pdf/sign.ts';
 import { decodeBase64 } from '../pki/der.ts';
 
 const MAX_COLLABORATORS = 20;
@@ -209,8 +208,9 @@ export const contractsArea: Area = {
         requestId,
         certificateId: cert.id,
         baseFileId: base.id,
-        preparedPdf: start.prepared.pdf,
-        byteRange: start.prepared.byteRange,
+        // Only the update is kept; the document it was prepared on is the stored base file.
+        preparedPdf: start.prepared.appended,
+        byteRange: sessionLayout(start.prepared),
         signedAttributes: start.signedAttributes,
         now,
       });
@@ -242,7 +242,8 @@ export const contractsArea: Area = {
       const ca = await rootCa(ctx.sandbox);
       const signed = await checked(() =>
         completeSignature({
-          prepared: { pdf: s.prepared_pdf, byteRange: JSON.parse(s.byte_range) as ByteRange },
+          base: fileById(ctx.db, s.base_file_id).data,
+          prepared: { ...readSessionLayout(s.byte_range), appended: s.prepared_pdf },
           signedAttributes: s.signed_attributes,
           signature,
           signerCertDer: cert.der,
