@@ -12,7 +12,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['android', 'ios', 'web'],
-  android: { package: 'ir.quillora.app' },
+  // The stored session must not travel into cloud backups.
+  android: { package: 'ir.quillora.app', allowBackup: false },
   ios: { bundleIdentifier: 'ir.quillora.app', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', lang: 'fa', name: 'Quillora' },
   plugins: [['expo-localization', { supportsRTL: true, forcesRTL: true }]],
