@@ -16,10 +16,6 @@ import WetSignatureScreen from '../screens/WetSignature/WetSignatureScreen';
 import SettingsScreeen from '../screens/Settings/SettingsScreeen';
 import SignatureVerification from '../screens/SignatureVerification/SignatureVerification';
 import SplashScreen from '../screens/Splash/SplashScreen';
-import ContractDisplayScreen from '../screens/ContractDisplay/ContractDisplayScreen';
-import DeterminedContractDisplayScreen from '../screens/DeterminedContractDisplay/DeterminedContractDisplayScreen';
-import SignatureFolderScreen from '../screens/SignatureFolder/SignatureFolderScreen';
-import WetSignatureScreen from '../screens/WetSignature/WetSignatureScreen';
 import { ROUTES, type RouteName } from '../navigation/routes';
 
 // The screen of every route. A screen that is not built yet shows its route name.
@@ -41,8 +37,4 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   [ROUTES.AUTHENTICATION]: AuthenticationScreen,
   [ROUTES.ISSUE_CERTIFICATE_INTRO]: IssueCertificateIntroScreen,
   [ROUTES.ISSUE_CERTIFICATE]: IssueCertificate,
-  [ROUTES.SIGNATURE_FOLDER]: SignatureFolderScreen,
-  [ROUTES.CONTRACT_DISPLAY]: ContractDisplayScreen,
-  [ROUTES.WET_SIGNATURE]: WetSignatureScreen,
-  [ROUTES.DETERMINED_CONTRACT_DISPLAY]: DeterminedContractDisplayScreen,
 };

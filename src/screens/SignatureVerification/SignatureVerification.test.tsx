@@ -17,7 +17,7 @@ afterEach(() => {
 
 type Control = { enabled: boolean; refreshing: boolean; onRefresh: () => void };
 // The platform's refresh control, as the scrolling container holds it.
-const control = () => (view.getByTestId('pull-to-refresh').props as { refreshControl: { props: Control } }).refreshControl.props;
+const control = () => (view.getByTestId('pull-to-refresh') as unknown as { props: { refreshControl: { props: Control } } }).props.refreshControl.props;
 
 describe('signature verification screen', () => {
   it('shows the verification page setting in the web view', async () => {
