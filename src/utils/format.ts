@@ -7,6 +7,15 @@ export function convertEnglishNumberToPersian(text: string | number): string {
   return String(text).replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
 }
 
+// Persian (U+06F0..) and Arabic-Indic (U+0660..) digits, as a phone keyboard or an SMS may write them.
+const EASTERN_DIGITS = /[\u06f0-\u06f9\u0660-\u0669]/g;
+
+/** Replaces Persian and Arabic-Indic digits by ASCII digits of the same value; nothing else changes. */
+export function toWesternDigits(text: string): string {
+  // Both blocks start at a code point ending in 0, so the low four bits are the digit.
+  return text.replace(EASTERN_DIGITS, (d) => String(d.charCodeAt(0) & 0x0f));
+}
+
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /**

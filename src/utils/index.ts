@@ -5,6 +5,7 @@ export {
   formatSecondsToMMSS,
   generateRandomAlphanumeric,
   getStringFromPEM,
+  toWesternDigits,
 } from './format';
 export { millisToShamsi, miladiToShamsi, reformatShamsi, shamsiToMiladi } from './jalali';
 export { wait } from './timing';

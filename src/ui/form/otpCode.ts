@@ -1,14 +1,11 @@
+import { toWesternDigits } from '../../utils';
+
 /** Number of digits of a one-time code. */
 export const OTP_LENGTH = 4;
 
-// Persian (U+06F0..) and Arabic-Indic (U+0660..) digits, as a phone keyboard may type them.
-const EASTERN_DIGITS = /[\u06f0-\u06f9\u0660-\u0669]/g;
-
 /** The digits of a text in Western form, everything else dropped ("۱۲ ۳۴" gives "1234"). */
 export function westernDigitsOf(text: string): string {
-  // Both blocks start at a code point ending in 0, so the low four bits are the digit.
-  const western = text.replace(EASTERN_DIGITS, (d) => String(d.charCodeAt(0) & 0x0f));
-  return western.replace(/[^0-9]/g, '');
+  return toWesternDigits(text).replace(/[^0-9]/g, '');
 }
 
 /**
