@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import AuthenticationScreen from '../screens/Authentication/AuthenticationScreen';
+import CertificateDetailsScreen from '../screens/CertificateDetails/CertificateDetailsScreen';
+import CertificateTypeScreen from '../screens/CertificateType/CertificateTypeScreen';
 import ChangePhoneNumberScreen from '../screens/ChangePhoneNumber/ChangePhoneNumberScreen';
 import ChangePhoneNumberOTPScreen from '../screens/ChangePhoneNumberOTP/ChangePhoneNumberOTPScreen';
 import HomeScreen from '../screens/Home/HomeScreen';
@@ -8,6 +10,7 @@ import IssueCertificateIntroScreen from '../screens/IssueCertificateIntro/IssueC
 import Login from '../screens/Login/Login';
 import OTPScreen from '../screens/OTP/OTPScreen';
 import PaymentScreen from '../screens/Payment/PaymentScreen';
+import RegistrationScreen from '../screens/Registration/RegistrationScreen';
 import PlaceholderScreen from '../screens/Placeholder/PlaceholderScreen';
 import SignatureFolderScreen from '../screens/SignatureFolder/SignatureFolderScreen';
 import ContractDisplayScreen from '../screens/ContractDisplay/ContractDisplayScreen';
@@ -25,6 +28,9 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   [ROUTES.LOGIN]: Login,
   [ROUTES.OTP]: OTPScreen,
   [ROUTES.HOME]: HomeScreen,
+  [ROUTES.CERTIFICATION_TYPE]: CertificateTypeScreen,
+  [ROUTES.REGISTRATION]: RegistrationScreen,
+  [ROUTES.CERTIFICATE_DETAILS]: CertificateDetailsScreen,
   [ROUTES.SIGNATURE_FOLDER]: SignatureFolderScreen,
   [ROUTES.CONTRACT_DISPLAY]: ContractDisplayScreen,
   [ROUTES.WET_SIGNATURE]: WetSignatureScreen,

@@ -22,6 +22,25 @@ import { addPersianMessage, getPersianMsg } from '../services/http';
 import { errors, events } from '../services/tracker';
 import { setCertificateRequest, type AppDispatch } from '../store';
 import { texts } from '../texts';
+import { miladiToShamsi } from '../utils';
+
+/** Shown in place of a date the request record does not carry. */
+export const MISSING_DATE = '-';
+
+function jalaliOf(miladi: unknown): string {
+  if (typeof miladi !== 'string' || miladi === '') return MISSING_DATE;
+  return miladiToShamsi(miladi) || MISSING_DATE;
+}
+
+/** The Jalali expiry date of an issued request ("1404/3/9"), or "-" when it has none. */
+export function jalaliExpiry(request: CertificateRequest | null | undefined): string {
+  return jalaliOf(request?.certInfo?.validity?.expiresAt);
+}
+
+/** The Jalali issue date of an issued request, or "-" when it has none. */
+export function jalaliIssueDate(request: CertificateRequest | null | undefined): string {
+  return jalaliOf(request?.certInfo?.validity?.createdAt);
+}
 
 export type Failure = { ok: false; message: string };
 

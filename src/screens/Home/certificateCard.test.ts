@@ -1,6 +1,7 @@
 import { ROUTES } from '../../navigation/routes';
 import type { CertificateRequest } from '../../store';
-import { certificateCardFor, jalaliIssueDate, mustShowEmerencyModal } from './certificateCard';
+import { jalaliIssueDate } from '../../flows/certificate';
+import { certificateCardFor, mustShowEmerencyModal } from './certificateCard';
 
 const TITLE = 'گواهی امضای دیجیتال شخصی سطح یک';
 const validity = { createdAt: '05/30/2024 10:00:00', expiresAt: '05/30/2025 10:00:00' };

@@ -4,12 +4,10 @@ import { ROUTES } from '../../navigation/routes';
 import type { CertificateRequest, EmergencyMessageItem } from '../../store';
 import { texts } from '../../texts';
 import type { ImageKey } from '../../ui/images';
-import { miladiToShamsi } from '../../utils';
+import { jalaliExpiry } from '../../flows/certificate';
 
 /** Title of a card whose status the app does not know. */
 export const UNKNOWN_STATUS_TITLE = '---';
-/** Shown in place of a date the record does not carry. */
-export const MISSING_DATE = '-';
 
 export type CardAction =
   | { kind: 'newApplication' }
@@ -25,21 +23,6 @@ export interface CertificateCard {
   hasArrow: boolean;
   expiredMode: boolean;
   action: CardAction;
-}
-
-/** The Jalali expiry date of an issued request ("1404/3/9"), or "-" when it has none. */
-export function jalaliExpiry(request: CertificateRequest | null | undefined): string {
-  return jalaliOf(request?.certInfo?.validity?.expiresAt);
-}
-
-/** The Jalali issue date of an issued request, or "-" when it has none. */
-export function jalaliIssueDate(request: CertificateRequest | null | undefined): string {
-  return jalaliOf(request?.certInfo?.validity?.createdAt);
-}
-
-function jalaliOf(miladi: unknown): string {
-  if (typeof miladi !== 'string' || miladi === '') return MISSING_DATE;
-  return miladiToShamsi(miladi) || MISSING_DATE;
 }
 
 const newApplication: CertificateCard = {
