@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { setHttpClientBaseUrl } from '../http/client';
-import { installMockAdapter } from '../http/testing/mockAdapter';
+import { installMockAdapter } from '../../../test/http/mockAdapter';
 import * as api from './operations';
 
 const BASE = 'http://api.test/api/v1';
@@ -168,13 +168,18 @@ describe('what reaches the caller', () => {
 });
 
 describe('file links', () => {
-  it('are the base URL followed by the path', () => {
-    expect(api.getUnsignedContractUrl(42)).toBe(`${BASE}/contracts/42/generatePdf`);
-    expect(api.getSignedContractUrl('vfl', 'f-9')).toBe(`${BASE}/files/vfl/f-9`);
+  it.each([
+    ['plain values', 'vfl', 'f-9', `${BASE}/files/vfl/f-9`],
+    // the server's file link may itself be a path: it is joined as given
+    ['a file link with slashes', 'links/2024/u-17', 'f-9', `${BASE}/files/links/2024/u-17/f-9`],
+    ['an already escaped link', 'a%2Fb', '55', `${BASE}/files/a%2Fb/55`],
+  ])('join the base URL and what the server gave: %s', (_what, link, fileId, url) => {
+    expect(api.getSignedContractUrl(link, fileId)).toBe(url);
   });
 
-  it('escape their segments', () => {
-    expect(api.getSignedContractUrl('a/../b', '?x')).toBe(`${BASE}/files/a%2F..%2Fb/%3Fx`);
+  it('join the contract id as given', () => {
+    expect(api.getUnsignedContractUrl(42)).toBe(`${BASE}/contracts/42/generatePdf`);
+    expect(api.getUnsignedContractUrl('c-7')).toBe(`${BASE}/contracts/c-7/generatePdf`);
   });
 
   it('are nothing without a base URL', () => {

@@ -17,7 +17,9 @@ import type {
 
 type Id = string | number;
 
-const segment = (value: Id) => encodeURIComponent(String(value));
+// What the user typed (a voucher code) is escaped into its path segment; ids and links the server
+// gave are joined as given.
+const typedSegment = (value: Id) => encodeURIComponent(String(value));
 
 class UnexpectedAnswerError extends Error {
   constructor(operation: string) {
@@ -81,7 +83,7 @@ export async function getCertificateRequests(): Promise<CertificateRequest[]> {
 export async function verifyDiscountCode(
   code: string,
 ): Promise<{ difference: number; newAmount: number }> {
-  return (await httpClient.get(`/voucher/${segment(code)}`)).data;
+  return (await httpClient.get(`/voucher/${typedSegment(code)}`)).data;
 }
 
 export async function getPaymentUrl(data: {
@@ -95,7 +97,7 @@ export async function getPaymentUrl(data: {
 export async function getAuthenticationData(data: {
   requestId: Id;
 }): Promise<{ status: string; authorizationLink: string }> {
-  return (await httpClient.get(`/orvil/authorizationRequest/${segment(data.requestId)}`)).data;
+  return (await httpClient.get(`/orvil/authorizationRequest/${data.requestId}`)).data;
 }
 
 export async function getUserInfoForCSR(requestId: Id): Promise<CSRInfo> {
@@ -122,7 +124,7 @@ export async function getContracts(paging?: {
 }
 
 export function rejectContract(id: Id): Promise<AxiosResponse> {
-  return httpClient.post(`/contracts/${segment(id)}/reject`);
+  return httpClient.post(`/contracts/${id}/reject`);
 }
 
 export async function getContractHash(data: {
@@ -191,11 +193,11 @@ export async function verifySignature(data: {
 /** Address of a contract's unsigned PDF; nothing when no base URL is set. */
 export function getUnsignedContractUrl(contractId: Id): string | undefined {
   const base = httpClient.defaults.baseURL;
-  return base ? `${base}/contracts/${segment(contractId)}/generatePdf` : undefined;
+  return base ? `${base}/contracts/${contractId}/generatePdf` : undefined;
 }
 
 /** Address of a signed PDF; nothing when no base URL is set. */
 export function getSignedContractUrl(validFileLink: string, signedFileId: Id): string | undefined {
   const base = httpClient.defaults.baseURL;
-  return base ? `${base}/files/${segment(validFileLink)}/${segment(signedFileId)}` : undefined;
+  return base ? `${base}/files/${validFileLink}/${signedFileId}` : undefined;
 }
