@@ -1,12 +1,13 @@
-// Helpers for the screen tests of the sign-in screens (not a test itself).
+// Scenario support for screen tests: a store, a fake network by method and path, stored values
+// and storage failures (not a test itself).
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, render } from '../../../test/render';
-import { secureStorage } from '../../platform/secureStorage';
-import { storage } from '../../platform/storage';
-import { STORAGE_KEYS } from '../../services/storage';
-import { installMockAdapter, type RecordedRequest } from '../../services/http/testing/mockAdapter';
-import { createAppStore, type AppStore } from '../../store';
+import { act, render } from './render';
+import { secureStorage } from '../src/platform/secureStorage';
+import { storage } from '../src/platform/storage';
+import { STORAGE_KEYS } from '../src/services/storage';
+import { installMockAdapter, type RecordedRequest } from './http/mockAdapter';
+import { createAppStore, type AppStore } from '../src/store';
 
 /** Lets pending promises (storage, fake network) settle. */
 export async function flush(rounds = 30): Promise<void> {

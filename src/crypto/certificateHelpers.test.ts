@@ -1,5 +1,5 @@
 import { fakeKeyStore, resetPlatformFakes } from '../../test/fakes';
-import { installMockAdapter } from '../services/http/testing/mockAdapter';
+import { installMockAdapter } from '../../test/http/mockAdapter';
 import { setEnvName } from '../services/storage';
 import { certificateHelpers } from './certificateHelpers';
 import { generateKeyPair, getKeyPairAlgorithm, sign } from './keyStore';

@@ -14,7 +14,9 @@ import {
   getEnvName,
   getUserInfo,
   getValidFileLink,
+  removeAccessToken,
   removeDeviceId,
+  removeRefreshToken,
   removeSessionData,
   setAccessToken as storeAccessToken,
   setEnvName,
@@ -74,7 +76,8 @@ export interface RestoreSessionOptions {
 
 /**
  * Stored environment ("PROD" when none) -> stored back, state, client base URL; then the stored
- * access token, user info and valid file link, each when present. Resolves false when reading
+ * access token (trusted only together with the stored user info; else removed with the refresh
+ * token), user info and valid file link, each when present. Resolves false when reading
  * the storage failed (the caller offers a retry); a failure to store the name back is only noted.
  */
 export async function restoreSession({ dispatch, onEnvironmentName }: RestoreSessionOptions): Promise<boolean> {
@@ -93,11 +96,16 @@ export async function restoreSession({ dispatch, onEnvironmentName }: RestoreSes
     setHttpClientBaseUrl(mapEnvToBaseUrl(stored === null ? envName : stored));
 
     const accessToken = await getAccessToken();
-    if (accessToken !== null) {
+    const userInfo = await getUserInfo();
+    if (accessToken !== null && userInfo === null) {
+      // Secure storage can outlive the app (the iOS Keychain survives a reinstall) while plain
+      // storage does not: a token without the user's data is a leftover, not a session.
+      await removeAccessToken();
+      await removeRefreshToken();
+    } else if (accessToken !== null) {
       setHttpClientAuthorizationToken(accessToken);
       dispatch(setAccessToken(accessToken));
     }
-    const userInfo = await getUserInfo();
     if (userInfo !== null) dispatch(setUserInfo(userInfo));
     const validFileLink = await getValidFileLink();
     if (validFileLink !== null) dispatch(setValidFileLink(validFileLink));

@@ -2,7 +2,7 @@
 // client would send and answers as scripted. Everything above the adapter (interceptors, header
 // handling, body transforms) runs for real.
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { httpClient } from '../client';
+import { httpClient } from '../../src/services/http/client';
 
 export interface RecordedRequest {
   method: string;

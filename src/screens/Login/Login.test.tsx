@@ -8,7 +8,7 @@ import { BASE_URL, PAGE_URL } from '../../services/api';
 import { errors, events } from '../../services/tracker';
 import { createAppStore } from '../../store';
 import { flashMessage } from '../../ui/flash';
-import { clearStoredData, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage } from '../Splash/testSupport';
+import { clearStoredData, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage } from '../../../test/scenario';
 import { DialogHost } from '../../platform/dialog';
 import { texts } from '../../texts';
 import Login from './Login';

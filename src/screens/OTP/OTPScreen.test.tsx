@@ -8,7 +8,7 @@ import { getAccessToken, getRefreshToken } from '../../services/storage';
 import { errors, events, setUserId } from '../../services/tracker';
 import { createAppStore } from '../../store';
 import { flashMessage } from '../../ui/flash';
-import { clearStoredData, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage } from '../Splash/testSupport';
+import { clearStoredData, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage } from '../../../test/scenario';
 import OTPScreen, { countdownStartValue, SMS_LISTEN_RENEWAL_MS } from './OTPScreen';
 
 const mockNavigation = { goBack: jest.fn(), dispatch: jest.fn() };

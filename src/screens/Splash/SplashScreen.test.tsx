@@ -8,7 +8,7 @@ import { getAccessToken, getDeviceId, setAccessToken } from '../../services/stor
 import { errors, events } from '../../services/tracker';
 import { flashMessage } from '../../ui/flash';
 import SplashScreen, { DEFAULT_EMERGENCY_MESSAGE, SPLASH_VIDEO_MAX_MS } from './SplashScreen';
-import { clearStoredData, configAnswer, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage, storeJson } from './testSupport';
+import { clearStoredData, configAnswer, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage, storeJson } from '../../../test/scenario';
 
 const mockNavigation = {
   replace: jest.fn(),
@@ -104,6 +104,7 @@ describe('leaving the splash screen', () => {
 
   it('a failed push registration is only tracked', async () => {
     await setAccessToken('token-1');
+    await storeJson({ userInfo: { nationalCode: '0012345679', phoneNumber: '09123456789' } });
     routes(configAnswer({ os }), { 'POST /devices': { status: 500 } });
     await start();
     await videoEnds();

@@ -12,7 +12,7 @@ import {
   unsetHttpClientAuthorizationToken,
 } from './client';
 import { getPersianMsg } from './errors';
-import { installMockAdapter } from './testing/mockAdapter';
+import { installMockAdapter } from '../../../test/http/mockAdapter';
 
 let network: ReturnType<typeof installMockAdapter>;
 

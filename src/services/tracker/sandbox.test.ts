@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 import { nodeRequest, startSandboxServer, type SandboxServer } from '../../../test/sandboxServer';
 import { httpClient, setHttpClientAuthorizationToken, unsetHttpClientAuthorizationToken } from '../http';
-import { installMockAdapter } from '../http/testing/mockAdapter';
+import { installMockAdapter } from '../../../test/http/mockAdapter';
 import { errors, events, flushTracker, initializeTracker, onScreen, setUserId } from './index';
 import { resetTrackerForTests } from './tracker';
 

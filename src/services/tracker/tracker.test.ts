@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { httpClient, setHttpClientAuthorizationToken, unsetHttpClientAuthorizationToken } from '../http';
-import { installMockAdapter } from '../http/testing/mockAdapter';
+import { installMockAdapter } from '../../../test/http/mockAdapter';
 import {
   errors,
   events,

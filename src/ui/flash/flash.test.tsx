@@ -1,7 +1,7 @@
 import React, { createRef, useState } from 'react';
 import { View } from 'react-native';
 import type FlashMessage from 'react-native-flash-message';
-import { act, renderUi } from '../images/testing/render';
+import { act, renderUi } from '../../../test/ui/render';
 import { AppFlashMessage, AppFlashMessageHost, FLASH_MESSAGE_DURATION_MS } from './AppFlashMessage';
 import { flashMessage, getErrorMessageOptions, getSuccessMessageOptions } from './flashMessage';
 

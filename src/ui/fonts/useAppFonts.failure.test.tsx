@@ -1,7 +1,7 @@
 // The hook that loads font files with expo-font (Android and iOS) can fail; the browser's cannot.
 import React from 'react';
 import { Text } from 'react-native';
-import { renderUi } from '../images/testing/render';
+import { renderUi } from '../../../test/ui/render';
 import { useAppFonts } from './useAppFonts.native';
 
 jest.mock('expo-font', () => ({ useFonts: () => [false, new Error('font file missing')] }));

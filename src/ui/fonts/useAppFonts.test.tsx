@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, renderUi } from '../images/testing/render';
+import { act, renderUi } from '../../../test/ui/render';
 import { fonts } from '../theme/fonts';
 import { fontSources, useAppFonts } from './useAppFonts';
 

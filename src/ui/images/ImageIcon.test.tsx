@@ -1,7 +1,7 @@
 import React from 'react';
 import { ImageIcon } from './ImageIcon';
 import { images } from './images';
-import { renderUi } from './testing/render';
+import { renderUi } from '../../../test/ui/render';
 
 describe('ImageIcon', () => {
   it.each([

@@ -1,0 +1,125 @@
+import React from 'react';
+import { Alert, Platform } from 'react-native';
+import { act, render, unmount } from '../../../test/render';
+import { confirmDialog, DialogHost } from './index';
+
+const OPTIONS = { title: 'تایید محیط', message: 'آیا مطمئن هستید؟', confirmText: 'تایید', cancelText: 'انصراف' };
+
+/** Settles an answer (or shows it is still open). */
+async function outcomeOf(answer: Promise<boolean>): Promise<boolean | 'open'> {
+  let result: boolean | 'open' = 'open';
+  void answer.then((value) => (result = value));
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+  return result;
+}
+
+(Platform.OS === 'web' ? describe.skip : describe)('confirmDialog on Android and iOS', () => {
+  it.each([
+    { name: 'cancel button', answer: (buttons: { onPress?: () => void }[]) => buttons[0].onPress?.(), expected: false },
+    { name: 'confirm button', answer: (buttons: { onPress?: () => void }[]) => buttons[1].onPress?.(), expected: true },
+    {
+      name: 'dismissed (tap outside, back button)',
+      answer: (_buttons: unknown, options?: { onDismiss?: () => void }) => options?.onDismiss?.(),
+      expected: false,
+    },
+  ])('the system alert with the texts in order; $name', async ({ answer, expected }) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const pending = confirmDialog(OPTIONS);
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, buttons?.map((b) => [b.text, b.style])]).toEqual([
+      OPTIONS.title,
+      OPTIONS.message,
+      [
+        ['انصراف', 'cancel'],
+        ['تایید', undefined],
+      ],
+    ]);
+    answer(buttons as never, options as never);
+    expect(await outcomeOf(pending)).toBe(expected);
+    alert.mockRestore();
+  });
+});
+
+(Platform.OS === 'web' ? describe : describe.skip)('confirmDialog on the web', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fireEvent, screen } = require('@testing-library/react') as typeof import('@testing-library/react');
+
+  let outside: HTMLButtonElement;
+  beforeEach(async () => {
+    outside = document.createElement('button');
+    outside.textContent = 'outside';
+    document.body.appendChild(outside);
+    outside.focus();
+    await render(<DialogHost />);
+  });
+  afterEach(async () => {
+    await unmount();
+    outside.remove();
+  });
+
+  const dialog = () => screen.getByRole('alertdialog');
+  /** Opens a confirmation and lets the host draw it. */
+  async function open(options = OPTIONS): Promise<{ pending: Promise<boolean> }> {
+    let pending!: Promise<boolean>;
+    await act(async () => {
+      pending = confirmDialog(options);
+    });
+    // Wrapped: an awaited promise would wait for the answer.
+    return { pending };
+  }
+  const key = (name: string, init: Record<string, unknown> = {}) =>
+    act(async () => {
+      fireEvent.keyDown(document.activeElement ?? dialog(), { key: name, ...init });
+    });
+  // Enter or Space on a focused <button> is the browser's own click (jsdom does not make it).
+  const activateFocused = () =>
+    act(async () => {
+      fireEvent.click(document.activeElement!);
+    });
+
+  it('is an alert dialog named by its title and described by its message, with the focus on cancel', async () => {
+    const { pending } = await open();
+    const shown = screen.getByRole('alertdialog', { name: OPTIONS.title, description: OPTIONS.message });
+    expect(shown.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'انصراف' }));
+    await key('Escape');
+    expect(await outcomeOf(pending)).toBe(false);
+  });
+
+  it.each([
+    { name: 'Escape cancels', keys: ['Escape'], expected: false },
+    { name: 'the focused cancel button cancels', keys: ['activate'], expected: false },
+    { name: 'Tab then the focused button confirms', keys: ['Tab', 'activate'], expected: true },
+    // Focus stays inside: two Tabs come back round to cancel, Shift+Tab wraps to confirm.
+    { name: 'Tab twice wraps back to cancel', keys: ['Tab', 'Tab', 'activate'], expected: false },
+    { name: 'Shift+Tab wraps to confirm', keys: ['Shift+Tab', 'activate'], expected: true },
+  ])('keyboard: $name; the dialog goes and focus returns', async ({ keys, expected }) => {
+    const { pending } = await open();
+    for (const name of keys) {
+      if (name === 'Shift+Tab') await key('Tab', { shiftKey: true });
+      else if (name === 'activate') {
+        expect(document.activeElement?.tagName).toBe('BUTTON');
+        await activateFocused();
+      } else await key(name);
+    }
+    expect(await outcomeOf(pending)).toBe(expected);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.activeElement).toBe(outside);
+  });
+
+  it('a second confirmation waits for the first', async () => {
+    const { pending: first } = await open();
+    const { pending: second } = await open({ ...OPTIONS, title: 'دومی' });
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'تایید' }));
+    });
+    expect(await outcomeOf(first)).toBe(true);
+    expect(screen.getByRole('alertdialog', { name: 'دومی' })).toBeTruthy();
+    expect(await outcomeOf(second)).toBe('open');
+    await key('Escape');
+    expect(await outcomeOf(second)).toBe(false);
+  });
+});
