@@ -211,6 +211,15 @@ describeNative('push -> expo-notifications', () => {
     await expect(push.getToken()).resolves.toBe('fcm-token');
   });
 
+  it.each([
+    ['no data', {}],
+    ['an empty token', { data: '' }],
+    ['a token that is not text', { data: { length: 0 } }],
+  ])('fails when the push service gives %s instead of sending it on', async (_what, answer) => {
+    notifications().getDevicePushTokenAsync.mockResolvedValueOnce({ type: Platform.OS, ...answer });
+    await expect(push.getToken()).rejects.toThrow('The push service gave no device token');
+  });
+
   it('hands only remote foreground messages to the handler', () => {
     const received: unknown[] = [];
     push.onForegroundMessage((message) => received.push(message));

@@ -30,7 +30,7 @@ export interface PushFacility {
   createChannel(channel: NotificationChannel): Promise<void>;
   hasChannel(channelId: string): Promise<boolean>;
   displayNotification(notification: LocalNotification): Promise<void>;
-  /** The push service's registration token (FCM on Android, APNs on iOS, an installation id on the web). */
+  /** The device's push token: the FCM registration token on Android, the APNs device token on iOS, an installation id on the web. */
   getToken(): Promise<string>;
   /** Android 13+ asks for POST_NOTIFICATIONS with the rationale; true without asking elsewhere. */
   requestAndroidPermission(rationale: PermissionRationale): Promise<boolean>;

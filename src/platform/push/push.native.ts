@@ -45,9 +45,12 @@ export const push: PushFacility = {
     });
   },
 
+  // Android: the FCM registration token. iOS: the APNs device token (hex), registered with os
+  // "ios"; the server sends to it through APNs (README, push messages).
   async getToken() {
     const token = await Notifications.getDevicePushTokenAsync();
-    return String(token.data);
+    if (typeof token?.data !== 'string' || token.data === '') throw new Error('The push service gave no device token');
+    return token.data;
   },
 
   async requestAndroidPermission(rationale) {
