@@ -165,6 +165,20 @@ export const coreMigrations: Migration[] = [
         );
       `),
   },
+  {
+    // Every wrong code entered, per number: the budget over longer windows counts these.
+    id: 'core-002-otp-failures',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE otp_failures (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          env TEXT NOT NULL,
+          phone_number TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX otp_failures_phone ON otp_failures (env, phone_number, at);
+      `),
+  },
 ];
 
 export function openDb(opts: { memory?: boolean; dataDir?: string }): Db {
@@ -175,6 +189,8 @@ export function openDb(opts: { memory?: boolean; dataDir?: string }): Db {
     mkdirSync(opts.dataDir, { recursive: true });
     db = new Database(path.join(opts.dataDir, 'sandbox.db'));
     db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL keeps the database consistent after a crash and loses at most the last commits on power loss.
+    db.pragma('synchronous = NORMAL');
   }
   db.pragma('busy_timeout = 5000');
   return db;

@@ -1,5 +1,7 @@
 // One-time codes: made from the cryptographic source, delivered to the SMS outbox, kept as a
 // salted SHA-256, valid for settings.otpTtlMs, void after settings.otpMaxAttempts wrong tries.
+// Over all codes of a number, wrong tries are also budgeted per hour and per day: past the
+// budget the number gets 429 and the time it may try again, for new codes and for tries alike.
 import type { EnvContext } from '../context.ts';
 import { codes, tooManyRequests, badRequest } from '../errors.ts';
 import { constantTimeEqual, randomOtp, randomToken, sha256Hex } from '../lib/secrets.ts';
@@ -21,11 +23,49 @@ interface OtpRow {
 
 const hashCode = (code: string, salt: string) => sha256Hex(`${salt}:${code}`);
 
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+/** When the number may try again, or null while it is within its budget of wrong codes. */
+export function budgetBlockedUntil(ctx: EnvContext, phoneNumber: string): number | null {
+  const now = ctx.now();
+  let until: number | null = null;
+  for (const [window, limit] of [
+    [HOUR, ctx.settings.otpWrongPerHour],
+    [DAY, ctx.settings.otpWrongPerDay],
+  ] as const) {
+    const rows = ctx.db
+      .prepare('SELECT at FROM otp_failures WHERE env = ? AND phone_number = ? AND at > ? ORDER BY at DESC LIMIT ?')
+      .all(ctx.env, phoneNumber, now - window, limit) as { at: number }[];
+    if (rows.length >= limit) {
+      // The oldest of the last `limit` failures leaves the window first.
+      const free = rows[rows.length - 1].at + window;
+      until = until === null ? free : Math.max(until, free);
+    }
+  }
+  return until;
+}
+
+function requireBudget(ctx: EnvContext, phoneNumber: string): void {
+  const until = budgetBlockedUntil(ctx, phoneNumber);
+  if (until === null) return;
+  const seconds = Math.max(1, Math.ceil((until - ctx.now()) / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const wait = minutes >= 60 ? `${Math.ceil(minutes / 60)} ساعت` : `${minutes} دقیقه`;
+  ctx.reply.header('Retry-After', String(seconds));
+  throw tooManyRequests(
+    `Too many wrong codes for this number; retry in ${seconds} s`,
+    `تعداد تلاش‌های ناموفق برای این شماره بیش از حد مجاز است. لطفا ${wait} دیگر دوباره تلاش کنید`,
+    codes.otpBudget,
+  );
+}
+
 /**
  * Sends a new code to the number. Refused while the last code sent to this number is younger
  * than the code lifetime and has not been used.
  */
 export function issueOtp(ctx: EnvContext, purpose: OtpPurpose, phoneNumber: string, owner: { nationalCode?: string; userId?: number }): void {
+  requireBudget(ctx, phoneNumber);
   const now = ctx.now();
   const last = ctx.db
     .prepare('SELECT sent_at, used_at FROM otp_codes WHERE env = ? AND phone_number = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
@@ -61,6 +101,7 @@ export function readCode(value: unknown): string | null {
  * it up on success. Returns the national code and user id the code was sent for.
  */
 export function consumeOtp(ctx: EnvContext, purpose: OtpPurpose, phoneNumber: string, code: string, userId?: number): { nationalCode: string | null; userId: number | null } {
+  requireBudget(ctx, phoneNumber);
   const now = ctx.now();
   const row = (
     userId === undefined
@@ -81,7 +122,10 @@ export function consumeOtp(ctx: EnvContext, purpose: OtpPurpose, phoneNumber: st
   if (!constantTimeEqual(hashCode(code, row.salt), row.code_hash)) {
     const attempts = row.attempts + 1;
     const voided = attempts >= ctx.settings.otpMaxAttempts;
-    ctx.db.prepare('UPDATE otp_codes SET attempts = ?, voided_at = ? WHERE id = ?').run(attempts, voided ? now : null, row.id);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE otp_codes SET attempts = ?, voided_at = ? WHERE id = ?').run(attempts, voided ? now : null, row.id);
+      ctx.db.prepare('INSERT INTO otp_failures (env, phone_number, at) VALUES (?, ?, ?)').run(ctx.env, phoneNumber, now);
+    })();
     if (voided) {
       throw badRequest('Too many wrong codes; request a new one', 'تعداد تلاش‌های ناموفق بیش از حد مجاز است. لطفا کد جدید دریافت کنید', codes.otpLocked);
     }

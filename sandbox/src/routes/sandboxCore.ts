@@ -5,6 +5,12 @@ import { bodyObject } from '../lib/input.ts';
 import { isEnv, ENVS } from '../settings.ts';
 import { page } from '../web/html.ts';
 
+/** Bounds of the test controls: a fault waits at most two minutes and counts at most 1000 requests; at most 100 faults wait; the clock moves at most ten years a call. */
+export const MAX_FAULT_DELAY_MS = 2 * 60 * 1000;
+export const MAX_FAULT_TIMES = 1000;
+export const MAX_FAULTS = 100;
+export const MAX_CLOCK_ADVANCE_MS = 10 * 365 * 24 * 60 * 60 * 1000;
+
 export const sandboxCoreArea: Area = {
   name: 'sandbox-core',
   admin(r) {
@@ -27,9 +33,10 @@ export const sandboxCoreArea: Area = {
       const times = b.times === undefined ? 1 : Number(b.times);
       const status = b.status === undefined || b.status === null ? null : Number(b.status);
       const delayMs = b.delayMs === undefined ? 0 : Number(b.delayMs);
-      if (!Number.isInteger(times) || times < 1) throw badRequest('times must be a positive integer', 'تعداد نامعتبر است', codes.admin);
+      if (!Number.isInteger(times) || times < 1 || times > MAX_FAULT_TIMES) throw badRequest(`times must be an integer 1..${MAX_FAULT_TIMES}`, 'تعداد نامعتبر است', codes.admin);
       if (status !== null && (!Number.isInteger(status) || status < 100 || status > 599)) throw badRequest('status must be an HTTP status', 'وضعیت نامعتبر است', codes.admin);
-      if (!Number.isFinite(delayMs) || delayMs < 0) throw badRequest('delayMs must be >= 0', 'تاخیر نامعتبر است', codes.admin);
+      if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_FAULT_DELAY_MS) throw badRequest(`delayMs must be 0..${MAX_FAULT_DELAY_MS}`, 'تاخیر نامعتبر است', codes.admin);
+      if (ctx.sandbox.faults.all().length >= MAX_FAULTS) throw badRequest(`At most ${MAX_FAULTS} faults may wait`, 'تعداد خطاهای تعریف‌شده بیش از حد مجاز است', codes.admin);
       const fault = ctx.sandbox.faults.add({
         env: ctx.env,
         method: typeof b.method === 'string' && b.method !== '' ? b.method.toUpperCase() : null,
@@ -58,7 +65,7 @@ export const sandboxCoreArea: Area = {
     r.post('/clock', (ctx) => {
       const b = bodyObject(ctx.req.body);
       const ms = Number(b.advanceMs);
-      if (!Number.isFinite(ms) || ms < 0) throw badRequest('advanceMs must be >= 0', 'مقدار نامعتبر است', codes.admin);
+      if (!Number.isFinite(ms) || ms < 0 || ms > MAX_CLOCK_ADVANCE_MS) throw badRequest(`advanceMs must be 0..${MAX_CLOCK_ADVANCE_MS}`, 'مقدار نامعتبر است', codes.admin);
       ctx.sandbox.clock.advance(ms);
       return { now: ctx.sandbox.clock.now() };
     });

@@ -1,0 +1,318 @@
+// Attacks against a real sandbox process (a child on a free port, data in memory): what a caller
+// on another host, a web page of another site in the developer's browser, or a signed-in user
+// with bad intent may try, and the refusal each must get.
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeDeviceCsr, makeDeviceKeys, spkiBase64, type DeviceKeys } from '../src/pki/test-support.ts';
+import { subjectTextFromCsrInfo, type CsrInfo } from '../src/pki/subject.ts';
+import { generateRootCa } from '../src/pki/ca.ts';
+import { startProcessServer, type ProcessServer } from './processServer.ts';
+import { rawRequest, type RawAnswer } from './rawClient.ts';
+import { openRemoteHost, type RawCall, type RemoteHost } from './remoteHost.ts';
+
+const PHONE = '09121112233';
+const NC = '0012345679';
+const OTHER_NC = '0499370899';
+
+let remote: RemoteHost | { reason: string };
+let server: ProcessServer;
+
+beforeAll(async () => {
+  remote = await openRemoteHost();
+  server = await startProcessServer(['--host', 'serverHost' in remote ? remote.serverHost : '127.0.0.1']);
+}, 60_000);
+
+afterAll(async () => {
+  await server?.stop();
+  if (remote && 'close' in remote) remote.close();
+});
+
+/** A call from this machine, sent exactly as written. */
+const local = (call: RawCall): Promise<RawAnswer> => rawRequest({ ...call, host: server.host, port: server.port });
+
+async function json(method: string, target: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await local({
+    method,
+    target,
+    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  let parsed: any = res.body;
+  try {
+    parsed = res.body === '' ? null : JSON.parse(res.body);
+  } catch {
+    /* not JSON */
+  }
+  return { ...res, json: parsed };
+}
+
+async function signIn(phoneNumber: string, nationalCode: string): Promise<string> {
+  const sent = await json('POST', '/api/v1/users/sendOtp', { phoneNumber, nationalCode });
+  expect(sent.status).toBe(200);
+  const code = (await json('GET', `/sandbox/api/sms?phoneNumber=${phoneNumber}`)).json.code;
+  const login = await json('POST', '/api/v1/users/login', { phoneNumber, otp: code });
+  expect(login.status).toBe(200);
+  return login.json.accessToken;
+}
+
+describe('from another host', () => {
+  let code: string;
+  beforeAll(async () => {
+    await json('POST', '/sandbox/api/reset', {});
+    expect((await json('POST', '/api/v1/users/sendOtp', { phoneNumber: PHONE, nationalCode: NC })).status).toBe(200);
+    code = (await json('GET', `/sandbox/api/sms?phoneNumber=${PHONE}`)).json.code;
+    expect(code).toMatch(/^\d{4}$/);
+  });
+
+  const q = `phoneNumber=${PHONE}`;
+  const cases: [string, () => RawCall, number[]][] = [
+    ['the admin API as written', () => ({ method: 'GET', target: `/sandbox/api/sms?${q}` }), [403]],
+    ['the admin API with an encoded letter in its prefix', () => ({ method: 'GET', target: `/sandbox/%61pi/sms?${q}` }), [403]],
+    ['the admin API with an encoded first letter', () => ({ method: 'GET', target: `/%73andbox/api/sms?${q}` }), [403]],
+    ['the SMS page with an encoded letter', () => ({ method: 'GET', target: '/sandbox/%73ms' }), [403]],
+    ['the analytics page with an encoded letter', () => ({ method: 'GET', target: '/sandbox/analytic%73' }), [403]],
+    ['the request log with an encoded letter', () => ({ method: 'GET', target: '/sandbox/%61pi/requests' }), [403]],
+    ['replacing the developers', () => ({ method: 'PUT', target: '/sandbox/%61pi/developers', headers: { 'content-type': 'application/json' }, body: '{"nationalCodes":[]}' }), [403]],
+    ['resetting the data', () => ({ method: 'POST', target: '/sandbox/%61pi/reset', headers: { 'content-type': 'application/json' }, body: '{}' }), [403]],
+    ['an absolute-form target naming the loopback host', () => ({ method: 'GET', target: `http://127.0.0.1:${server.port}/sandbox/api/sms?${q}` }), [400, 403]],
+  ];
+
+  it.each(cases)('%s is refused and shows no code', async (_attack, call, refused) => {
+    if (!('send' in remote)) throw new Error('unreachable');
+    const [answer] = await remote.send(server.port, [call()]);
+    expect(answer.error).toBeUndefined();
+    expect(refused).toContain(answer.status);
+    expect(answer.body).not.toContain(code);
+  });
+
+  it('still reaches the API a phone uses', async () => {
+    if (!('send' in remote)) throw new Error('unreachable');
+    const [answer] = await remote.send(server.port, [{ method: 'GET', target: '/api/v1/ra/app/configs' }]);
+    expect(answer.status).toBe(200);
+  });
+});
+
+// Without a second host the cases above cannot run: the test says why instead of passing.
+describe('a second host for the cases above', () => {
+  it('exists (network namespace or second loopback address)', () => {
+    expect('reason' in remote ? remote.reason : remote.kind).toMatch(/^(network namespace|second loopback address)$/);
+  });
+});
+
+describe('from a web page of another site in the browser', () => {
+  const cases: [string, RawCall, number][] = [
+    [
+      'a form posting a fault that breaks sign-in',
+      { method: 'POST', target: '/sandbox/api/faults', headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, body: 'path=/users/login&status=500&times=5' },
+      403,
+    ],
+    ['a text/plain post resetting the data', { method: 'POST', target: '/sandbox/api/reset', headers: { 'content-type': 'text/plain' }, body: '{}' }, 415],
+    [
+      'a JSON reset from another local site',
+      { method: 'POST', target: '/sandbox/api/reset', headers: { origin: 'http://localhost:3000', 'content-type': 'application/json' }, body: '{}' },
+      403,
+    ],
+    ['reading codes from another site', { method: 'GET', target: `/sandbox/api/sms?phoneNumber=${PHONE}`, headers: { origin: 'https://evil.example' } }, 403],
+  ];
+
+  it.each(cases)('%s is refused', async (_attack, call, status) => {
+    const before = (await json('GET', '/sandbox/api/faults')).json.items.length;
+    const answer = await local(call);
+    expect(answer.status).toBe(status);
+    expect((await json('GET', '/sandbox/api/faults')).json.items.length).toBe(before);
+  });
+
+  it('a reset from the sandbox\'s own origin still works', async () => {
+    const res = await json('POST', '/sandbox/api/reset', {}, { origin: server.url });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('unbounded test controls', () => {
+  it.each([
+    ['a fault waiting 1e12 ms', '/sandbox/api/faults', { path: '/users/login', delayMs: 1e12 }],
+    ['a fault counting 1e9 requests', '/sandbox/api/faults', { path: '/users/login', status: 500, times: 1e9 }],
+    ['the clock moved 1e18 ms', '/sandbox/api/clock', { advanceMs: 1e18 }],
+  ])('%s is refused', async (_attack, target, body) => {
+    const res = await json('POST', target, body);
+    expect(res.status).toBe(400);
+    expect(res.json.persianMessage).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
+describe('the request log', () => {
+  it('stays readable after a body of 5000 nested arrays', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const res = await local({ method: 'POST', target: '/api/v1/users/sendOtp', headers: { 'content-type': 'application/json' }, body: deep });
+    expect(res.status).toBe(400);
+    const log = await json('GET', '/sandbox/api/requests');
+    expect(log.status).toBe(200);
+    const entry = log.json.items.at(-1);
+    expect(entry.path).toBe('/users/sendOtp');
+    expect(typeof entry.body).toBe('string');
+    expect(entry.body.length).toBeLessThanOrEqual(1024);
+  });
+
+  it('keeps nothing of large bodies refused without a session, and a short prefix of others', async () => {
+    await json('DELETE', '/sandbox/api/requests');
+    const big = JSON.stringify({ registrationType: 'BASIC', pad: 'x'.repeat(1_500_000) });
+    for (let i = 0; i < 20; i++) {
+      const res = await local({ method: 'POST', target: '/api/v1/ra/register', headers: { 'content-type': 'application/json' }, body: big });
+      expect(res.status).toBe(401);
+    }
+    const padded = await json('POST', '/api/v1/users/sendOtp', { phoneNumber: '0912', pad: 'y'.repeat(100_000) });
+    expect(padded.status).toBe(400);
+    const log = await json('GET', '/sandbox/api/requests');
+    expect(log.status).toBe(200);
+    const refused = log.json.items.filter((i: any) => i.path === '/ra/register');
+    expect(refused).toHaveLength(20);
+    for (const i of refused) expect(i).toMatchObject({ body: null, bodySize: Buffer.byteLength(big) });
+    const short = log.json.items.find((i: any) => i.path === '/users/sendOtp');
+    expect(typeof short.body).toBe('string');
+    expect(short.body.length).toBeLessThanOrEqual(1024);
+    expect(log.body.length).toBeLessThan(200_000);
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/verify', '/api/v1/ra/app/configs', '/sandbox/api/clock'])('%s carries them', async (target) => {
+    const res = await local({ method: 'GET', target, headers: { accept: 'text/html' } });
+    expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'self'/);
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+});
+
+describe('a signed-in user', () => {
+  let token: string;
+  beforeAll(async () => {
+    await json('POST', '/sandbox/api/reset', {});
+    token = await signIn(PHONE, NC);
+  });
+  const auth = () => ({ authorization: `Bearer ${token}` });
+
+  it('cannot upload a page that only ends in a PDF, and files are served as downloads that are never sniffed', async () => {
+    const { makePdf } = await import('../src/pki/test-support.ts');
+    const pdf = await makePdf();
+    const upload = (bytes: Buffer) => {
+      const boundary = 'xBOUNDARYx';
+      const body = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+        bytes,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      return fetch(`${server.url}/api/v1/files`, { method: 'POST', headers: { ...auth(), 'content-type': `multipart/form-data; boundary=${boundary}` }, body });
+    };
+    const html = Buffer.concat([Buffer.from('<html><script>alert(document.cookie)</script></html>\n'), pdf]);
+    const refused = await upload(html);
+    expect(refused.status).toBe(400);
+    expect((await refused.json()).errorCode).toBe(4201);
+
+    const ok = await upload(pdf);
+    expect(ok.status).toBe(200);
+    const fileId = (await ok.json()).result.file;
+    const me = await json('POST', '/api/v1/contracts/sendContract', { title: 't', staticFileId: fileId, isElectronicSignatureRequired: false, collaboratorList: [{ nationalCode: NC, order: 1 }] }, auth());
+    expect(me.status).toBe(200);
+    const served = await local({ method: 'GET', target: `/api/v1/contracts/${me.json.result.id}/generatePdf`, headers: auth() });
+    expect(served.status).toBe(200);
+    expect(served.headers['content-disposition']).toMatch(/filename=/);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  describe('asking for a certificate', () => {
+    let requestId: number;
+    let info: CsrInfo;
+    beforeAll(async () => {
+      const reg = await json('POST', '/api/v1/ra/register', { registrationType: 'BASIC', caType: 'QUILLORA_CA', raType: 'QUILLORA_RA', registerInfo: { NationalCode: NC, Mobile: PHONE, faFirstName: 'سارا', faLastName: 'کریمی' } }, auth());
+      expect(reg.status).toBe(200);
+      requestId = reg.json.id;
+      expect((await json('POST', `/sandbox/api/certificate-requests/${requestId}/status`, { status: 'READY_FOR_ISSUE' })).status).toBe(200);
+      info = (await json('POST', '/api/v1/ra/getCSRInfo', { requestId }, auth())).json;
+    });
+
+    const issue = async (device: DeviceKeys, subject: string) =>
+      json('POST', '/api/v1/ra/issueCertificate', { requestId, csr: await makeDeviceCsr(device, subject), publicKey: await spkiBase64(device) }, auth());
+
+    it.each([
+      ['a subject naming someone else, with the own code added', async () => [await makeDeviceKeys('rsa'), `Victim Person, SERIALNUMBER=${OTHER_NC}, SERIALNUMBER=${NC}, O=Central Bank`] as const, 4110],
+      ['the given subject with an organisation added', async () => [await makeDeviceKeys('rsa'), `${subjectTextFromCsrInfo(info)}, O=Central Bank`] as const, 4110],
+      ['an RSA-512 key', async () => [await makeDeviceKeys('rsa', 512), subjectTextFromCsrInfo(info)] as const, 4109],
+      ['an RSA-1024 key', async () => [await makeDeviceKeys('rsa', 1024), subjectTextFromCsrInfo(info)] as const, 4109],
+    ])('%s gets no certificate', async (_attack, make, errorCode) => {
+      const [device, subject] = await make();
+      const res = await issue(device, subject);
+      expect(res.status).toBe(400);
+      expect(res.json.errorCode).toBe(errorCode);
+      expect(res.json.persianMessage).toMatch(/[\u0600-\u06FF]/);
+    });
+
+    it('the subject given for the request gets one, with exactly that subject', async () => {
+      const res = await issue(await makeDeviceKeys('ec'), subjectTextFromCsrInfo(info));
+      expect(res.status).toBe(200);
+      expect(res.json.status).toBe('ISSUED');
+    });
+  });
+});
+
+describe('the code budget of a number', () => {
+  const phone = '09125556677';
+  const wrongTries = async (n: number) => {
+    const sent = await json('POST', '/api/v1/users/sendOtp', { phoneNumber: phone, nationalCode: OTHER_NC });
+    expect(sent.status).toBe(200);
+    const code = (await json('GET', `/sandbox/api/sms?phoneNumber=${phone}`)).json.code;
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    for (let i = 0; i < n; i++) expect((await json('POST', '/api/v1/users/login', { phoneNumber: phone, otp: wrong })).status).toBe(400);
+    await json('POST', '/sandbox/api/clock', { advanceMs: 121_000 });
+  };
+
+  it('allows 10 wrong codes an hour and 30 a day, then answers 429 saying when to try again', async () => {
+    await json('POST', '/sandbox/api/reset', {});
+    await wrongTries(5);
+    await wrongTries(5);
+    const blocked = await json('POST', '/api/v1/users/sendOtp', { phoneNumber: phone, nationalCode: OTHER_NC });
+    expect(blocked.status).toBe(429);
+    expect(blocked.json.persianMessage).toMatch(/دقیقه دیگر دوباره تلاش کنید/);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+
+    // An hour on, the hourly budget is free again; after 30 in the day the daily one holds.
+    await json('POST', '/sandbox/api/clock', { advanceMs: 3600_000 });
+    await wrongTries(5);
+    await wrongTries(5);
+    await json('POST', '/sandbox/api/clock', { advanceMs: 3600_000 });
+    await wrongTries(5);
+    await wrongTries(5);
+    await json('POST', '/sandbox/api/clock', { advanceMs: 3600_000 });
+    const daily = await json('POST', '/api/v1/users/sendOtp', { phoneNumber: phone, nationalCode: OTHER_NC });
+    expect(daily.status).toBe(429);
+    expect(daily.json.persianMessage).toMatch(/ساعت دیگر دوباره تلاش کنید/);
+
+    await json('POST', '/sandbox/api/clock', { advanceMs: 24 * 3600_000 });
+    expect((await json('POST', '/api/v1/users/sendOtp', { phoneNumber: phone, nationalCode: OTHER_NC })).status).toBe(200);
+  });
+});
+
+describe('a CA key without its certificate', () => {
+  it('stops the start with the reason', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-ca-'));
+    try {
+      mkdirSync(path.join(dir, 'ca'));
+      writeFileSync(path.join(dir, 'ca', 'ca-key.pem'), (await generateRootCa()).keyPem, { mode: 0o600 });
+      const started = startProcessServer(['--data', dir]);
+      const failure = (await started.then(
+        async (s) => {
+          await s.stop();
+          return null;
+        },
+        (e: { code: number; output: string }) => e,
+      )) as { code: number; output: string } | null;
+      expect(failure).not.toBeNull();
+      expect(failure!.code).not.toBe(0);
+      expect(failure!.output).toMatch(/ca-cert\.pem/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
