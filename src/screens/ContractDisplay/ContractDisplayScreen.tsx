@@ -44,7 +44,8 @@ export function showSignOutcomeNotice(outcome: SignOutcome): void {
 
 export default function ContractDisplayScreen() {
   const contract = useContractDisplayScreenRoute().params?.contract;
-  if (!contract) return <LeaveToFolder />;
+  const navigation = useContractDisplayScreenNavigation();
+  if (!contract) return <LeaveToFolder navigation={navigation} />;
   return <ContractDisplayDocument contract={contract} />;
 }
 

@@ -1,11 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ROUTES, type RootStackParamList } from '../../navigation/routes';
+import { ROUTES } from '../../navigation/routes';
+
+interface FolderNavigation {
+  popTo(name: typeof ROUTES.SIGNATURE_FOLDER, params: { mustLoadContracts: boolean }): void;
+}
 
 /** A document screen opened without its document (an address typed in) goes to the folder. */
-export function LeaveToFolder() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+export function LeaveToFolder({ navigation }: { navigation: FolderNavigation }) {
   useEffect(() => {
     navigation.popTo(ROUTES.SIGNATURE_FOLDER, { mustLoadContracts: true });
   }, [navigation]);

@@ -23,7 +23,8 @@ import DeterminedContractDisplayScreenComponent from './DeterminedContractDispla
 
 export default function DeterminedContractDisplayScreen() {
   const contract = useDeterminedContractDisplayScreenRoute().params?.contract;
-  if (!contract) return <LeaveToFolder />;
+  const navigation = useDeterminedContractDisplayScreenNavigation();
+  if (!contract) return <LeaveToFolder navigation={navigation} />;
   return <DeterminedContractDisplayDocument contract={contract} />;
 }
 

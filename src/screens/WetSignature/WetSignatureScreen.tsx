@@ -16,7 +16,8 @@ import WetSignatureScreenComponent, { padSide } from './WetSignatureScreenCompon
 
 export default function WetSignatureScreen() {
   const contract = useWetSignatureScreenRoute().params?.contract;
-  if (!contract) return <LeaveToFolder />;
+  const navigation = useWetSignatureScreenNavigation();
+  if (!contract) return <LeaveToFolder navigation={navigation} />;
   return <WetSignatureDocument contract={contract} />;
 }
 
