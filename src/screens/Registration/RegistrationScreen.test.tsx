@@ -1,6 +1,6 @@
 import React from 'react';
 import { resetPlatformFakes } from '../../../test/fakes';
-import { act, changeText, press, view } from '../../../test/render';
+import { changeText, press, view } from '../../../test/render';
 import { ROUTES } from '../../navigation/routes';
 import { setHttpClientAuthorizationToken, unsetHttpClientAuthorizationToken } from '../../services/http';
 import { errors, events } from '../../services/tracker';
