@@ -2,6 +2,7 @@ import { useVideoPlayer, VideoView, type VideoSource } from 'expo-video';
 import React, { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useLatest } from '../useLatest';
+import { startPlayback } from './playback';
 
 export interface VideoPlayerProps {
   source: VideoSource;
@@ -27,10 +28,10 @@ export function VideoPlayer({ source, muted = true, loop = false, contentFit = '
   });
 
   // On the web the player's element exists only once the view has mounted: start it again then
-  // (a second play() on native is harmless).
+  // (a second play() on native is harmless). A video the browser refuses to play ends at once.
   useEffect(() => {
-    player.play();
-  }, [player]);
+    void startPlayback(player, () => onEndRef.current?.());
+  }, [player, onEndRef]);
 
   useEffect(() => {
     const ended = player.addListener('playToEnd', () => onEndRef.current?.());
