@@ -10,6 +10,7 @@ const config: ExpoConfig = {
   scheme: 'quillory',
   version: buildSettings.appVersion,
   orientation: 'portrait',
+  icon: './src/assets/app-icon/icon.png',
   userInterfaceStyle: 'light',
   platforms: ['android', 'ios', 'web'],
   // The stored session must not travel into cloud backups.

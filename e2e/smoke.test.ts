@@ -19,7 +19,11 @@ describe('web build', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
     const page = await context.newPage();
     const pageErrors: string[] = [];
+    const failedLoads: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(String(e)));
+    page.on('response', (r) => {
+      if (r.status() >= 400) failedLoads.push(`${r.status()} ${r.url()}`);
+    });
     await page.goto(`${ORIGIN}/`);
     await page.waitForSelector('[dir="rtl"] *', { state: 'attached' });
     await page.evaluate(() => document.fonts.ready);
@@ -32,7 +36,27 @@ describe('web build', () => {
     }), fonts.default);
     expect(html).toEqual({ dir: 'rtl', lang: 'fa', rootDir: true, fontLoaded: true });
     expect(pageErrors).toEqual([]);
+    expect(failedLoads).toEqual([]);
     await page.screenshot({ path: path.join(OUTPUT, 'smoke-splash.png') });
+    await context.close();
+  });
+
+  it('has a tab icon made from the app icon, as the browser asks for it', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${ORIGIN}/`);
+    const href = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? null);
+    expect(href).not.toBeNull();
+    // the declared icon and the address browsers try without one
+    for (const url of [href!, `${ORIGIN}/favicon.ico`]) {
+      const answer = await context.request.get(url);
+      expect(answer.status(), url).toBe(200);
+      const bytes = await answer.body();
+      // an ICO directory (reserved 0, type 1) whose first image is a PNG
+      expect([...bytes.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+      const offset = bytes.readUInt32LE(18);
+      expect(bytes.subarray(offset + 1, offset + 4).toString('latin1')).toBe('PNG');
+    }
     await context.close();
   });
 });
