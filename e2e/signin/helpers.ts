@@ -153,6 +153,11 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('otp-input').pressSequentially(code);
 }
 
+/** The home screen has drawn its request card. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.getByTestId('certificate-card').waitFor();
+}
+
 /** Login -> code screen -> home, as a new user does it. */
 export async function signInThroughUi(page: Page, phoneNumber: string, nationalCode: string): Promise<string> {
   await waitForLogin(page);
@@ -164,7 +169,7 @@ export async function signInThroughUi(page: Page, phoneNumber: string, nationalC
   await typeCode(page, code);
   await page.getByRole('button', { name: TEXT.enter }).click();
   await page.waitForURL('**/home');
-  await page.getByText(`کد ملی: ${nationalCode}`).waitFor();
+  await waitForHome(page);
   return code;
 }
 

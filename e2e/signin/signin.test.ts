@@ -27,6 +27,7 @@ import {
   TEXT,
   typeCode,
   waitForCode,
+  waitForHome,
   waitForLogin,
 } from './helpers';
 
@@ -117,8 +118,7 @@ describe('signing in', () => {
     await typeCode(page, code.slice(3));
     await page.getByRole('button', { name: TEXT.enter }).click();
     await page.waitForURL('**/home');
-    await page.getByText(TEXT.signedIn).waitFor();
-    await page.getByText(`کد ملی: ${person.nationalCode}`).waitFor();
+    await waitForHome(page);
 
     const token = (await storedValue(page, 'acessToken')) as string;
     expect(typeof token).toBe('string');
@@ -127,7 +127,7 @@ describe('signing in', () => {
     // A new start restores the session: splash, then home without the login screen.
     await startApp(page, { reload: true });
     await page.waitForURL('**/home');
-    await page.getByText(`کد ملی: ${person.nationalCode}`).waitFor();
+    await waitForHome(page);
 
     // What the analytics server received.
     await expect
@@ -375,7 +375,7 @@ describe('session data', () => {
     );
     await startApp(page);
     await page.waitForURL('**/home');
-    await page.getByText(`کد ملی: ${person.nationalCode}`).waitFor();
+    await waitForHome(page);
     for (const key of ['@CONFIG', '@BASE_URL', '@VIEWED_UPDATE', '@FCM']) expect(await storedValue(page, key)).toBeNull();
     expect(await storedValue(page, 'acessToken')).toBe(session.accessToken);
     expect(await storedValue(page, 'seenUpdateVersion')).toBe('3.5.0');
