@@ -1,6 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
-import type { BiometricPrompt, SensorAvailability } from './index';
+import type { BiometricPrompt, SensorAvailability } from './types';
 
 function kindOf(types: LocalAuthentication.AuthenticationType[]): SensorAvailability['biometryType'] {
   if (Platform.OS !== 'ios') return 'Biometrics';

@@ -3,7 +3,7 @@
 // asks for that credential with user verification required and checks the UV flag of the answer.
 // WebAuthn calls can stay unsettled for ever (no authenticator, a dialog left open), so each one is
 // bounded by an AbortSignal.
-import type { BiometricPrompt, PromptResult } from './index';
+import type { BiometricPrompt, PromptResult } from './types';
 
 export const CREDENTIAL_ID_KEY = 'quillora.webauthn.credentialId';
 export const PROMPT_TIMEOUT_MS = 60_000;

@@ -1,6 +1,6 @@
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
-import type { DeviceInfo } from './index';
+import type { DeviceInfo } from './types';
 
 export function getDeviceInfo(): DeviceInfo {
   return {

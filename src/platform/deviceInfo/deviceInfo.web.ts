@@ -1,4 +1,4 @@
-import type { DeviceInfo } from './index';
+import type { DeviceInfo } from './types';
 
 type UAData = { brands?: { brand: string; version: string }[]; platform?: string };
 

@@ -1,6 +1,6 @@
 import JailMonkey from 'jail-monkey';
 import { Platform } from 'react-native';
-import type { IntegrityReport } from './index';
+import type { IntegrityReport } from './types';
 
 export async function checkDeviceIntegrity(): Promise<IntegrityReport> {
   const compromised = JailMonkey.isJailBroken();

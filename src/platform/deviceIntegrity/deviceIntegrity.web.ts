@@ -1,4 +1,4 @@
-import type { IntegrityReport } from './index';
+import type { IntegrityReport } from './types';
 
 // A browser has no notion of a rooted device: never compromised.
 export async function checkDeviceIntegrity(): Promise<IntegrityReport> {

@@ -1,6 +1,6 @@
 // The system alert. Android may dismiss it by a tap outside or the back button: that is a cancel.
 import { Alert } from 'react-native';
-import type { ConfirmDialogOptions } from './index';
+import type { ConfirmDialogOptions } from './types';
 
 export function confirmDialog({ title, message, confirmText, cancelText }: ConfirmDialogOptions): Promise<boolean> {
   return new Promise((resolve) => {

@@ -15,16 +15,15 @@ async function outcomeOf(answer: Promise<boolean>): Promise<boolean | 'open'> {
   return result;
 }
 
+type Buttons = { onPress?: () => void }[];
+type AlertOptions = { onDismiss?: () => void };
+
 (Platform.OS === 'web' ? describe.skip : describe)('confirmDialog on Android and iOS', () => {
   it.each([
-    { name: 'cancel button', answer: (buttons: { onPress?: () => void }[]) => buttons[0].onPress?.(), expected: false },
-    { name: 'confirm button', answer: (buttons: { onPress?: () => void }[]) => buttons[1].onPress?.(), expected: true },
-    {
-      name: 'dismissed (tap outside, back button)',
-      answer: (_buttons: unknown, options?: { onDismiss?: () => void }) => options?.onDismiss?.(),
-      expected: false,
-    },
-  ])('the system alert with the texts in order; $name', async ({ answer, expected }) => {
+    { name: 'cancel button', answer: (buttons: Buttons) => buttons[0].onPress?.(), expected: false },
+    { name: 'confirm button', answer: (buttons: Buttons) => buttons[1].onPress?.(), expected: true },
+    { name: 'dismissed (tap outside, back button)', answer: (_b: Buttons, options?: AlertOptions) => options?.onDismiss?.(), expected: false },
+  ] as { name: string; answer: (buttons: Buttons, options?: AlertOptions) => void; expected: boolean }[])('the system alert with the texts in order; $name', async ({ answer, expected }) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const pending = confirmDialog(OPTIONS);
     const [title, message, buttons, options] = alert.mock.calls[0];

@@ -7,7 +7,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { AppButton } from '../../ui/components/AppButton';
 import { AppText } from '../../ui/components/AppText';
 import { colors } from '../../ui/theme/colors';
-import type { ConfirmDialogOptions } from './index';
+import type { ConfirmDialogOptions } from './types';
 import { enqueueDialog, subscribeDialogs, type PendingDialog } from './dialogQueue';
 
 export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {

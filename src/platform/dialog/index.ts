@@ -2,12 +2,5 @@
 // in-app dialog drawn in the theme on the web. Resolves true for confirm, false for cancel or
 // dismissal. `DialogHost` draws the web dialogs (it draws nothing on Android and iOS) and is
 // mounted once at the root.
-
-export interface ConfirmDialogOptions {
-  title: string;
-  message: string;
-  confirmText: string;
-  cancelText: string;
-}
-
+export * from './types';
 export { confirmDialog, DialogHost } from './dialog';

@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { USER_CANCEL_MESSAGE, type PickedFile } from './index';
+import { USER_CANCEL_MESSAGE, type PickedFile } from './common';
 
 export async function pickPDF(): Promise<PickedFile> {
   const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });

@@ -1,7 +1,7 @@
 // Web: expo-document-picker's file input. `accept` is only a hint to the browser, so the file's
 // first bytes are checked for "%PDF-".
 import * as DocumentPicker from 'expo-document-picker';
-import { hasPdfMagic, NotPdfError, USER_CANCEL_MESSAGE, type PickedFile } from './index';
+import { hasPdfMagic, NotPdfError, USER_CANCEL_MESSAGE, type PickedFile } from './common';
 
 async function head(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.slice(0, 5).arrayBuffer());

@@ -2,7 +2,7 @@
 // (/link-return?url=<encoded link>) on the app's origin, which posts them over a BroadcastChannel
 // to the open app tabs. react-native-web opens windows with noopener, so the opener is never
 // available and only the channel works.
-import { isAppLink, LINK_CHANNEL, type LinkBridgeMessage } from './index';
+import { isAppLink, LINK_CHANNEL, type LinkBridgeMessage } from './common';
 
 type Listener = (url: string) => void;
 const listeners = new Set<Listener>();

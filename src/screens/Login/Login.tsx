@@ -16,15 +16,12 @@ import { setLastOTPTime, useAppDispatch, useLastOTPTime } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
 import { mobileNumberField, nationalCodeField, useAppForm } from '../../ui/form';
-import LoginScreenComponent from './LoginScreenComponent';
+import LoginScreenComponent, { type LoginValues } from './LoginScreenComponent';
 
 /** A code younger than this is not requested again for the same number. */
 export const RESUME_WINDOW_SECONDS = 120;
 
-export interface LoginValues {
-  phoneNumber: string;
-  nationalCode: string;
-}
+export type { LoginValues };
 
 const loginSchema = yup.object({
   phoneNumber: mobileNumberField(),

@@ -6,7 +6,6 @@ import { CheckBox, FormTextInput, type FormState } from '../../ui/form';
 import { images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
 import EnvironmentChoiceModal from './EnvironmentChoiceModal';
-import type { LoginValues } from './Login';
 
 export const LOGIN_TITLE = 'ورود به کوئیلورا';
 export const LOGIN_OWNERSHIP_NOTE = 'شماره تلفن همراه و کد ملی باید متعلق به خود شما باشد';
@@ -14,6 +13,11 @@ export const PRIVACY_TERMS_TEXT = 'شرایط استفاده از حریم خص�
 export const SEND_CODE_TEXT = 'ارسال کد تایید';
 export const NATIONAL_CODE_PLACEHOLDER = 'کد ملی';
 export const MOBILE_PLACEHOLDER = 'شماره موبایل';
+
+export interface LoginValues {
+  phoneNumber: string;
+  nationalCode: string;
+}
 
 export interface LoginScreenComponentProps {
   form: FormState<LoginValues>;

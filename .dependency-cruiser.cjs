@@ -1,0 +1,77 @@
+// Dependency rules of the app (src/) and the sandbox server (sandbox/src/), checked by
+// `npm run check`. Type-only imports count as dependencies too.
+//
+// The app's platform files are picked by the bundler's suffixes; DEPCRUISE_PLATFORM=web resolves
+// the web twins (".web.ts"), anything else the Android/iOS ones (".native.ts").
+const web = process.env.DEPCRUISE_PLATFORM === 'web';
+const suffix = web ? '.web' : '.native';
+const BELOW_SCREENS = '^src/(flows|store|services|crypto|platform|ui|texts|utils|navigation|config)/';
+const TEST_FILE = '\\.test\\.tsx?$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'No module may reach itself again through its imports.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'screens-not-to-http-or-storage',
+      severity: 'error',
+      comment: 'Screens call flows (or one server operation of services/api); the session homes belong to flows/session.',
+      from: { path: '^src/screens/', pathNot: TEST_FILE },
+      to: { path: '^src/services/(http|storage)(/|$)' },
+    },
+    {
+      name: 'nothing-below-screens-imports-screens-or-app',
+      severity: 'error',
+      comment: 'Arrows point down: app -> screens -> flows/navigation/ui -> store/services/crypto -> platform.',
+      from: { path: BELOW_SCREENS, pathNot: TEST_FILE },
+      to: { path: '^src/(screens|app)/' },
+    },
+    {
+      name: 'src-not-to-test-support',
+      severity: 'error',
+      comment: 'Test support lives in test/ and is imported by tests only.',
+      from: { path: '^src/', pathNot: TEST_FILE },
+      to: { path: '^test/' },
+    },
+    {
+      name: 'sandbox-routes-not-to-routes',
+      severity: 'error',
+      comment: 'A route speaks HTTP and calls the model; it never reaches into another route.',
+      from: { path: '^sandbox/src/routes/', pathNot: TEST_FILE },
+      to: { path: '^sandbox/src/routes/' },
+    },
+    {
+      name: 'sandbox-model-not-to-routes',
+      severity: 'error',
+      comment: 'The model knows nothing of HTTP routes.',
+      from: { path: '^sandbox/src/model/' },
+      to: { path: '^sandbox/src/routes/' },
+    },
+    {
+      name: 'sandbox-src-not-to-test-support',
+      severity: 'error',
+      comment: 'Server test support lives in sandbox/test/ and is imported by tests only.',
+      from: { path: '^sandbox/src/', pathNot: TEST_FILE },
+      to: { path: '^sandbox/test/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist|test-output)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: [`${suffix}.ts`, `${suffix}.tsx`, '.ts', '.tsx', `${suffix}.js`, '.js', '.cjs', '.mjs', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['module', 'main', 'types', 'typings'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
