@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { UploadValues } from '../../flows/documents';
 import { texts } from '../../texts';
-import { AppButton, AppModal, AppText, IconButton } from '../../ui/components';
+import { AppButton, AppKeyboardAvoidingView, AppModal, AppText, IconButton } from '../../ui/components';
 import { FormFilePicker, FormTextInput, FormToggle, type FormState } from '../../ui/form';
 import { images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
@@ -23,38 +23,41 @@ export interface UploadModalProps {
 export function UploadModal({ isVisible, loading, form, onPickFile, onToggleWetSignature, onSubmit, onClose }: UploadModalProps) {
   return (
     <AppModal position="bottom" isVisible={isVisible} loading={loading} onRequestClose={onClose} testID="upload-modal">
-      <View style={styles.sheet} accessibilityRole="none" aria-label={UPLOAD_MODAL_TITLE}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View style={styles.header}>
-            <AppText size="medium" isBold style={styles.title} accessibilityRole="header">
-              {UPLOAD_MODAL_TITLE}
-            </AppText>
-            <IconButton icon={images.closeInFrame} onPress={onClose} accessibilityLabel="بستن" />
-          </View>
-          <FormTextInput
-            form={form}
-            field="title"
-            placeholder={texts.contractTitle}
-            iconSource={images.clipboard}
-            returnKeyType="done"
-            onSubmitEditing={onSubmit}
-          />
-          <FormFilePicker form={form} field="file" placeholder={texts.pickContract} iconSource={images.attachment} onPick={onPickFile} />
-          <FormToggle
-            form={form}
-            field="isElectronicSignatureRequired"
-            label={texts.wetSignatureRequirement}
-            iconSource={images.penTip}
-            onToggle={onToggleWetSignature}
-          />
-          <AppButton type="solid" isFullWidth text={texts.createContract} onPress={onSubmit} style={styles.submit} />
-        </ScrollView>
-      </View>
+      <AppKeyboardAvoidingView style={styles.keyboard}>
+        <View style={styles.sheet} aria-label={UPLOAD_MODAL_TITLE}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <View style={styles.header}>
+              <AppText size="medium" isBold style={styles.title} accessibilityRole="header">
+                {UPLOAD_MODAL_TITLE}
+              </AppText>
+              <IconButton icon={images.closeInFrame} onPress={onClose} accessibilityLabel="بستن" />
+            </View>
+            <FormTextInput
+              form={form}
+              field="title"
+              placeholder={texts.contractTitle}
+              iconSource={images.clipboard}
+              returnKeyType="done"
+              onSubmitEditing={onSubmit}
+            />
+            <FormFilePicker form={form} field="file" placeholder={texts.pickContract} iconSource={images.attachment} onPick={onPickFile} />
+            <FormToggle
+              form={form}
+              field="isElectronicSignatureRequired"
+              label={texts.wetSignatureRequirement}
+              iconSource={images.penTip}
+              onToggle={onToggleWetSignature}
+            />
+            <AppButton type="solid" isFullWidth text={texts.createContract} onPress={onSubmit} style={styles.submit} />
+          </ScrollView>
+        </View>
+      </AppKeyboardAvoidingView>
     </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
+  keyboard: { alignSelf: 'stretch' },
   sheet: {
     alignSelf: 'stretch',
     backgroundColor: colors.white,
