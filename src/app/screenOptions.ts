@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { isAndroid } from '../platform/os';
 import { ROUTES, type RouteName, type StatusBarGroup } from '../navigation/routes';
 import { colors } from '../ui/theme';
 
@@ -7,7 +7,7 @@ const LIGHT_PURPLE = '#DDCCF3';
 
 // Status bar and transition settings are Android's; iOS (and the web) only hide the header.
 const onAndroid = (options: NativeStackNavigationOptions): NativeStackNavigationOptions =>
-  Platform.OS === 'android' ? options : {};
+  isAndroid ? options : {};
 
 // Android status bar per group. The status bar slides on change.
 export const groupOptions: Record<StatusBarGroup, NativeStackNavigationOptions> = {

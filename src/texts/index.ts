@@ -1,7 +1,7 @@
 // The app's Persian text catalogue. Zero-width non-joiners are written as \u200c so that
 // they stay visible in review; the texts must not change by a single character, because
 // tests and other screens compare against them.
-import { Platform } from 'react-native';
+import { osName } from '../platform/os';
 
 type Arg = string | number;
 
@@ -49,7 +49,7 @@ const error = {
   authorizationLinkMissing: 'نشانی صفحه احراز هویت از سرور دریافت نشد. لطفا دوباره تلاش کنید.',
   unableToDownloadBecausePermissionWasNotGranted: 'به دلیل ندادن دسترسی\u200cهای خواندن و نوشتن بر حافظه، امکان دانلود قرارداد وجود ندارد.',
   // Chosen once, when the catalogue is built.
-  biometricSensorUnavailable: biometricSensorUnavailableText(Platform.OS),
+  biometricSensorUnavailable: biometricSensorUnavailableText(osName),
 } as const;
 
 const success = {

@@ -1,5 +1,6 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, type StyleProp, type ViewStyle } from 'react-native';
+import { byPlatform } from '../../platform/os';
 import { dimensions } from '../theme/dimensions';
 
 export type AppKeyboardAvoidingViewProps = {
@@ -9,7 +10,7 @@ export type AppKeyboardAvoidingViewProps = {
 
 // Android resizes the window for the keyboard by itself; elsewhere the container adds the
 // keyboard's height as bottom space.
-const behavior = Platform.select<'padding' | undefined>({ android: undefined, default: 'padding' });
+const behavior = byPlatform<'padding' | undefined>({ android: undefined, default: 'padding' });
 
 /** Keeps the focused field visible above the on-screen keyboard. */
 export function AppKeyboardAvoidingView({ style, children }: AppKeyboardAvoidingViewProps) {

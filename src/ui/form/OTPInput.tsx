@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { byPlatform } from '../../platform/os';
 import { texts } from '../../texts';
 import { AppText } from '../components/AppText';
 import { ltrBox } from '../components/platformStyles';
@@ -20,7 +21,7 @@ const CELL_NAMES = ['رقم اول', 'رقم دوم', 'رقم سوم', 'رقم �
 export const OTP_CURSOR = '_';
 
 // Android's SMS autofill and the browsers' / iOS one-time-code autofill.
-const autoComplete = Platform.select<'sms-otp' | 'one-time-code'>({
+const autoComplete = byPlatform<'sms-otp' | 'one-time-code'>({
   android: 'sms-otp',
   default: 'one-time-code',
 });
