@@ -113,17 +113,17 @@ export default function SettingsScreeen() {
       version={APP_VERSION}
       busy={busy}
       onBack={() => navigation.goBack()}
-      onUpdate={onUpdate}
+      onUpdate={() => void onUpdate()}
       onFAQ={() => void openPage(PAGE_URL.FAQ_PAGE)}
       onRules={() => void openPage(PAGE_URL.TERMS_OF_SERVICE_PAGE)}
       onContactUs={() => void openPage(PAGE_URL.CONTACT_US_PAGE)}
       onLogout={() => setLogoutConfirmationVisible(true)}
       logoutConfirmationVisible={logoutConfirmationVisible}
       loggingOut={loggingOut}
-      onConfirmLogout={onConfirmLogout}
+      onConfirmLogout={() => void onConfirmLogout()}
       onCancelLogout={() => setLogoutConfirmationVisible(false)}
       updateSheet={updateSheet}
-      onUpdateSheetButton={onUpdateSheetButton}
+      onUpdateSheetButton={() => void onUpdateSheetButton()}
       onCloseUpdateSheet={onCloseUpdateSheet}
     />
   );
