@@ -1,6 +1,10 @@
-// Upload checks: a PDF by its content, within the size limit, complete, not encrypted, parseable.
+// Upload checks: a PDF by its content, within the size limit, complete, not encrypted, parseable
+// within the parse bounds. The parse runs on a worker thread so other requests are served meanwhile.
 import { PDFDocument } from 'pdf-lib';
 import { CheckError } from '../pki/errors.ts';
+import { withParseBudget } from './limits.ts';
+import { lastStartXref } from './reader.ts';
+import { runOffThread } from './offThread.ts';
 
 export const MAX_PDF_BYTES = 10 * 1024 * 1024;
 
@@ -9,37 +13,54 @@ function headerOffset(bytes: Uint8Array): number {
   return Buffer.from(bytes.subarray(0, 1024)).indexOf('%PDF-', 0, 'latin1');
 }
 
-/** The offset named by the last startxref of the file, or null when the tail has none. */
-export function lastStartXref(bytes: Uint8Array): number | null {
-  const tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 2048))).toString('latin1');
-  const m = /startxref\s+(\d+)\s+%%EOF[\s\0]*$/.exec(tail);
-  return m ? Number(m[1]) : null;
-}
-
 const ENCRYPT_RE = /\/Encrypt\s*(?:\d+\s+\d+\s+R|<<)/;
 
 export type PdfInfo = { pageCount: number };
 
+const parseListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a full parse of an upload begins; returns the unsubscribe. */
+export function onParseStart(listener: () => void): () => void {
+  parseListeners.add(listener);
+  return () => parseListeners.delete(listener);
+}
+
+/** Checks an uploaded PDF; the full parse runs on a worker thread. */
 export async function checkPdf(bytes: Uint8Array): Promise<PdfInfo> {
+  quickChecks(bytes);
+  const parse = runOffThread('checkPdf', bytes);
+  for (const listener of parseListeners) listener();
+  return (await parse) as PdfInfo;
+}
+
+function quickChecks(bytes: Uint8Array): void {
   if (bytes.length > MAX_PDF_BYTES) throw new CheckError('pdfTooLarge', `${bytes.length} bytes`);
   if (headerOffset(bytes) < 0) throw new CheckError('pdfNotPdf');
   const startXref = lastStartXref(bytes);
   if (startXref === null || startXref >= bytes.length) throw new CheckError('pdfTruncated');
-  let doc: PDFDocument;
-  try {
-    doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false, throwOnInvalidObject: true });
-  } catch {
-    // Encrypted objects often cannot even be parsed; the trailer still names the /Encrypt dictionary.
-    if (ENCRYPT_RE.test(Buffer.from(bytes).toString('latin1'))) throw new CheckError('pdfEncrypted');
-    throw new CheckError('pdfUnreadable');
-  }
-  if (doc.isEncrypted) throw new CheckError('pdfEncrypted');
-  let pageCount = 0;
-  try {
-    pageCount = doc.getPageCount();
-  } catch {
-    throw new CheckError('pdfUnreadable', 'page tree');
-  }
-  if (pageCount < 1) throw new CheckError('pdfUnreadable', 'no pages');
-  return { pageCount };
+}
+
+/** The same checks in this thread (what the worker runs). */
+export async function checkPdfHere(bytes: Uint8Array): Promise<PdfInfo> {
+  quickChecks(bytes);
+  return withParseBudget(async (budget) => {
+    let doc: PDFDocument;
+    try {
+      doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false, throwOnInvalidObject: true });
+    } catch {
+      if (budget.exceeded) throw new CheckError('pdfTooComplex', budget.exceeded);
+      // Encrypted objects often cannot even be parsed; the trailer still names the /Encrypt dictionary.
+      if (ENCRYPT_RE.test(Buffer.from(bytes).toString('latin1'))) throw new CheckError('pdfEncrypted');
+      throw new CheckError('pdfUnreadable');
+    }
+    if (doc.isEncrypted) throw new CheckError('pdfEncrypted');
+    let pageCount = 0;
+    try {
+      pageCount = doc.getPageCount();
+    } catch {
+      throw new CheckError('pdfUnreadable', 'page tree');
+    }
+    if (pageCount < 1) throw new CheckError('pdfUnreadable', 'no pages');
+    return { pageCount };
+  });
 }

@@ -3,7 +3,9 @@
 // PNG with an alpha channel is inflated once to split colour from alpha, each deflated once.
 import { deflateSync, inflateSync } from 'node:zlib';
 import { PdfReadError } from './reader.ts';
-import type { SignatureImage } from './prepare.ts';
+
+/** A signature image as the drawing pad gives it, decoded from Base64. */
+export type SignatureImage = { kind: 'png' | 'jpeg'; bytes: Buffer };
 
 export type ImageObject = { dict: string; data: Buffer };
 export type EmbeddedImage = {

@@ -2,9 +2,8 @@
 // trailer, the cross-reference sections, the catalog, the form, its fields and the last page are
 // read; the update holds the new objects, the changed ones and a cross-reference section of the
 // same kind as the file's last one.
-import { imageObjects } from './image.ts';
+import { imageObjects, type SignatureImage } from './image.ts';
 import { PdfDict, PdfName, PdfNumber, PdfReadError, PdfReader, PdfRef, PdfString, type PdfValue, serialize } from './reader.ts';
-import type { SignatureImage } from './prepare.ts';
 
 // Visible signature boxes: on the last page, from the bottom right corner leftwards (RTL).
 export const BOX = { width: 150, height: 75, margin: 36, gap: 12 };

@@ -20,9 +20,9 @@ import {
 } from 'pdf-lib';
 import { CheckError } from '../pki/errors.ts';
 import { decodeBase64 } from '../pki/der.ts';
-import { lastStartXref } from './check.ts';
+import type { SignatureImage } from './image.ts';
 import { BOX, buildSignatureUpdate } from './incremental.ts';
-import { PdfLimitError, PdfReadError, PdfReader } from './reader.ts';
+import { lastStartXref, PdfLimitError, PdfReadError, PdfReader } from './reader.ts';
 import { findSignatures, type ByteRange } from './signatures.ts';
 
 /** Bytes reserved for the CMS; a CMS with an RSA-4096 signer and the root stays under 4 KiB. */
@@ -31,9 +31,10 @@ export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 
 const BYTE_RANGE_PLACEHOLDER = '/ByteRange [0 /********** /********** /**********]';
 
+export type { SignatureImage };
+
 const { width: BOX_WIDTH, height: BOX_HEIGHT, margin: BOX_MARGIN, gap: BOX_GAP } = BOX;
 
-export type SignatureImage = { kind: 'png' | 'jpeg'; bytes: Buffer };
 
 export type PrepareOptions = {
   signingTime: Date;

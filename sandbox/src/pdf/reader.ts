@@ -3,7 +3,13 @@
 // single objects by number, including objects inside object streams. Everything it inflates
 // counts against one budget, so a small file cannot make it expand without limit.
 import { inflateSync } from 'node:zlib';
-import { lastStartXref } from './check.ts';
+
+/** The offset named by the last startxref of the file, or null when the tail has none. */
+export function lastStartXref(bytes: Uint8Array): number | null {
+  const tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 2048))).toString('latin1');
+  const m = /startxref\s+(\d+)\s+%%EOF[\s\0]*$/.exec(tail);
+  return m ? Number(m[1]) : null;
+}
 
 /** Upper bounds for one parse of one file (inflated stream bytes, objects read from object streams). */
 export const PARSE_LIMITS = { inflatedBytes: 32 * 1024 * 1024, objects: 200_000 };
@@ -288,15 +294,20 @@ export function boundedInflate(data: Buffer, budget: Budget): Buffer {
   return out;
 }
 
-function unpredict(data: Buffer, parms: PdfDict | null): Buffer {
-  const predictor = parms ? (num(parms.get('Predictor')) ?? 1) : 1;
+export type Predictor = { predictor: number; columns: number; colors: number; bpc: number };
+
+function predictorOf(parms: PdfDict | null): Predictor {
+  const get = (key: string, dflt: number): number => (parms ? (num(parms.get(key)) ?? dflt) : dflt);
+  return { predictor: get('Predictor', 1), columns: get('Columns', 1), colors: get('Colors', 1), bpc: get('BitsPerComponent', 8) };
+}
+
+/** Undoes a PNG predictor (Predictor 10 and up); data without one comes back as it is. */
+export function unpredict(data: Buffer, parms: Predictor): Buffer {
+  const { predictor, columns, colors, bpc } = parms;
   if (predictor < 10) {
     if (predictor !== 1) throw new PdfReadError('TIFF predictor not supported');
     return data;
   }
-  const columns = num(parms!.get('Columns')) ?? 1;
-  const colors = num(parms!.get('Colors')) ?? 1;
-  const bpc = num(parms!.get('BitsPerComponent')) ?? 8;
   const bpp = Math.max(1, Math.ceil((colors * bpc) / 8));
   const rowLen = Math.ceil((columns * colors * bpc) / 8);
   const rows = Math.floor(data.length / (rowLen + 1));
@@ -343,7 +354,7 @@ export function decodeStream(stream: PdfStream, budget: Budget): Buffer {
     parms = Array.isArray(parms) ? parms[0] : parms;
   }
   if (!(filters instanceof PdfName) || (filters.name !== 'FlateDecode' && filters.name !== 'Fl')) throw new PdfReadError('unsupported filter');
-  return unpredict(boundedInflate(stream.data, budget), parms instanceof PdfDict ? parms : null);
+  return unpredict(boundedInflate(stream.data, budget), predictorOf(parms instanceof PdfDict ? parms : null));
 }
 
 /** One file opened for reading objects on demand. */
