@@ -1,5 +1,15 @@
 // The measurement itself (see run.mjs). Figures, not a test: nothing here fails on a slow run.
-import { createHash, generateKeyPairSync, sign } from 'node:crypto';
+//
+// Every step is timed in the same loop as its floor (one floor run, then one step run, and so
+// on), so both see the same machine. A step is only compared with a floor whose work the step
+// does too: preparation hashes the whole file and signs once, so its floor is SHA-256 of the
+// file + one RSA-2048 signature + a copy of the file; assembly copies the file and checks one
+// signature, so its floor is a copy of the file + one RSA-2048 verification; the signContract
+// route stores the signed file, so its floor is GET generatePdf of the same file (data on disk).
+import { createHash, generateKeyPairSync, sign, verify } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { generateRootCa } from '../../sandbox/src/pki/ca.ts';
@@ -8,70 +18,156 @@ import { issueCertificate } from '../../sandbox/src/pki/issue.ts';
 import { completeSignature, startSignature } from '../../sandbox/src/pdf/sign.ts';
 import { decodeSignatureImage } from '../../sandbox/src/pdf/prepare.ts';
 import { deviceSign, makeDeviceCsr, makeDeviceKeys, makePdf, makePng, spkiBase64 } from '../../sandbox/src/pki/test-support.ts';
+import { startTestServer } from '../../sandbox/test/helpers.ts';
+import { deviceSignature, issuedPerson, type Person } from '../../sandbox/test/pkiTestKit.ts';
+import { makeTextPdf } from './textPdf.mts';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
-const runs = Math.max(3, Number(values.runs) || 9);
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' }, json: { type: 'string' } } });
+const runs = Math.max(3, Number(values.runs) || 7);
 
-function median(xs: number[]): number {
+type Row = { file: string; step: string; times: number[]; floor: string | null; floorTimes: number[] };
+const rows: Row[] = [];
+const row = (file: string, step: string, floor: string | null = null): Row => {
+  const r: Row = { file, step, times: [], floor, floorTimes: [] };
+  rows.push(r);
+  return r;
+};
+
+async function timed<T>(into: number[] | null, fn: () => T | Promise<T>): Promise<T> {
+  const t0 = performance.now();
+  const out = await fn();
+  into?.push(performance.now() - t0);
+  return out;
+}
+
+const stats = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
+  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
+};
 
-async function time(fn: () => unknown | Promise<unknown>): Promise<number> {
-  await fn(); // warm-up
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    out.push(performance.now() - t0);
-  }
-  return median(out);
-}
+// ---- inputs ------------------------------------------------------------------------------------
 
 const ca = (await generateRootCa()).ca;
 const device = await makeDeviceKeys('rsa', 2048);
 const nationalCode = '0012345679';
 const csr = await makeDeviceCsr(device, `Bench Signer, SERIALNUMBER=${nationalCode}, C=IR`);
 const cert = await issueCertificate(ca, await checkCsrForIssuance({ csr, publicKey: await spkiBase64(device), nationalCode }));
-const floorKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
-const image = decodeSignatureImage(makePng(400, 200).toString('base64'));
+const floorKeys = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const png = makePng(400, 200);
+const image = decodeSignatureImage(png.toString('base64'));
+const imageText = `data:image/png;base64,${png.toString('base64')}`;
 
-const rows: { size: string; step: string; ms: number; floor: number }[] = [];
-for (const [label, bytes] of [['1 MB', 1_000_000], ['5 MB', 5_000_000]] as const) {
-  const pdf = await makePdf({ pages: 3, size: bytes });
-  const floor = await time(() => sign('sha256', createHash('sha256').update(pdf).digest(), floorKey));
+const files: { label: string; pdf: Buffer; http: boolean }[] = [
+  { label: 'filler 1 MB', pdf: await makePdf({ pages: 3, size: 1_000_000 }), http: false },
+  { label: 'filler 5 MB', pdf: await makePdf({ pages: 3, size: 5_000_000 }), http: true },
+  { label: 'text 100 KB', pdf: await makeTextPdf(100_000), http: true },
+  { label: 'text 1 MB', pdf: await makeTextPdf(1_000_000), http: true },
+  { label: 'text 5 MB', pdf: await makeTextPdf(5_000_000), http: true },
+];
 
-  let first = await startSignature({ pdf, signerCertDer: cert.der, image });
-  const prepareFirst = await time(async () => {
-    first = await startSignature({ pdf, signerCertDer: cert.der, image });
-  });
-  const signature = await deviceSign(device, first.signedAttributes);
-  let signedOnce = Buffer.alloc(0);
-  const assembleFirst = await time(() => {
-    signedOnce = completeSignature({ prepared: first.prepared, signedAttributes: first.signedAttributes, signature, signerCertDer: cert.der, chainDer: [ca.certDer] });
-  });
+const floorPrepare = (pdf: Buffer) => {
+  const copy = Buffer.from(pdf);
+  return sign('sha256', createHash('sha256').update(copy).digest(), floorKeys.privateKey);
+};
+const floorSignature = floorPrepare(Buffer.from('x'));
+const floorAssemble = (pdf: Buffer) => {
+  const copy = Buffer.from(pdf);
+  return verify('sha256', copy.subarray(0, 64), floorKeys.publicKey, floorSignature);
+};
+const PREP_FLOOR = 'SHA-256 + RSA-2048 sign + copy';
+const ASM_FLOOR = 'copy + RSA-2048 verify';
+const GET_FLOOR = 'GET generatePdf';
 
-  let second = await startSignature({ pdf: signedOnce, signerCertDer: cert.der, image });
-  const prepareSecond = await time(async () => {
-    second = await startSignature({ pdf: signedOnce, signerCertDer: cert.der, image });
-  });
-  const signature2 = await deviceSign(device, second.signedAttributes);
-  const assembleSecond = await time(() =>
-    completeSignature({ prepared: second.prepared, signedAttributes: second.signedAttributes, signature: signature2, signerCertDer: cert.der, chainDer: [ca.certDer] }),
-  );
+// ---- the functions -----------------------------------------------------------------------------
 
-  rows.push(
-    { size: label, step: 'floor: SHA-256 of the file + one RSA-2048 signature', ms: floor, floor },
-    { size: label, step: 'prepare, first signature (pdf-lib save, image)', ms: prepareFirst, floor },
-    { size: label, step: 'assemble, first signature', ms: assembleFirst, floor },
-    { size: label, step: 'prepare, second signature (incremental, image)', ms: prepareSecond, floor },
-    { size: label, step: 'assemble, second signature', ms: assembleSecond, floor },
-  );
+for (const { label, pdf } of files) {
+  const prep1 = row(label, 'prepare, first signature (image)', PREP_FLOOR);
+  const asm1 = row(label, 'assemble, first signature', ASM_FLOOR);
+  const prep2 = row(label, 'prepare, second signature (image)', PREP_FLOOR);
+  const asm2 = row(label, 'assemble, second signature', ASM_FLOOR);
+  for (let i = -1; i < runs; i++) {
+    const keep = i >= 0; // run -1 warms up
+    await timed(keep ? prep1.floorTimes : null, () => floorPrepare(pdf));
+    const first = await timed(keep ? prep1.times : null, () => startSignature({ pdf, signerCertDer: cert.der, image }));
+    const sig1 = await deviceSign(device, first.signedAttributes);
+    await timed(keep ? asm1.floorTimes : null, () => floorAssemble(pdf));
+    const once = await timed(keep ? asm1.times : null, () =>
+      completeSignature({ base: pdf, prepared: first.prepared, signedAttributes: first.signedAttributes, signature: sig1, signerCertDer: cert.der, chainDer: [ca.certDer] }),
+    );
+    await timed(keep ? prep2.floorTimes : null, () => floorPrepare(once));
+    const second = await timed(keep ? prep2.times : null, () => startSignature({ pdf: once, signerCertDer: cert.der, image }));
+    const sig2 = await deviceSign(device, second.signedAttributes);
+    await timed(keep ? asm2.floorTimes : null, () => floorAssemble(once));
+    await timed(keep ? asm2.times : null, () =>
+      completeSignature({ base: once, prepared: second.prepared, signedAttributes: second.signedAttributes, signature: sig2, signerCertDer: cert.der, chainDer: [ca.certDer] }),
+    );
+  }
 }
 
-console.log(`sign-throughput: median of ${runs} runs after one warm-up, Node ${process.version}`);
-console.log(['size', 'step'.padEnd(52), 'median ms', 'x floor'].join('  '));
+// ---- the HTTP routes (a sandbox with its data in a SQLite file) --------------------------------
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'sign-throughput-'));
+const s = await startTestServer({ memory: false, dataDir });
+try {
+  const alice: Person = await issuedPerson(s, '09121111111', '0012345679', 'rsa');
+  const bob: Person = await issuedPerson(s, '09122222222', '0499370899', 'rsa');
+  const call = async (p: Person, route: string, body: Record<string, unknown>) => {
+    const res = await s.api('POST', route, { token: p.token, body });
+    if (res.status !== 200) throw new Error(`${route}: ${res.status} ${res.text}`);
+    return res.body;
+  };
+  const getPdf = async (p: Person, id: number) => {
+    const res = await s.fetch(`/api/v1/contracts/${id}/generatePdf`, { headers: { authorization: `Bearer ${p.token}`, 'x-app-version': '3.5.1' } });
+    const bytes = Buffer.from(await res.arrayBuffer());
+    if (res.status !== 200) throw new Error(`generatePdf: ${res.status}`);
+    return bytes;
+  };
+  for (const { label, pdf, http } of files) {
+    if (!http) continue;
+    const get = row(label, 'HTTP GET generatePdf');
+    const dig1 = row(label, 'HTTP getContractDigest, first (image)', PREP_FLOOR);
+    const sign1 = row(label, 'HTTP signContract, first', GET_FLOOR);
+    const dig2 = row(label, 'HTTP getContractDigest, second (image)', PREP_FLOOR);
+    const sign2 = row(label, 'HTTP signContract, second', GET_FLOOR);
+    const pdfBase64 = pdf.toString('base64');
+    for (let i = -1; i < runs; i++) {
+      const keep = i >= 0;
+      const created = await s.admin('POST', '/contracts', { title: 'قرارداد', pdfBase64, signers: [{ nationalCode: alice.nationalCode }, { nationalCode: bob.nationalCode }] });
+      if (created.status !== 200) throw new Error(`admin contracts: ${created.status} ${created.text}`);
+      const id = created.body.id as number;
+      for (const [p, dig, signRow] of [
+        [alice, dig1, sign1],
+        [bob, dig2, sign2],
+      ] as const) {
+        const current = await getPdf(p, id);
+        await timed(keep ? dig.floorTimes : null, () => floorPrepare(current));
+        const d = await timed(keep ? dig.times : null, () => call(p, '/ra/getContractDigest', { contractId: id, requestId: p.requestId, signatureImageBase64: imageText }));
+        const signedData = (await deviceSignature(p, d.pkcs7)).replace(/\n/g, '');
+        const fetched = await timed(keep ? signRow.floorTimes : null, () => getPdf(p, id));
+        if (p === alice && keep) get.times.push(signRow.floorTimes[signRow.floorTimes.length - 1]);
+        if (!fetched.equals(current)) throw new Error('generatePdf answered another file');
+        await timed(keep ? signRow.times : null, () => call(p, '/ra/signContract', { contractId: id, requestId: p.requestId, hashToSign: d.hashToSign, signedData }));
+      }
+    }
+  }
+} finally {
+  await s.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+// ---- the table -----------------------------------------------------------------------------------
+
+const fmt = (n: number) => n.toFixed(2).padStart(8);
+console.log(`sign-throughput: min / median / max of ${runs} runs after one warm-up, ms; Node ${process.version}`);
+console.log(['file'.padEnd(12), 'step'.padEnd(40), '     min', '  median', '     max', 'floor'.padEnd(32), 'floor med', '  ratio'].join('  '));
+const out = [];
 for (const r of rows) {
-  console.log([r.size.padEnd(4), r.step.padEnd(52), r.ms.toFixed(2).padStart(9), (r.ms / r.floor).toFixed(1).padStart(7)].join('  '));
+  const t = stats(r.times);
+  const f = r.floorTimes.length ? stats(r.floorTimes) : null;
+  const ratio = f ? t.median / f.median : null;
+  out.push({ bench: 'sign-throughput', file: r.file, step: r.step, ...t, floor: r.floor, floorMedian: f?.median ?? null, ratio });
+  console.log(
+    [r.file.padEnd(12), r.step.padEnd(40), fmt(t.min), fmt(t.median), fmt(t.max), (r.floor ?? '').padEnd(32), f ? fmt(f.median) + ' ' : '         ', ratio === null ? '       ' : `${ratio.toFixed(2).padStart(6)}×`].join('  '),
+  );
 }
+if (values.json) (await import('node:fs')).writeFileSync(values.json, JSON.stringify(out, null, 1));

@@ -1,9 +1,11 @@
-// Remote PDF signing figures: prepare (placeholder + ByteRange hash + signed attributes) and
-// assemble (signature check + CMS + embedding) for a 1 MB and a 5 MB PDF, first signature and a
-// second one by incremental update. Each step's median is printed with its ratio to the floor
-// measured in the same run: hashing the whole file plus one RSA-2048 signature.
+// Remote PDF signing figures for filler PDFs (1 MB, 5 MB: a few pages and one big stream) and
+// text PDFs (100 KB, 1 MB, 5 MB: pages of text with many objects): prepare (placeholder +
+// ByteRange hash + signed attributes) and assemble (signature check + CMS + embedding), first
+// signature and a second one, as functions and through the HTTP routes of a sandbox whose data
+// is on disk. Each step prints min / median / max over several runs and its ratio to a floor
+// measured in the same loop, a floor whose work the step does too (see measure.mts).
 //
-//   node bench/sign-throughput/run.mjs [--runs 9]
+//   node bench/sign-throughput/run.mjs [--runs 7] [--json rows.json]
 // Runs measure.mts with the sandbox's tsx, so the sandbox's own libraries and packages are used.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
