@@ -228,8 +228,15 @@ describe('signing', () => {
     expect(prompt).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the document has not loaded yet', () => (fakePdf.autoLoad = false), 'ISSUED', null],
+  it.each<[string, () => void, string, string | null]>([
+    [
+      'the document has not loaded yet',
+      () => {
+        fakePdf.autoLoad = false;
+      },
+      'ISSUED',
+      null,
+    ],
     ['the certificate has expired', () => undefined, 'EXPIRED', texts.cannotSignWithoutIssuedCertificate],
   ])('%s: no prompt and no request', async (_what, arrange, status, notice) => {
     arrange();
