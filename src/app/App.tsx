@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, UIManager, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { Provider } from 'react-redux';
@@ -18,6 +18,7 @@ import { resetInitialAddress } from './initialAddress';
 import { extractRouteNameFromTransitionEndEvent, type TransitionEndEvent } from '../navigation/navigationHelpers';
 import { emitTransitionEndFromState } from './transitionEvents';
 import { rootHooks } from './rootHooks';
+import { paintsStatusBarArea, StatusBarArea } from './screenOptionsStatusBar';
 import type { RootStackParamList } from '../navigation/routes';
 
 // Before the root view is first drawn.
@@ -44,6 +45,11 @@ function reportRoute(event: TransitionEndEvent) {
 export default function App() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const fontsReady = useAppFonts();
+  const [routeName, setRouteName] = useState<string | undefined>(undefined);
+  const onNavigationChange = () => {
+    setRouteName(navigationRef.getCurrentRoute()?.name);
+    emitTransitionEndFromState(navigationRef, reportRoute);
+  };
 
   useEffect(() => {
     UIManager.setLayoutAnimationEnabledExperimental?.(true);
@@ -57,7 +63,8 @@ export default function App() {
     <Provider store={store}>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+          <SafeAreaView style={styles.root} edges={paintsStatusBarArea ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right']}>
+            <StatusBarArea routeName={routeName} />
             <View style={styles.root} {...rtlDirection}>
               {fontsReady ? (
                 <NavigationContainer
@@ -65,8 +72,8 @@ export default function App() {
                   linking={linking}
                   direction="rtl"
                   documentTitle={{ formatter: () => 'Quillora' }}
-                  onReady={() => emitTransitionEndFromState(navigationRef, reportRoute)}
-                  onStateChange={() => emitTransitionEndFromState(navigationRef, reportRoute)}
+                  onReady={onNavigationChange}
+                  onStateChange={onNavigationChange}
                 >
                   <AppNavigator onTransitionEnd={reportRoute} />
                 </NavigationContainer>
