@@ -1,5 +1,6 @@
 // Which update offer start-up makes, from the server's release data for this platform.
 import semver from 'semver';
+import { isRecord } from '../utils/guards';
 import type { AppConfig, VersioningEntry } from '../services/api';
 import type { EmergencyMessage, EmergencyMessageItem, EmergencyMessageMember } from '../store';
 
@@ -19,9 +20,6 @@ export class BadConfigError extends Error {
     this.name = 'BadConfigError';
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The release entry of the platform, checked: versions must be semantic versions (M a range).

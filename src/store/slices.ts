@@ -4,7 +4,7 @@ import type {
   CertificateRequest,
   EmergencyMessage,
   EmergencyMessageMember,
-  EnvironmentName,
+  EnvName,
   UserInfo,
 } from './types';
 
@@ -12,7 +12,7 @@ const emptyEmergency = { isActive: false, message: '', wasSeen: null };
 
 export interface GeneralState {
   lastOTPTime: number | null;
-  environmentName: EnvironmentName;
+  environmentName: EnvName;
   emergencyMessage: EmergencyMessage;
 }
 
@@ -34,7 +34,7 @@ export const generalSlice = createSlice({
       const member = state.emergencyMessage[action.payload];
       if (member) member.wasSeen = true;
     },
-    setEnvironmentName(state, action: PayloadAction<EnvironmentName>) {
+    setEnvironmentName(state, action: PayloadAction<EnvName>) {
       state.environmentName = action.payload;
     },
     setLastOTPTime(state, action: PayloadAction<number | null>) {

@@ -1,4 +1,5 @@
-export type EnvironmentName = 'DEV' | 'STAGE' | 'PROD';
+// The server environment's name (one type for the whole app).
+export type { EnvName } from '../utils/guards';
 
 export interface EmergencyMessageItem {
   isActive: boolean;

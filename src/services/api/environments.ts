@@ -1,18 +1,16 @@
 // Server environments and the addresses the app opens outside its own requests. All of them are
 // build settings (EXPO_PUBLIC_* variables, defaulting to the local sandbox).
 import { buildSettings } from '../../config/buildSettings';
+import { isEnvName, type EnvName } from '../../utils/guards';
 import { joinUrl } from '../http/client';
 
-export type EnvName = 'DEV' | 'STAGE' | 'PROD';
+export type { EnvName };
 
 export const BASE_URL: Readonly<Record<EnvName, string>> = Object.freeze({
   DEV: buildSettings.devBaseUrl,
   STAGE: buildSettings.stageBaseUrl,
   PROD: buildSettings.prodBaseUrl,
 });
-
-const isEnvName = (name: unknown): name is EnvName =>
-  typeof name === 'string' && Object.prototype.hasOwnProperty.call(BASE_URL, name);
 
 /** The API base URL of an environment; any unknown name gets PROD's. */
 export function mapEnvToBaseUrl(name: unknown): string {

@@ -1,6 +1,7 @@
 // Error helpers: every failure passed between the app's layers is an error with a `message`; a
 // server failure also carries the HTTP `response`; any step may attach a Persian text of its own.
 import { texts } from '../../texts';
+import { isRecord } from '../../utils/guards';
 
 export const NETWORK_ERROR_MESSAGE = 'Network Error';
 export const CONNECTION_PROBLEM_TEXT = 'لطفا اتصال خود به اینترنت را بررسی کنید';
@@ -25,9 +26,6 @@ type ErrorLike = {
 
 const asErrorLike = (error: unknown): ErrorLike | undefined =>
   typeof error === 'object' && error !== null ? (error as ErrorLike) : undefined;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

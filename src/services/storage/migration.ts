@@ -16,9 +16,7 @@ import {
   setUserInfo,
   setValidFileLink,
 } from './accessors';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../utils/guards';
 
 /** True when "@CONFIG" holds a record with an `accessToken` field (whatever its value). */
 export async function hasLegacyLocalData(): Promise<boolean> {

@@ -7,6 +7,7 @@ import { appendToMessage, extractBackendErrorData } from '../http/errors';
 import { MatomoHttpClient } from './matomoClient';
 import { ERROR_CATEGORIES, EVENT_CATEGORIES, type ErrorName, type EventName } from './names';
 import { redactFreeText, safeJson } from './redact';
+import { isRecord } from '../../utils/guards';
 
 export const TRACKER_SITE_ID = 23;
 /** The event name of every event report. */
@@ -91,9 +92,6 @@ async function reportEvent(name: EventName, payload?: unknown): Promise<void> {
   }
   await trackEvent(hit.category, hit.action, hit.name, hit.action);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 function ownMessage(error: unknown): string {
   if (isRecord(error)) return typeof error.message === 'string' ? error.message : '';
