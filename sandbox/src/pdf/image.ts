@@ -49,44 +49,48 @@ function jpeg(bytes: Buffer): EmbeddedImage {
   throw new PdfReadError('JPEG without a frame header');
 }
 
+/** Undoes the PNG row filters (one loop per filter type, so the inner loops stay simple). */
 function unfilter(data: Buffer, width: number, height: number, bpp: number): Buffer {
   const rowLen = width * bpp;
-  const out = Buffer.alloc(rowLen * height);
+  const out = Buffer.allocUnsafe(rowLen * height);
   for (let r = 0; r < height; r++) {
     const type = data[r * (rowLen + 1)];
     const src = r * (rowLen + 1) + 1;
     const dst = r * rowLen;
-    for (let i = 0; i < rowLen; i++) {
-      const x = data[src + i];
-      const a = i >= bpp ? out[dst + i - bpp] : 0;
-      const up = r > 0 ? out[dst - rowLen + i] : 0;
-      let v: number;
-      switch (type) {
-        case 0:
-          v = x;
-          break;
-        case 1:
-          v = x + a;
-          break;
-        case 2:
-          v = x + up;
-          break;
-        case 3:
-          v = x + ((a + up) >> 1);
-          break;
-        case 4: {
-          const ul = r > 0 && i >= bpp ? out[dst - rowLen + i - bpp] : 0;
-          const p = a + up - ul;
-          const pa = Math.abs(p - a);
-          const pb = Math.abs(p - up);
-          const pc = Math.abs(p - ul);
-          v = x + (pa <= pb && pa <= pc ? a : pb <= pc ? up : ul);
-          break;
+    const prev = dst - rowLen;
+    const first = r === 0;
+    switch (type) {
+      case 0:
+        data.copy(out, dst, src, src + rowLen);
+        break;
+      case 1:
+        for (let i = 0; i < bpp; i++) out[dst + i] = data[src + i];
+        for (let i = bpp; i < rowLen; i++) out[dst + i] = (data[src + i] + out[dst + i - bpp]) & 0xff;
+        break;
+      case 2:
+        if (first) data.copy(out, dst, src, src + rowLen);
+        else for (let i = 0; i < rowLen; i++) out[dst + i] = (data[src + i] + out[prev + i]) & 0xff;
+        break;
+      case 3:
+        for (let i = 0; i < rowLen; i++) {
+          const left = i >= bpp ? out[dst + i - bpp] : 0;
+          const up = first ? 0 : out[prev + i];
+          out[dst + i] = (data[src + i] + ((left + up) >> 1)) & 0xff;
         }
-        default:
-          throw new PdfReadError('bad PNG row filter');
-      }
-      out[dst + i] = v & 0xff;
+        break;
+      case 4:
+        for (let i = 0; i < rowLen; i++) {
+          const a = i >= bpp ? out[dst + i - bpp] : 0;
+          const b = first ? 0 : out[prev + i];
+          const c = first || i < bpp ? 0 : out[prev + i - bpp];
+          const pa = Math.abs(b - c);
+          const pb = Math.abs(a - c);
+          const pc = Math.abs(a + b - 2 * c);
+          out[dst + i] = (data[src + i] + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 0xff;
+        }
+        break;
+      default:
+        throw new PdfReadError('bad PNG row filter');
     }
   }
   return out;
@@ -149,19 +153,28 @@ function png(bytes: Buffer): EmbeddedImage {
   if (raw.length < expected) throw new PdfReadError('PNG data too short');
   const pixels = unfilter(raw, width, height, channels);
   const colorChannels = channels - 1;
-  const color = Buffer.alloc(width * height * colorChannels);
-  const alpha = Buffer.alloc(width * height);
-  for (let i = 0, c = 0; i < width * height; i++) {
-    const s = i * channels;
-    for (let k = 0; k < colorChannels; k++) color[c++] = pixels[s + k];
-    alpha[i] = pixels[s + colorChannels];
+  const count = width * height;
+  const color = Buffer.allocUnsafe(count * colorChannels);
+  const alpha = Buffer.allocUnsafe(count);
+  if (channels === 4) {
+    for (let i = 0, s = 0, c = 0; i < count; i++, s += 4, c += 3) {
+      color[c] = pixels[s];
+      color[c + 1] = pixels[s + 1];
+      color[c + 2] = pixels[s + 2];
+      alpha[i] = pixels[s + 3];
+    }
+  } else {
+    for (let i = 0, s = 0; i < count; i++, s += 2) {
+      color[i] = pixels[s];
+      alpha[i] = pixels[s + 1];
+    }
   }
   const colorSpace = colorChannels === 3 ? '/DeviceRGB' : '/DeviceGray';
   return {
     width,
     height,
-    image: { dict: `${head} /ColorSpace ${colorSpace} /BitsPerComponent 8 /SMask {SMASK} /Filter /FlateDecode`, data: deflateSync(color) },
-    smask: { dict: `${head} /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /FlateDecode`, data: deflateSync(alpha) },
+    image: { dict: `${head} /ColorSpace ${colorSpace} /BitsPerComponent 8 /SMask {SMASK} /Filter /FlateDecode`, data: deflateSync(color, { level: 1 }) },
+    smask: { dict: `${head} /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /FlateDecode`, data: deflateSync(alpha, { level: 1 }) },
   };
 }
 
