@@ -19,7 +19,7 @@ import {
   setDeviceId,
   setSeenUpdateVersion,
 } from '../services/storage';
-import { errors, events, getTrackedClientInfo } from '../services/tracker';
+import { errors, events, getTrackedClientInfo, redactedFailure } from '../services/tracker';
 import { replaceAllWithScreen } from '../navigation/navigationHelpers';
 import { ROUTES } from '../navigation/routes';
 import { flashMessage } from '../ui/flash';
@@ -94,7 +94,7 @@ export function reportClientInfo(): void {
   try {
     void events.onClientInfo(getTrackedClientInfo(APP_VERSION, TEMP_VERSION ?? '-'));
   } catch (error) {
-    console.log('failed to report client info', error);
+    console.log('failed to report client info', redactedFailure(error));
   }
 }
 

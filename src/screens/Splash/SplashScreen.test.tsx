@@ -200,6 +200,20 @@ describe('configuration decisions', () => {
     expect(mockNavigation.replace).toHaveBeenCalledWith(ROUTES.LOGIN);
   });
 
+  it('the diagnostic line of a failed configuration request carries no token', async () => {
+    await setAccessToken('secret-token-1');
+    await storeJson({ userInfo: { nationalCode: '0012345679', phoneNumber: '09123456789' } });
+    routes({ status: 500, data: { errorCode: 7, message: 'down', persianMessage: 'سرور در دسترس نیست' } } as never);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await start();
+    const line = log.mock.calls.find(([label]) => label === 'failed to get config');
+    log.mockRestore();
+    expect(line).toBeDefined();
+    const text = line!.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ');
+    expect(text).toContain('500');
+    expect(text).not.toContain('secret-token-1');
+  });
+
   it('a failing configuration request shows the server’s text and a retry that repeats it', async () => {
     routes({ status: 500, data: { errorCode: 7, message: 'down', persianMessage: 'سرور در دسترس نیست' } } as never);
     await start();

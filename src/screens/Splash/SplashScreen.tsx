@@ -9,7 +9,7 @@ import { checkDeviceIntegrity } from '../../platform/deviceIntegrity';
 import { openURL } from '../../platform/links';
 import type { EnvName, VersioningEntry } from '../../services/api';
 import { getPersianMsg } from '../../flows/errors';
-import { errors, events } from '../../services/tracker';
+import { errors, events, redactedFailure } from '../../services/tracker';
 import { useAppDispatch } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
@@ -74,7 +74,7 @@ export default function SplashScreen() {
         setReady(true);
       }
     } catch (error) {
-      console.log('failed to get config', error);
+      console.log('failed to get config', redactedFailure(error));
       flashMessage.error(getPersianMsg(error));
       if (mounted.current) setShowRetry(true);
       void errors.onGetConfig(error);
@@ -110,14 +110,14 @@ export default function SplashScreen() {
         }
       } catch (error) {
         // The check itself failed: nothing was detected, start-up goes on.
-        console.log('device integrity check failed', error);
+        console.log('device integrity check failed', redactedFailure(error));
       }
       if (compromised) return;
       await migrateWhenNeeded();
       await runSessionAndConfig();
       await registerForPushWhenSignedIn();
       reportClientInfo();
-    })().catch((error: unknown) => console.log('start-up failed', error));
+    })().catch((error: unknown) => console.log('start-up failed', redactedFailure(error)));
 
     return () => {
       mounted.current = false;

@@ -14,3 +14,4 @@ export {
   type ClientInfo,
 } from './tracker';
 export { EVENT_CATEGORIES, ERROR_CATEGORIES, type EventName, type ErrorName } from './names';
+export { redactedFailure } from './redact';

@@ -65,3 +65,16 @@ export function safeJson(value: unknown): string | undefined {
 export function redactFreeText(text: string): string {
   return redactText(text);
 }
+
+/**
+ * A failure as text for the diagnostic log, with credentials taken out: an error with its own
+ * JSON form (an HTTP failure, whose request carries the Authorization header) as that JSON,
+ * any other error as its name and message.
+ */
+export function redactedFailure(error: unknown): string {
+  if (error instanceof Error) {
+    const withJson = typeof (error as { toJSON?: unknown }).toJSON === 'function' ? safeJson(error) : undefined;
+    return withJson ?? redactFreeText(`${error.name}: ${error.message}`);
+  }
+  return safeJson(error) ?? redactFreeText(String(error));
+}
