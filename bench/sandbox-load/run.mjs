@@ -1,8 +1,15 @@
-// Load figure for the sandbox: N simulated users sign in (reading their codes through the admin
-// API) and list their certificate requests for a bounded time, on loopback, against an
-// in-memory sandbox in a child process. Prints requests per second and latency percentiles.
+// Load figures for the sandbox, each beside a floor measured in the same run and the same
+// process: a hello route (JSON, no database) driven the same way. Rows:
+//   sign-in          one user at a time: users/sendOtp + users/login (the code read from the
+//                    admin API between them is not timed); floor: two hello requests
+//   request list     ra/mineRequests, N signed-in users at once; floor: hello, N at once
+//   contracts p1/p50 one user with 1000 contracts among 5000 (4000 of 40 other users): the first
+//                    and the fiftieth page of 20; floor: hello (and the request list beside it)
+//   contracts, N     N users at once listing their first page; floor: hello, N at once
+// Each row: the median time of one operation in each of several runs; min, median and max over
+// the runs, and the ratio of the medians.
 //
-//   node bench/sandbox-load/run.mjs [--users 50] [--duration 20]
+//   node bench/sandbox-load/run.mjs [--users 50] [--runs 5] [--ops 200]
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,17 +17,20 @@ import { parseArgs } from 'node:util';
 const { values } = parseArgs({
   options: {
     users: { type: 'string', default: '50' },
-    duration: { type: 'string', default: process.env.BENCH_DURATION_S ?? '20' },
+    runs: { type: 'string', default: process.env.BENCH_RUNS ?? '5' },
+    ops: { type: 'string', default: '200' },
   },
 });
 const users = Number(values.users);
-const durationMs = Number(values.duration) * 1000;
-if (!(users > 0) || !(durationMs > 0)) {
-  console.error('--users and --duration must be positive numbers');
+const runs = Number(values.runs);
+const ops = Number(values.ops);
+if (!(users > 0) || !(runs > 0) || !(ops > 0)) {
+  console.error('--users, --runs and --ops must be positive numbers');
   process.exit(2);
 }
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+const here = path.dirname(new URL(import.meta.url).pathname);
+const root = path.resolve(here, '..', '..');
 const sandboxDir = path.join(root, 'sandbox');
 
 /** A valid national code made from a number (check digit computed). */
@@ -33,62 +43,138 @@ function nationalCode(n) {
 }
 
 function startSandbox() {
-  const child = spawn(path.join(sandboxDir, 'node_modules', '.bin', 'tsx'), ['src/main.ts', '--memory', '--port', '0', '--quiet', '--web-dir', '/nonexistent'], {
-    cwd: sandboxDir,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(path.join(sandboxDir, 'node_modules', '.bin', 'tsx'), [path.join(here, 'server.mts')], { cwd: sandboxDir, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (c) => {
       out += c;
       const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ child, base: m[1].replace('localhost', '127.0.0.1') });
+      if (m) resolve({ child, base: m[1] });
     });
     child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
   });
 }
 
-const latencies = [];
-let errors = 0;
-let requests = 0;
-
-async function timed(url, init) {
-  const t0 = performance.now();
-  const res = await fetch(url, init);
-  const text = await res.text();
-  latencies.push(performance.now() - t0);
-  requests++;
-  if (!res.ok) errors++;
-  return { status: res.status, text };
-}
-
-async function user(base, i, deadline) {
-  const phoneNumber = `0912${String(i).padStart(7, '0')}`;
-  const nc = nationalCode(100000 + i);
-  const json = { 'content-type': 'application/json', 'x-app-version': '3.5.1' };
-  await timed(`${base}/api/v1/users/sendOtp`, { method: 'POST', headers: json, body: JSON.stringify({ phoneNumber, nationalCode: nc, letClientKnowIfShouldShowServer: false }) });
-  const sms = await (await fetch(`${base}/sandbox/api/sms?phoneNumber=${phoneNumber}`)).json();
-  const login = await timed(`${base}/api/v1/users/login`, { method: 'POST', headers: json, body: JSON.stringify({ phoneNumber, otp: sms.code }) });
-  const { accessToken } = JSON.parse(login.text);
-  const auth = { authorization: `Bearer ${accessToken}`, 'x-app-version': '3.5.1' };
-  while (performance.now() < deadline) {
-    await timed(`${base}/api/v1/ra/mineRequests`, { headers: auth });
-  }
-}
-
-const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
 const { child, base } = await startSandbox();
+const JSON_HEADERS = { 'content-type': 'application/json', 'x-app-version': '3.5.1' };
+
+async function call(method, p, { token, body } = {}) {
+  const headers = { 'x-app-version': '3.5.1', ...(body === undefined ? {} : JSON_HEADERS), ...(token ? { authorization: `Bearer ${token}` } : {}) };
+  const res = await fetch(base + p, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${p} -> ${res.status} ${text.slice(0, 200)}`);
+  return text ? JSON.parse(text) : null;
+}
+
+let phoneSeq = 0;
+async function signIn(i) {
+  const phoneNumber = `0913${String(phoneSeq++).padStart(7, '0')}`;
+  const nc = nationalCode(200000 + i);
+  await call('POST', '/api/v1/users/sendOtp', { body: { phoneNumber, nationalCode: nc } });
+  const sms = await call('GET', `/sandbox/api/sms?phoneNumber=${phoneNumber}`);
+  return { phoneNumber, nationalCode: nc, otp: sms.code };
+}
+
+/** The median of each run's per-operation times; `op` runs `ops` times over `concurrency` workers. */
+async function measure(op, concurrency) {
+  const medians = [];
+  for (let r = 0; r < runs; r++) {
+    const times = [];
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: concurrency }, async (_, w) => {
+        while (next < ops) {
+          const i = next++;
+          const t0 = performance.now();
+          await op(w, i);
+          times.push(performance.now() - t0);
+        }
+      }),
+    );
+    times.sort((a, b) => a - b);
+    medians.push(times[Math.floor(times.length / 2)]);
+  }
+  medians.sort((a, b) => a - b);
+  return { min: medians[0], median: medians[Math.floor(medians.length / 2)], max: medians[medians.length - 1] };
+}
+
+const hello = () => call('GET', '/bench/hello');
+const rows = [];
+function row(name, value, floor, floorName = 'hello') {
+  rows.push({ name, value, floor, floorName, ratio: value.median / floor.median });
+}
+
 try {
-  const start = performance.now();
-  const deadline = start + durationMs;
-  await Promise.all(Array.from({ length: users }, (_, i) => user(base, i, deadline)));
-  const elapsed = (performance.now() - start) / 1000;
-  const sorted = [...latencies].sort((a, b) => a - b);
-  console.log(`sandbox load: ${users} users, ${elapsed.toFixed(1)} s on loopback`);
-  console.log(`  requests:   ${requests} (${errors} failed)`);
-  console.log(`  throughput: ${(requests / elapsed).toFixed(0)} requests/s`);
-  console.log(`  latency:    p50 ${pct(sorted, 50).toFixed(2)} ms, p99 ${pct(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`);
+  // Sign-in: each operation a new person: sendOtp, the code read from the admin API, login.
+  {
+    const value = await measure(async () => {
+      const phoneNumber = `0914${String(phoneSeq++).padStart(7, '0')}`;
+      await call('POST', '/api/v1/users/sendOtp', { body: { phoneNumber, nationalCode: nationalCode(300000 + phoneSeq) } });
+      const sms = await call('GET', `/sandbox/api/sms?phoneNumber=${phoneNumber}`);
+      await call('POST', '/api/v1/users/login', { body: { phoneNumber, otp: sms.code } });
+    }, 1);
+    const floor = await measure(async () => {
+      await hello();
+      await hello();
+      await hello();
+    }, 1);
+    row('sign-in: sendOtp + code read + login, 1 user', value, floor, '3 hello');
+  }
+
+  // Signed-in users for the list rows.
+  const tokens = [];
+  for (let i = 0; i < users; i++) {
+    const p = await signIn(i);
+    tokens.push((await call('POST', '/api/v1/users/login', { body: { phoneNumber: p.phoneNumber, otp: p.otp } })).accessToken);
+  }
+  const helloN = await measure(hello, users);
+  const helloOne = await measure(hello, 1);
+  const mine = await measure((w) => call('GET', '/api/v1/ra/mineRequests', { token: tokens[w] }), users);
+  row(`request list: ra/mineRequests, ${users} users at once`, mine, helloN);
+  const mineOne = await measure(() => call('GET', '/api/v1/ra/mineRequests', { token: tokens[0] }), 1);
+
+  // Contracts: 40 other users with 100 contracts each, then one user with 1000.
+  const owners = [];
+  for (let i = 0; i < 41; i++) {
+    const p = await signIn(5000 + i);
+    owners.push({ ...p, token: (await call('POST', '/api/v1/users/login', { body: { phoneNumber: p.phoneNumber, otp: p.otp } })).accessToken });
+  }
+  const pdfBytes = new Uint8Array(await (await fetch(`${base}/bench/pdf`)).arrayBuffer());
+  async function uploadFor(token) {
+    const form = new FormData();
+    form.append('file', new Blob([pdfBytes], { type: 'application/pdf' }), 'b.pdf');
+    const res = await fetch(`${base}/api/v1/files`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    return (await res.json()).result.file;
+  }
+  async function contractsFor(owner, n) {
+    const file = await uploadFor(owner.token);
+    for (let k = 0; k < n; k++) {
+      await call('POST', '/api/v1/contracts/sendContract', {
+        token: owner.token,
+        body: { title: `c${k}`, staticFileId: file, isElectronicSignatureRequired: false, collaboratorList: [{ nationalCode: owner.nationalCode, order: 1 }] },
+      });
+    }
+  }
+  for (const o of owners.slice(1)) await contractsFor(o, 100);
+  const me = owners[0];
+  await contractsFor(me, 1000);
+  const page1 = await measure(() => call('GET', '/api/v1/contracts?begin=0&total=20', { token: me.token }), 1);
+  const page50 = await measure(() => call('GET', '/api/v1/contracts?begin=980&total=20', { token: me.token }), 1);
+  row('contracts page 1 of 50 (1000 of 5000 contracts), 1 user', page1, helloOne);
+  row('contracts page 50 of 50, 1 user', page50, helloOne);
+  row('contracts page 1, beside ra/mineRequests', page1, mineOne, 'mineRequests');
+  row('contracts page 50, beside ra/mineRequests', page50, mineOne, 'mineRequests');
+  const contractTokens = owners.slice(1).map((o) => o.token);
+  const many = await measure((w) => call('GET', '/api/v1/contracts?begin=0&total=20', { token: contractTokens[w % contractTokens.length] }), users);
+  row(`contracts page 1, ${users} users at once (100 contracts each)`, many, helloN);
+
+  const f = (n) => n.toFixed(2).padStart(8);
+  console.log(`sandbox load: median time of one operation per run, ${runs} runs of ${ops} operations, loopback, one sandbox process`);
+  console.log(`(rows with ${users} users at once share one client process: a ratio near 1 there means the client, not the server, sets the pace)`);
+  console.log(`${'row'.padEnd(58)} ${'min'.padStart(8)} ${'median'.padStart(8)} ${'max'.padStart(8)}   floor (median)          ratio`);
+  for (const r of rows) {
+    console.log(`${r.name.padEnd(58)} ${f(r.value.min)} ${f(r.value.median)} ${f(r.value.max)}   ${r.floorName.padEnd(12)} ${f(r.floor.median)} ms  ${r.ratio.toFixed(2)}x`);
+  }
 } finally {
   child.kill('SIGTERM');
 }

@@ -30,7 +30,11 @@ export function rawRequest(r: RawRequest): Promise<RawAnswer> {
     const socket = net.connect({ host: r.host, port: r.port, localAddress: r.localAddress });
     const chunks: Buffer[] = [];
     socket.on('data', (c: Buffer) => chunks.push(c));
-    socket.on('error', reject);
+    // A server may answer and close before the whole body is written (a refusal before reading
+    // it): what arrived still counts, so a broken pipe is not a failure by itself.
+    socket.on('error', (e: NodeJS.ErrnoException) => {
+      if (e.code !== 'EPIPE' && e.code !== 'ECONNRESET') reject(e);
+    });
     socket.on('close', () => {
       const text = Buffer.concat(chunks).toString('utf8');
       const split = text.indexOf('\r\n\r\n');

@@ -103,9 +103,20 @@ export const contractMigrations = [
       `),
   },
   {
-    // A person's contracts page walks this index in list order instead of scanning all contracts.
     id: 'contracts-002-person-order',
     up: (db: Db) => db.exec('CREATE INDEX collaborators_person_contract ON collaborators (env, national_code, contract_id)'),
+  },
+  {
+    // A person's contracts page walks this index in list order (newest first) and stops after the
+    // page, instead of sorting all of the person's contracts or scanning everyone's.
+    id: 'contracts-003-person-newest',
+    up: (db: Db) =>
+      db.exec(`
+        ALTER TABLE collaborators ADD COLUMN contract_created_at INTEGER NOT NULL DEFAULT 0;
+        UPDATE collaborators SET contract_created_at = (SELECT c.created_at FROM contracts c WHERE c.id = collaborators.contract_id);
+        DROP INDEX collaborators_person_contract;
+        CREATE INDEX collaborators_person_newest ON collaborators (env, national_code, contract_created_at DESC, contract_id DESC);
+      `),
   },
 ];
 
@@ -164,8 +175,10 @@ export function createContract(db: Db, env: Env, input: NewContract): number {
       )
       .run(env, input.creatorUserId, input.title, input.description, input.contractType, input.signType, input.provider, input.isElectronicSignatureRequired ? 1 : 0, input.fileId, input.fileId, input.now, input.now);
     const id = Number(res.lastInsertRowid);
-    const add = db.prepare("INSERT INTO collaborators (env, contract_id, national_code, ord, status, signed_file_id, changed_at) VALUES (?, ?, ?, ?, 'readyForSign', NULL, ?)");
-    for (const c of input.collaborators) add.run(env, id, c.nationalCode, c.order, input.now);
+    const add = db.prepare(
+      "INSERT INTO collaborators (env, contract_id, national_code, ord, status, signed_file_id, changed_at, contract_created_at) VALUES (?, ?, ?, ?, 'readyForSign', NULL, ?, ?)",
+    );
+    for (const c of input.collaborators) add.run(env, id, c.nationalCode, c.order, input.now, input.now);
     recompute(db, env, id, input.now);
     return id;
   })();
@@ -226,21 +239,26 @@ export function contractToWire(db: Db, row: ContractRow): WireContract {
 
 /**
  * One page of the contracts a person is a collaborator of, newest first, with the count of all.
- * Starts from the person's own collaborator rows (an index), so the cost does not grow with
- * other people's contracts. `page` null: all of them.
+ * Walks the person's own collaborator rows in list order (an index) and reads only the page's
+ * contracts, so the cost grows neither with the page number nor with other people's contracts.
+ * A person is on a contract once (the signer lists refuse repeats). `page` null: all of them.
  */
 export function contractsPage(db: Db, env: Env, nationalCode: string, page: { begin: number; total: number } | null): { rows: ContractRow[]; count: number } {
-  const rows = db
-    .prepare(
-      `SELECT c.* FROM collaborators k INDEXED BY collaborators_person_contract
-       JOIN contracts c ON c.id = k.contract_id
-       WHERE k.env = ? AND k.national_code = ?
-       GROUP BY c.id
-       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(env, nationalCode, page ? page.total : -1, page ? page.begin : 0) as ContractRow[];
+  const ids = (
+    db
+      .prepare(
+        `SELECT contract_id FROM collaborators INDEXED BY collaborators_person_newest
+         WHERE env = ? AND national_code = ?
+         ORDER BY contract_created_at DESC, contract_id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(env, nationalCode, page ? page.total : -1, page ? page.begin : 0) as { contract_id: number }[]
+  ).map((r) => r.contract_id);
+  const byId = new Map(
+    (db.prepare('SELECT * FROM contracts WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as ContractRow[]).map((c) => [c.id, c]),
+  );
+  const rows = ids.map((id) => byId.get(id)).filter((c): c is ContractRow => c !== undefined);
   const count = (
-    db.prepare('SELECT COUNT(DISTINCT contract_id) AS n FROM collaborators INDEXED BY collaborators_person_contract WHERE env = ? AND national_code = ?').get(env, nationalCode) as {
+    db.prepare('SELECT COUNT(*) AS n FROM collaborators INDEXED BY collaborators_person_newest WHERE env = ? AND national_code = ?').get(env, nationalCode) as {
       n: number;
     }
   ).n;
