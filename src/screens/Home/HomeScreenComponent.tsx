@@ -48,7 +48,13 @@ export default function HomeScreenComponent({
 }: HomeScreenComponentProps) {
   return (
     <View style={styles.screen} testID="home-screen">
-      <ImageBackground source={images.banner} resizeMode="cover" style={styles.banner} testID="home-banner">
+      <ImageBackground
+        source={images.banner}
+        resizeMode="cover"
+        style={styles.banner}
+        imageStyle={styles.bannerPicture}
+        testID="home-banner"
+      >
         <View style={styles.bannerRow}>
           <View style={styles.iconSpace} />
           <ImageIcon source={images.quilloraText} size={WORD_MARK_WIDTH} style={styles.wordMark} testID="word-mark" />
@@ -115,8 +121,9 @@ export default function HomeScreenComponent({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PANEL_COLOR },
-  banner: { height: BANNER_HEIGHT, backgroundColor: colors.bannerPurple },
+  screen: { flex: 1, backgroundColor: PANEL_COLOR, overflow: 'hidden' },
+  // Clipped: the web draws the picture at its own width otherwise and the page grows sideways.
+  banner: { height: BANNER_HEIGHT, width: '100%', overflow: 'hidden', backgroundColor: colors.bannerPurple },
   bannerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,6 +131,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: dimensions.spacing.medium,
     paddingTop: dimensions.spacing.medium,
   },
+  bannerPicture: { width: '100%', height: '100%' },
   iconSpace: { width: dimensions.icon.small, height: dimensions.icon.small },
   wordMark: { height: dimensions.icon.small },
   panel: {

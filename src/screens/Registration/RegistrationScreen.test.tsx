@@ -101,10 +101,10 @@ const send = async () => {
 async function pickBirthDate() {
   await press(view.getByRole('button', PLACEHOLDERS.birthDate));
   await press(view.getByRole('button', /^انتخاب سال/));
-  await press(view.getByRole('button', '1370'));
+  await press(view.getByRole('button', '۱۳۷۰'));
   await press(view.getByRole('button', /^انتخاب ماه/));
   await press(view.getByRole('button', 'مرداد'));
-  await press(view.getByRole('button', '3 مرداد 1370'));
+  await press(view.getByRole('button', '۳ مرداد ۱۳۷۰'));
   await flush();
 }
 

@@ -63,7 +63,13 @@ export default function RegistrationScreenComponent({
             <AppText size="small" color={colors.primaryText} style={styles.infoText}>
               {texts.templates.phoneNumber(phoneNumber || UNKNOWN_VALUE)}
             </AppText>
-            <AppButton type="outlined" text={texts.numberChange} onPress={onChangePhoneNumber} style={styles.smallButton} />
+            <AppButton
+              type="outlined"
+              text={texts.numberChange}
+              onPress={onChangePhoneNumber}
+              style={styles.smallButton}
+              textSize="tiny"
+            />
           </View>
         </LinearGradient>
         <View style={styles.form} testID="registration-form">

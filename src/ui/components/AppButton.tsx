@@ -12,7 +12,7 @@ import {
 import { ImageIcon } from '../images/ImageIcon';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
-import { AppText } from './AppText';
+import { AppText, type TextSize } from './AppText';
 
 export type AppButtonType = 'solid' | 'outlined' | 'ghost';
 
@@ -47,6 +47,8 @@ export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'disabl
   isFullWidth?: boolean;
   iconSource?: ImageSourcePropType;
   style?: StyleProp<ViewStyle>;
+  /** Text size of a small button (a control inside a row); "large" otherwise. */
+  textSize?: TextSize;
 };
 
 export function AppButton({
@@ -59,6 +61,7 @@ export function AppButton({
   iconSource,
   style,
   accessibilityLabel,
+  textSize = 'large',
   ...rest
 }: AppButtonProps) {
   const inactive = disabled || loading;
@@ -88,7 +91,7 @@ export function AppButton({
           <ImageIcon source={iconSource} />
         </View>
       ) : null}
-      <AppText size="large" isCentered color={palette.text}>
+      <AppText size={textSize} isCentered color={palette.text}>
         {text}
       </AppText>
     </Pressable>

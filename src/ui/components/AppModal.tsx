@@ -19,6 +19,8 @@ export type AppModalProps = {
   flashMessageRef?: React.Ref<FlashMessage>;
   children?: React.ReactNode;
   testID?: string;
+  /** Name of the dialog for screen readers (the web marks the modal layer as a dialog). */
+  accessibilityLabel?: string;
 };
 
 export const BACKDROP_OPACITY = 0.7;
@@ -40,9 +42,12 @@ export function AppModal({
   flashMessageRef,
   children,
   testID,
+  accessibilityLabel,
 }: AppModalProps) {
   return (
     <Modal
+      // react-native-web hands this to its dialog element; the native modal ignores it.
+      {...({ 'aria-label': accessibilityLabel } as object)}
       visible={isVisible}
       transparent
       animationType="fade"

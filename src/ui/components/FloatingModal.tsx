@@ -30,7 +30,7 @@ export function FloatingModal({
 }: FloatingModalProps) {
   const hasButton = Boolean(confirmButton || cancelButton);
   return (
-    <AppModal position={position} {...modalProps}>
+    <AppModal position={position} accessibilityLabel={text} {...modalProps}>
       <View style={styles.container}>
         <View style={styles.picture}>
           <ImageIcon source={imageSource} size={IMAGE_SIZE} />

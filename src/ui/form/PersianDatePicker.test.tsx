@@ -45,9 +45,9 @@ describe('the calendar', () => {
   it('opens on the latest month, which ends at today', async () => {
     await render(<PersianDatePicker onDateChange={picked} maxDate={TODAY} />);
     expect(view.getByRole('button', 'انتخاب ماه، دی')).toBeTruthy();
-    expect(view.getByRole('button', 'انتخاب سال، 1405')).toBeTruthy();
-    expect(isDisabled(view.getByRole('button', '9 دی 1405'))).toBe(false);
-    expect(isDisabled(view.getByRole('button', '10 دی 1405'))).toBe(true);
+    expect(view.getByRole('button', 'انتخاب سال، ۱۴۰۵')).toBeTruthy();
+    expect(isDisabled(view.getByRole('button', '۹ دی ۱۴۰۵'))).toBe(false);
+    expect(isDisabled(view.getByRole('button', '۱۰ دی ۱۴۰۵'))).toBe(true);
     expect(isDisabled(view.getByRole('button', 'ماه بعد'))).toBe(true);
     expect(view.getByText('ش')).toBeTruthy();
     expect(view.getByText('۹')).toBeTruthy();
@@ -55,11 +55,11 @@ describe('the calendar', () => {
 
   it('picking 1370/5/3 through the year and month lists yields "1370/05/03" and "1991-07-25"', async () => {
     await render(<PersianDatePicker onDateChange={picked} maxDate={TODAY} />);
-    await press(view.getByRole('button', 'انتخاب سال، 1405'));
-    await press(view.getByRole('button', '1370'));
+    await press(view.getByRole('button', 'انتخاب سال، ۱۴۰۵'));
+    await press(view.getByRole('button', '۱۳۷۰'));
     await press(view.getByRole('button', 'انتخاب ماه، دی'));
     await press(view.getByRole('button', 'مرداد'));
-    await press(view.getByRole('button', '3 مرداد 1370'));
+    await press(view.getByRole('button', '۳ مرداد ۱۳۷۰'));
     expect(picked).toHaveBeenCalledWith('1370/05/03', '1991-07-25');
   });
 
@@ -68,7 +68,7 @@ describe('the calendar', () => {
     expect(view.getByRole('button', 'انتخاب ماه، فروردین')).toBeTruthy();
     await press(view.getByRole('button', 'ماه قبل'));
     expect(view.getByRole('button', 'انتخاب ماه، اسفند')).toBeTruthy();
-    expect(view.getByRole('button', 'انتخاب سال، 1369')).toBeTruthy();
+    expect(view.getByRole('button', 'انتخاب سال، ۱۳۶۹')).toBeTruthy();
     await press(view.getByRole('button', 'ماه بعد'));
     await press(view.getByRole('button', 'ماه بعد'));
     expect(view.getByRole('button', 'انتخاب ماه، اردیبهشت')).toBeTruthy();
@@ -77,11 +77,11 @@ describe('the calendar', () => {
   it('nothing before 1310/01/01: no earlier month, no earlier year', async () => {
     await render(<PersianDatePicker onDateChange={picked} maxDate={TODAY} selected={{ jy: 1310, jm: 1, jd: 1 }} />);
     expect(isDisabled(view.getByRole('button', 'ماه قبل'))).toBe(true);
-    await press(view.getByRole('button', '1 فروردین 1310'));
+    await press(view.getByRole('button', '۱ فروردین ۱۳۱۰'));
     expect(picked).toHaveBeenCalledWith('1310/01/01', '1931-03-22');
-    await press(view.getByRole('button', 'انتخاب سال، 1310'));
-    expect(view.queryByRole('button', '1309')).toBeNull();
-    expect(view.getByRole('button', '1405')).toBeTruthy();
+    await press(view.getByRole('button', 'انتخاب سال، ۱۳۱۰'));
+    expect(view.queryByRole('button', '۱۳۰۹')).toBeNull();
+    expect(view.getByRole('button', '۱۴۰۵')).toBeTruthy();
   });
 
   it('in the current year the months after today cannot be chosen', async () => {

@@ -8,7 +8,6 @@ import { ImageIcon } from '../images/ImageIcon';
 import { images } from '../images/images';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
-import { convertEnglishNumberToPersian } from '../../utils';
 import {
   addMonths,
   clampMonth,
@@ -20,6 +19,7 @@ import {
   LATEST_DAY,
   monthGrid,
   monthHasSelectableDay,
+  persianDigits,
   MONTH_NAMES,
   valueOf,
   WEEKDAY_NAMES,
@@ -40,7 +40,7 @@ export type PersianDatePickerProps = {
 type Mode = 'days' | 'months' | 'years';
 
 const CELL = 40;
-const fa = (n: number | string) => convertEnglishNumberToPersian(String(n));
+const fa = persianDigits;
 
 export function PersianDatePicker({
   selected,
@@ -92,7 +92,7 @@ export function PersianDatePicker({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`انتخاب سال، ${month.jy}`}
+            accessibilityLabel={`انتخاب سال، ${fa(month.jy)}`}
             accessibilityState={{ expanded: mode === 'years' }}
             onPress={() => setMode(mode === 'years' ? 'days' : 'years')}
             style={[styles.choice, mode === 'years' && styles.choiceOpen]}
@@ -151,7 +151,7 @@ export function PersianDatePicker({
               <Pressable
                 key={jy}
                 accessibilityRole="button"
-                accessibilityLabel={String(jy)}
+                accessibilityLabel={fa(jy)}
                 accessibilityState={{ selected: current }}
                 onPress={() => {
                   setMonth(clampMonth({ jy, jm: month.jm }, minDate, maxDate));

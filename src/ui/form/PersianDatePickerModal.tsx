@@ -17,7 +17,7 @@ export type PersianDatePickerModalProps = PersianDatePickerProps & {
 
 export function PersianDatePickerModal({ isVisible, onClose, ...pickerProps }: PersianDatePickerModalProps) {
   return (
-    <AppModal isVisible={isVisible} onRequestClose={onClose} testID="date-picker-modal">
+    <AppModal isVisible={isVisible} onRequestClose={onClose} accessibilityLabel={texts.chooseDate} testID="date-picker-modal">
       <View style={styles.card}>
         <View style={styles.header}>
           <AppText size="medium" isBold color={colors.primaryText} accessibilityRole="header">

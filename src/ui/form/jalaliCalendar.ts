@@ -1,7 +1,7 @@
 // The Jalali month calendar behind the birth-date picker: month and weekday names, the grid of a
 // month (weeks start on Saturday), the selectable range and the two texts a picked day yields.
 import { isValidJalaaliDate, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
-import { reformatShamsi, shamsiToMiladi } from '../../utils';
+import { convertEnglishNumberToPersian, reformatShamsi, shamsiToMiladi } from '../../utils';
 
 export interface JalaliDay {
   jy: number;
@@ -111,7 +111,10 @@ export function dayOfValue(value: string | null | undefined): JalaliDay | undefi
   return isValidJalaaliDate(day.jy, day.jm, day.jd) ? day : undefined;
 }
 
-/** A day's name for screen readers and tests: "3 مرداد 1370". */
+/** A number as the calendar writes it, in Persian digits. */
+export const persianDigits = (n: number | string): string => convertEnglishNumberToPersian(String(n));
+
+/** A day's name for screen readers, holding what the cell shows: "۳ مرداد ۱۳۷۰". */
 export function dayLabel(day: JalaliDay): string {
-  return `${day.jd} ${MONTH_NAMES[day.jm - 1]} ${day.jy}`;
+  return `${persianDigits(day.jd)} ${MONTH_NAMES[day.jm - 1]} ${persianDigits(day.jy)}`;
 }
