@@ -1,5 +1,7 @@
 // Stored files: uploads, generated documents and signed PDFs, under server-made public ids.
-// The table is created by the contracts migration (src/model/contracts.ts).
+// The table is created by the contracts migration (src/model/contracts.ts). A signed PDF made by
+// an incremental update is stored as that update after its base file (base_file_id): its bytes
+// are the base file's bytes followed by its own.
 import { createHash } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { randomToken } from '../lib/secrets.ts';
@@ -16,8 +18,10 @@ export interface FileRow {
   description: string;
   size: number;
   sha256: string;
+  /** The whole file (read through the base files of an update). */
   data: Buffer;
   created_at: number;
+  base_file_id?: number | null;
 }
 
 export interface FileMeta {
@@ -27,6 +31,47 @@ export interface FileMeta {
   name: string;
   description: string;
   now: number;
+}
+
+export const fileMigrations = [
+  {
+    id: 'files-001-updates',
+    up: (db: Db) => db.exec('ALTER TABLE stored_files ADD COLUMN base_file_id INTEGER'),
+  },
+];
+
+/** A row as stored; an update's data is only its own bytes. */
+type StoredRow = FileRow & { base_file_id: number | null };
+
+function whole(db: Db, row: StoredRow | undefined): FileRow | undefined {
+  if (!row || row.base_file_id === null || row.base_file_id === undefined) return row;
+  const parts = [row.data];
+  const base = db.prepare('SELECT base_file_id, data FROM stored_files WHERE id = ?');
+  let next: number | null = row.base_file_id;
+  for (let depth = 0; next !== null; depth++) {
+    const b = base.get(next) as { base_file_id: number | null; data: Buffer } | undefined;
+    if (!b || depth > 1000) throw new Error(`stored file ${row.id} has a broken base chain`);
+    parts.unshift(b.data);
+    next = b.base_file_id;
+  }
+  return { ...row, data: Buffer.concat(parts) };
+}
+
+/** Stores `update` as the bytes that follow the whole of `base` (an incremental update of it). */
+export function storeUpdate(db: Db, env: Env, base: FileRow, update: Buffer, meta: FileMeta): FileRow {
+  const publicId = randomToken(18);
+  const size = base.data.length + update.length;
+  const sha256 = createHash('sha256').update(base.data).update(update).digest('hex');
+  const res = db
+    .prepare(
+      'INSERT INTO stored_files (env, public_id, owner_user_id, contract_id, kind, name, description, size, sha256, data, created_at, base_file_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(env, publicId, meta.ownerUserId, meta.contractId, meta.kind, meta.name, meta.description, size, sha256, update, meta.now, base.id);
+  const row = db.prepare('SELECT id, env, public_id, owner_user_id, contract_id, kind, name, description, size, sha256, created_at, base_file_id FROM stored_files WHERE id = ?').get(
+    Number(res.lastInsertRowid),
+  ) as Omit<FileRow, 'data'>;
+  let data: Buffer | null = null;
+  return Object.defineProperty(row, 'data', { enumerable: true, get: () => (data ??= Buffer.concat([base.data, update])) }) as FileRow;
 }
 
 export function storeFile(db: Db, env: Env, data: Buffer, meta: FileMeta): FileRow {
@@ -40,7 +85,7 @@ export function storeFile(db: Db, env: Env, data: Buffer, meta: FileMeta): FileR
 }
 
 export function fileById(db: Db, id: number): FileRow {
-  return db.prepare('SELECT * FROM stored_files WHERE id = ?').get(id) as FileRow;
+  return whole(db, db.prepare('SELECT * FROM stored_files WHERE id = ?').get(id) as StoredRow) as FileRow;
 }
 
 /** The user's own upload with this public id, or null. */
@@ -54,7 +99,7 @@ export function uploadOf(db: Db, env: Env, userId: number, publicId: string): Fi
 
 /** A file the person may read: their own upload, or a file of a contract they sign; null otherwise. */
 export function readableFile(db: Db, env: Env, reader: { id: number; nationalCode: string }, publicId: string): FileRow | null {
-  const file = db.prepare('SELECT * FROM stored_files WHERE env = ? AND public_id = ?').get(env, publicId) as FileRow | undefined;
+  const file = whole(db, db.prepare('SELECT * FROM stored_files WHERE env = ? AND public_id = ?').get(env, publicId) as StoredRow | undefined);
   if (!file) return null;
   if (file.owner_user_id === reader.id) return file;
   const ofTheirContract =

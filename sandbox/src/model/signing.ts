@@ -6,7 +6,7 @@ import { sha256Hex } from '../lib/secrets.ts';
 import type { Env } from '../settings.ts';
 import { stillUsable } from './certificates.ts';
 import { recompute } from './contracts.ts';
-import { storeFile, type FileRow } from './files.ts';
+import { storeFile, storeUpdate, type FileRow } from './files.ts';
 
 /** How long the bytes handed out for signing stay valid. */
 export const SIGNING_SESSION_TTL_MS = 10 * 60 * 1000;
@@ -98,12 +98,19 @@ export type StoredSignature = { ok: true; file: FileRow } | { ok: false; reason:
  * Both conditions are read again in the same transaction as the write: a signature made meanwhile
  * by someone else, or a revocation committed while this signature was being assembled, wins.
  */
-export function storeSignature(db: Db, env: Env, s: SessionRow, signed: Buffer, meta: { title: string; now: number }): StoredSignature {
+export function storeSignature(
+  db: Db,
+  env: Env,
+  s: SessionRow,
+  signed: Buffer | { base: FileRow; update: Buffer },
+  meta: { title: string; now: number },
+): StoredSignature {
   return db.transaction((): StoredSignature => {
     const fresh = db.prepare('SELECT current_file_id FROM contracts WHERE id = ?').get(s.contract_id) as { current_file_id: number };
     if (fresh.current_file_id !== s.base_file_id) return { ok: false, reason: 'documentChanged' };
     if (!stillUsable(db, env, s.certificate_id, meta.now)) return { ok: false, reason: 'certificateUnusable' };
-    const file = storeFile(db, env, signed, { ownerUserId: null, contractId: s.contract_id, kind: 'signed', name: meta.title, description: '', now: meta.now });
+    const fileMeta = { ownerUserId: null, contractId: s.contract_id, kind: 'signed' as const, name: meta.title, description: '', now: meta.now };
+    const file = Buffer.isBuffer(signed) ? storeFile(db, env, signed, fileMeta) : storeUpdate(db, env, signed.base, signed.update, fileMeta);
     db.prepare("UPDATE collaborators SET status = 'accept', signed_file_id = ?, changed_at = ? WHERE id = ?").run(file.id, meta.now, s.collaborator_id);
     db.prepare('UPDATE contracts SET current_file_id = ? WHERE id = ?').run(file.id, s.contract_id);
     recompute(db, env, s.contract_id, meta.now);

@@ -350,18 +350,20 @@ export function preparedBytes(original: Uint8Array, prepared: Pick<PreparedPdf, 
   return Buffer.concat([original.subarray(0, prepared.keep), prepared.appended]);
 }
 
-/** The signed file: the prepared file with the CMS written into its placeholder. */
-export function embedSignature(original: Uint8Array, prepared: Pick<PreparedPdf, 'keep' | 'appended' | 'byteRange'>, cms: Uint8Array): Buffer {
-  const [, start, end] = prepared.byteRange;
-  const total = prepared.keep + prepared.appended.length;
-  if (prepared.keep > original.length || end > total || start < prepared.keep) throw new Error('ByteRange does not fit the prepared file');
-  const pdf = Buffer.allocUnsafe(total);
-  pdf.set(original.subarray(0, prepared.keep), 0);
-  pdf.set(prepared.appended, prepared.keep);
-  if (pdf[start] !== 0x3c || pdf[end - 1] !== 0x3e) throw new Error('ByteRange does not point at the signature contents');
+/**
+ * The signed update: `appended` with the CMS written into its placeholder (the signed file is the
+ * first `keep` bytes of the document it was prepared on, then this).
+ */
+export function embedSignatureInUpdate(prepared: Pick<PreparedPdf, 'keep' | 'appended' | 'byteRange'>, cms: Uint8Array): { keep: number; appended: Buffer } {
+  const start = prepared.byteRange[1] - prepared.keep;
+  const end = prepared.byteRange[2] - prepared.keep;
+  const appended = Buffer.from(prepared.appended);
+  if (start < 0 || end > appended.length || appended[start] !== 0x3c || appended[end - 1] !== 0x3e) {
+    throw new Error('ByteRange does not point at the signature contents');
+  }
   const capacity = end - start - 2;
   const hex = Buffer.from(cms).toString('hex').toUpperCase();
   if (hex.length > capacity) throw new CheckError('placeholderTooSmall', `${cms.length} bytes`);
-  pdf.write(hex.padEnd(capacity, '0'), start + 1, 'latin1');
-  return pdf;
+  appended.write(hex.padEnd(capacity, '0'), start + 1, 'latin1');
+  return { keep: prepared.keep, appended };
 }

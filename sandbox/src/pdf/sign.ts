@@ -7,7 +7,7 @@ import { plainBytes } from '../pki/der.ts';
 import { CheckError } from '../pki/errors.ts';
 import { keyAlgorithmOf, publicKeyFromSpki } from '../pki/keys.ts';
 import { signatureForCms, verifyWithKey } from '../pki/signature.ts';
-import { embedSignature, prepareForSignature, type PreparedPdf, type SignatureImage } from './prepare.ts';
+import { embedSignatureInUpdate, prepareForSignature, preparedBytes, type PreparedPdf, type SignatureImage } from './prepare.ts';
 import type { ByteRange } from './signatures.ts';
 
 export type SigningStart = {
@@ -53,19 +53,20 @@ export function readSessionLayout(text: string): { keep: number; byteRange: Byte
   return { keep, byteRange };
 }
 
-/**
- * Verifies `signature` over the kept attributes with the signer's key, then builds the signed PDF
- * from the document it was prepared on (`base`) and the kept update.
- */
-export function completeSignature(input: {
-  /** The document the signature was prepared on; not needed when nothing of it is kept (`keep` 0). */
-  base?: Uint8Array;
+type CompleteInput = {
   prepared: Pick<PreparedPdf, 'keep' | 'appended' | 'byteRange'>;
   signedAttributes: Uint8Array;
   signature: Uint8Array;
   signerCertDer: Uint8Array;
   chainDer: Uint8Array[];
-}): Buffer {
+};
+
+/**
+ * Verifies `signature` over the kept attributes with the signer's key, then writes the CMS into
+ * the kept update. The signed file is the first `keep` bytes of the document it was prepared on,
+ * then the returned `appended`.
+ */
+export function completeSignatureUpdate(input: CompleteInput): { keep: number; appended: Buffer } {
   const cert = new x509.X509Certificate(plainBytes(input.signerCertDer));
   const key = publicKeyFromSpki(new Uint8Array(cert.publicKey.rawData));
   const algorithm = keyAlgorithmOf(key);
@@ -80,6 +81,12 @@ export function completeSignature(input: {
     signerCertDer: input.signerCertDer,
     chainDer: input.chainDer,
   });
+  return embedSignatureInUpdate(input.prepared, cms);
+}
+
+/** The same, as the whole signed file built from the document it was prepared on (`base`). */
+export function completeSignature(input: CompleteInput & { base?: Uint8Array }): Buffer {
   if (!input.base && input.prepared.keep > 0) throw new Error('the prepared document is needed to complete this signature');
-  return embedSignature(input.base ?? new Uint8Array(0), input.prepared, cms);
+  const signed = completeSignatureUpdate(input);
+  return preparedBytes(input.base ?? new Uint8Array(0), signed);
 }

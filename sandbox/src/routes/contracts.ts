@@ -20,11 +20,11 @@ import {
   rejectContract,
   requireWaitingFor,
 } from '../model/contracts.ts';
-import { fileById, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
+import { fileById, fileMigrations, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
 import { openSession, storeSignature, takeSession } from '../model/signing.ts';
 import { checkPdf } from '../pdf/check.ts';
-import { decodeSignatureImage } from '../pdf/prepare.ts';
-import { completeSignature, readSessionLayout, sessionLayout, startSignature } from '../pdf/sign.ts';
+import { decodeSignatureImage, preparedBytes } from '../pdf/prepare.ts';
+import { completeSignatureUpdate, readSessionLayout, sessionLayout, startSignature } from '../pdf/sign.ts';
 import { decodeBase64 } from '../pki/der.ts';
 
 const MAX_COLLABORATORS = 20;
@@ -85,7 +85,7 @@ const documentChanged = () =>
 
 export const contractsArea: Area = {
   name: 'contracts',
-  migrations: contractMigrations,
+  migrations: [...contractMigrations, ...fileMigrations],
   api(r) {
     r.post(
       '/files',
@@ -240,9 +240,9 @@ export const contractsArea: Area = {
       const signature = decodeBase64(signedData);
       if (!signature) throw apiErrorOf('signatureInvalid');
       const ca = await rootCa(ctx.sandbox);
+      const base = fileById(ctx.db, s.base_file_id);
       const signed = await checked(() =>
-        completeSignature({
-          base: fileById(ctx.db, s.base_file_id).data,
+        completeSignatureUpdate({
           prepared: { ...readSessionLayout(s.byte_range), appended: s.prepared_pdf },
           signedAttributes: s.signed_attributes,
           signature,
@@ -250,7 +250,9 @@ export const contractsArea: Area = {
           chainDer: [ca.certDer],
         }),
       );
-      const stored = storeSignature(ctx.db, ctx.env, s, signed, { title: contract.title, now: ctx.now() });
+      // An update of the whole base file is stored as just the update; a rewritten file whole.
+      const file = signed.keep === base.data.length ? { base, update: signed.appended } : preparedBytes(base.data, signed);
+      const stored = storeSignature(ctx.db, ctx.env, s, file, { title: contract.title, now: ctx.now() });
       if (!stored.ok) throw stored.reason === 'documentChanged' ? documentChanged() : apiErrorOf('certificateUnusable');
       return { result: { ...contractToWire(ctx.db, contractById(ctx.db, contract.id)), signedFileId: stored.file.public_id } };
     });
