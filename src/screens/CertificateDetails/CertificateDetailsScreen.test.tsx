@@ -89,9 +89,9 @@ describe('what is shown', () => {
     expect(view.queryByRole('button', texts.certificateReissuance)).toBeNull();
   });
 
-  it('an expired certificate: status in red, only the reissue', async () => {
+  it('an expired certificate: status in the dark red, only the reissue', async () => {
     await renderDetails(record('EXPIRED'));
-    expect(colorOf(statusRow(texts.expired), 'color')).toBe(normalizeColor(colors.red));
+    expect(colorOf(statusRow(texts.expired), 'color')).toBe(normalizeColor(colors.redHover));
     expect(view.getByRole('button', texts.certificateReissuance)).toBeTruthy();
     expect(view.queryByRole('button', texts.certificateRevokationRequest)).toBeNull();
   });

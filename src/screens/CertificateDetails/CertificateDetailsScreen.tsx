@@ -23,7 +23,8 @@ export function certificateDetailsOf(request: Partial<CertificateRequest> | null
     issueDate: jalaliIssueDate(request as CertificateRequest | undefined),
     expiryDate: jalaliExpiry(request as CertificateRequest | undefined),
     statusText: status === 'ISSUED' ? texts.issued : expired ? texts.expired : texts.unknown,
-    statusColor: expired ? colors.red : colors.primary,
+    // The theme's darker red: the plain red on white is too faint for this small text.
+    statusColor: expired ? colors.redHover : colors.primary,
     expired,
   };
 }

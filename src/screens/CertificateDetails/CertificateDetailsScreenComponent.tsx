@@ -44,7 +44,9 @@ export default function CertificateDetailsScreenComponent({
     <View style={styles.screen} testID="certificate-details-screen">
       <ScrollView contentContainerStyle={styles.column}>
         <LinearGradient colors={HEAD_COLORS} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.head}>
-          <NavBar onBack={onBack} />
+          <View style={styles.navBar}>
+            <NavBar onBack={onBack} />
+          </View>
           <ImageIcon source={images.certificate3D} size={CERTIFICATE_PICTURE_SIZE} />
           <AppText size="small" color={colors.primary} isCentered style={styles.title}>
             {title}
@@ -96,6 +98,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   column: { flexGrow: 1 },
   head: { alignItems: 'center', paddingBottom: dimensions.spacing.large },
+  navBar: { alignSelf: 'stretch' },
   title: { marginTop: dimensions.spacing.small, paddingHorizontal: dimensions.spacing.large },
   rows: { paddingHorizontal: dimensions.spacing.large, rowGap: dimensions.spacing.medium, marginTop: dimensions.spacing.medium },
   spacer: { flexGrow: 1, minHeight: dimensions.spacing.large },

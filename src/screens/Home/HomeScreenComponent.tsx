@@ -63,27 +63,28 @@ export default function HomeScreenComponent({
       </ImageBackground>
 
       <View style={styles.panel}>
-        <ScrollView
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
-          }
-          testID="home-list"
-        >
-          <HorizontalCertificateCapability
-            iconSource={images.folder3D}
-            title={texts.signatureFolder}
-            subtitle={texts.documentsList}
-            onPress={onOpenSignatureFolder}
-          />
-          <HorizontalCertificateCapability
-            iconSource={images.verify}
-            title={texts.verification}
-            subtitle={texts.signedDocsVerification}
-            onPress={onOpenVerification}
-          />
-        </ScrollView>
+        <View style={styles.list}>
+          <ScrollView
+            contentContainerStyle={styles.listContent}
+            refreshControl={
+              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
+            }
+            testID="home-list"
+          >
+            <HorizontalCertificateCapability
+              iconSource={images.folder3D}
+              title={texts.signatureFolder}
+              subtitle={texts.documentsList}
+              onPress={onOpenSignatureFolder}
+            />
+            <HorizontalCertificateCapability
+              iconSource={images.verify}
+              title={texts.verification}
+              subtitle={texts.signedDocsVerification}
+              onPress={onOpenVerification}
+            />
+          </ScrollView>
+        </View>
         <View style={styles.card}>
           <CertificateComponent
             iconSource={images[card.icon]}
@@ -149,7 +150,8 @@ const styles = StyleSheet.create({
     end: dimensions.spacing.medium,
     zIndex: 1,
   },
-  list: { marginTop: LIST_TOP },
+  // A wrapper holds the offset: on the web the refresh control repeats the list's own style.
+  list: { flex: 1, marginTop: LIST_TOP },
   listContent: {
     paddingHorizontal: dimensions.spacing.medium,
     paddingBottom: dimensions.spacing.large,

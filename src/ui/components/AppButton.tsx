@@ -28,8 +28,9 @@ export const buttonColors: Record<AppButtonType, { enabled: VariantColors; disab
     enabled: { fill: 'transparent', border: colors.primary, text: colors.primary },
     disabled: { fill: 'transparent', border: colors.disable, text: colors.disable },
   },
+  // The theme's darker red: the plain red on white (3.96:1) is too faint for text of this size.
   ghost: {
-    enabled: { fill: 'transparent', border: 'transparent', text: colors.red },
+    enabled: { fill: 'transparent', border: 'transparent', text: colors.redHover },
     disabled: { fill: 'transparent', border: 'transparent', text: colors.redBackground },
   },
 };

@@ -1,0 +1,389 @@
+// The certificate lifecycle in the web build, tried as a new user would: the plus card, the
+// profile choice, the registration with a birth date picked in the Jalali calendar, the issuance
+// with the key made in the browser's key store, the issued card, the details and the revocation;
+// then the expired look, the certificates emergency message, a device without an authenticator
+// and the key check after the browser's key was replaced.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from '../support/axe';
+import { launchBrowser } from '../support/browser';
+import {
+  admin,
+  lastRequestSeq,
+  newPerson,
+  requestsSince,
+  resetSandbox,
+  screenshot,
+  signInThroughUi,
+  startApp,
+  waitForHome,
+} from '../signin/helpers';
+
+const T = {
+  plusTitle: 'درخواست صدور گواهی امضای دیجیتال',
+  continue: 'ادامه فرایند صدور گواهی',
+  expiredTitle: 'گواهی منقضی شده است',
+  unknownTitle: '---',
+  chooseType: 'انتخاب نوع گواهی',
+  preRegistration: 'پیش ثبت نام',
+  send: 'ارسال اطلاعات به مرکز میانی',
+  chooseDate: 'انتخاب تاریخ',
+  required: 'لطفا این فیلد را پر کنید',
+  payment: 'پرداخت',
+  issuance: 'صدور گواهی',
+  returnHome: 'بازگشت به خانه',
+  revokeRequest: 'درخواست ابطال گواهی',
+  revoke: 'ابطال گواهی',
+  revoked: 'گواهی با موفقیت ابطال شد!',
+  revokedFromHome: 'گواهی با موفقیت ابطال شد',
+  reissue: 'صدور مجدد گواهی',
+  issued: 'وضعیت: صادر شده',
+  expired: 'وضعیت: منقضی شده',
+  keyMissing: /^اطلاعات لازم برای انجام فرآیند امضا/,
+  revokeWarning: /^در صورت ابطال گواهی/,
+  iUnderstood: 'متوجه شدم',
+  sensorMissing: 'کاربر گرامی، لازم است حسگر زیستی دستگاه شما فعال باشد.',
+  cancel: 'انصراف',
+} as const;
+
+/** Persian digits, as the calendar writes its numbers. */
+const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
+const BRONZE = 'گواهی امضای دیجیتال شخصی سطح یک';
+const BASIC = 'گواهی امضای دیجیتال پایه';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetSandbox();
+  // The app's Content-Security-Policy forbids inline scripts; the accessibility engine is injected
+  // as one, so this browser context lets the test's own scripts through.
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', bypassCSP: true });
+  page = await context.newPage();
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.clock.install();
+});
+afterEach(async () => {
+  expect(pageErrors).toEqual([]);
+  await context?.close();
+});
+
+/** A platform authenticator that verifies the user (the device's biometric sensor). */
+async function addAuthenticator(target: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await target.context().newCDPSession(target);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+interface AdminRequest {
+  id: number;
+  status: string;
+  userId: number;
+  registerInfo: Record<string, string>;
+  [field: string]: unknown;
+}
+
+async function requestOf(nationalCode: string): Promise<AdminRequest | undefined> {
+  const all = await admin<AdminRequest[] | { items: AdminRequest[] }>('GET', 'certificate-requests');
+  const list = Array.isArray(all) ? all : all.items;
+  return list.filter((r) => r.registerInfo?.NationalCode === nationalCode).pop();
+}
+
+async function setStatus(id: number, status: string): Promise<void> {
+  await admin('POST', `certificate-requests/${id}/status`, { status });
+}
+
+const card = () => page.getByTestId('certificate-card');
+
+/** Home after its focus pause: the card shows the server's status. */
+async function homeSettled(): Promise<void> {
+  await waitForHome(page);
+  await page.clock.runFor(1100);
+  await page.getByTestId('screen-loading').waitFor({ state: 'detached' });
+}
+
+async function expectCardTitle(title: string): Promise<void> {
+  await expect.poll(() => page.getByTestId('certificate-card-title').textContent(), { timeout: 10_000 }).toBe(title);
+}
+
+/** Back to home and its reload (a pushed screen's back arrow). */
+async function backHome(): Promise<void> {
+  await page.getByRole('button', { name: 'بازگشت' }).first().click();
+  await page.waitForURL('**/home');
+  await homeSettled();
+}
+
+async function signedInNewUser(): Promise<{ phoneNumber: string; nationalCode: string }> {
+  const person = newPerson();
+  await addAuthenticator(page);
+  await startApp(page);
+  await signInThroughUi(page, person.phoneNumber, person.nationalCode);
+  await homeSettled();
+  return person;
+}
+
+/** Home card -> profile list -> the form of the profile. */
+async function openRegistration(profileTitle: string): Promise<void> {
+  await card().click();
+  await page.getByText(T.chooseType).waitFor();
+  await page.getByRole('button', { name: profileTitle }).click();
+  await page.waitForURL('**/certificate/registration');
+  await page.getByText(T.preRegistration).waitFor();
+}
+
+/** Opens the birth-date calendar and picks the day through the year and month lists. */
+async function pickBirthDate(jy: number, monthName: string, jd: number): Promise<void> {
+  await page.getByRole('button', { name: 'تاریخ تولد' }).click();
+  await page.getByTestId('persian-date-picker').waitFor();
+  await screenshot(page, 'lifecycle-date-picker');
+  await expectAccessible(page, 'date picker');
+  await page.getByRole('button', { name: /^انتخاب سال/ }).click();
+  await page.getByRole('button', { name: fa(jy), exact: true }).click();
+  await page.getByRole('button', { name: /^انتخاب ماه/ }).click();
+  await screenshot(page, 'lifecycle-date-picker-months');
+  await page.getByRole('button', { name: monthName, exact: true }).click();
+  await page.getByRole('button', { name: `${fa(jd)} ${monthName} ${fa(jy)}`, exact: true }).click();
+  await page.getByTestId('date-picker-modal').waitFor({ state: 'detached' });
+}
+
+/** The issuance through the app's own screens: intro, four timed steps, success sheet, home. */
+async function issueThroughApp(): Promise<void> {
+  await card().click();
+  await page.waitForURL('**/certificate/issue/intro');
+  await page.getByRole('button', { name: T.issuance, exact: true }).click();
+  for (let step = 0; step < 4; step += 1) await page.clock.runFor(2600);
+  await page.getByRole('button', { name: T.returnHome }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: T.returnHome }).click();
+  await page.clock.runFor(600);
+  await page.waitForURL('**/home');
+  await homeSettled();
+}
+
+/** An application of the profile without fields, sent from the app; answers the server's record. */
+async function registerBasic(nationalCode: string): Promise<AdminRequest> {
+  await openRegistration(BASIC);
+  await page.getByRole('button', { name: T.send }).click();
+  await page.waitForURL('**/certificate/payment');
+  return (await requestOf(nationalCode))!;
+}
+
+/** A new start of the app (the home screen is created anew). */
+async function restartApp(): Promise<void> {
+  await startApp(page, { reload: true });
+  await page.waitForURL('**/home');
+  await homeSettled();
+}
+
+/** A certificate issued from a key made in this browser. */
+async function issuedCertificate(): Promise<{ person: { phoneNumber: string; nationalCode: string }; request: AdminRequest }> {
+  const person = await signedInNewUser();
+  const request = await registerBasic(person.nationalCode);
+  await setStatus(request.id, 'READY_FOR_ISSUE');
+  await restartApp();
+  await issueThroughApp();
+  await expectCardTitle(BASIC);
+  return { person, request };
+}
+
+/** Puts another key pair under the user's key tag in the browser's key store. */
+async function replaceBrowserKey(nationalCode: string): Promise<void> {
+  await page.evaluate(async (tag) => {
+    const pair = (await crypto.subtle.generateKey(
+      { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    )) as CryptoKeyPair;
+    const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
+    const publicSpki = btoa(String.fromCharCode(...spki));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quillora-keystore', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const existing = await new Promise<unknown>((resolve) => {
+      const get = db.transaction('keys', 'readonly').objectStore('keys').get(tag);
+      get.onsuccess = () => resolve(get.result);
+    });
+    if (!existing) throw new Error(`no key under ${tag}`);
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').put({ kind: 'rsa', privateKey: pair.privateKey, publicKey: pair.publicKey, publicSpki }, tag);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, `STAGE_${nationalCode}_v2`);
+}
+
+describe('the certificate lifecycle', () => {
+  it('a new user registers, gets a certificate made in the browser, sees its details and revokes it', async () => {
+    const person = await signedInNewUser();
+    await expectCardTitle(T.plusTitle);
+    expect(await page.getByTestId('certificate-card-arrow').count()).toBe(0);
+    await screenshot(page, 'lifecycle-home-plus');
+    await expectAccessible(page, 'home without a request');
+
+    await card().click();
+    await page.getByText(T.chooseType).waitFor();
+    await screenshot(page, 'lifecycle-certificate-type');
+    await expectAccessible(page, 'certificate type');
+    await page.getByRole('button', { name: BRONZE }).click();
+    await page.waitForURL('**/certificate/registration');
+    await page.getByText(T.preRegistration).waitFor();
+    await page.getByText(`کد ملی: ${person.nationalCode}`).waitFor();
+    await screenshot(page, 'lifecycle-registration');
+    await expectAccessible(page, 'registration');
+
+    // Sending the empty form shows the messages and sends nothing.
+    const before = await lastRequestSeq();
+    await page.getByRole('button', { name: T.send }).click();
+    await expect.poll(() => page.getByText(T.required, { exact: true }).count()).toBeGreaterThan(5);
+    await screenshot(page, 'lifecycle-registration-errors');
+    expect((await requestsSince(before)).filter((r) => r.path.endsWith('ra/register'))).toEqual([]);
+
+    await page.getByRole('textbox', { name: 'نام (فارسی)' }).fill('علی');
+    await page.getByRole('textbox', { name: 'نام خانوادگی (فارسی)' }).fill('کریمی');
+    await page.getByRole('textbox', { name: 'نام (انگلیسی)' }).fill('Ali');
+    await page.getByRole('textbox', { name: 'نام خانوادگی (انگلیسی)' }).fill('Karimi');
+    await page.getByRole('textbox', { name: 'استان' }).fill('تهران');
+    await page.getByRole('textbox', { name: 'شهر' }).fill('تهران');
+    await page.getByRole('textbox', { name: 'کد پستی' }).fill('1234567890');
+    await page.getByRole('textbox', { name: 'تلفن ثابت' }).fill('02112345678');
+    await pickBirthDate(1370, 'مرداد', 3);
+    await page.getByText('1370/05/03').waitFor();
+    await screenshot(page, 'lifecycle-registration-filled');
+    await page.getByRole('button', { name: T.send }).click();
+    await page.waitForURL('**/payment**');
+
+    const [sent] = (await requestsSince(before)).filter((r) => r.path.endsWith('ra/register'));
+    expect(sent.body).toMatchObject({
+      registrationType: 'BRONZE',
+      registerInfo: { BirthDate: '1991-07-25', NationalCode: person.nationalCode, Mobile: person.phoneNumber, Tel: '02112345678' },
+    });
+    const request = (await requestOf(person.nationalCode))!;
+    expect(request.status).toBe('WAIT_FOR_PAYMENT');
+
+    // Payment and identity check are driven by the server here; the issuance runs in the app.
+    await backHome();
+    await expectCardTitle(BRONZE);
+    await page.getByText(T.continue).waitFor();
+    await screenshot(page, 'lifecycle-home-wait-for-payment');
+    await setStatus(request.id, 'READY_FOR_ISSUE');
+    await startApp(page, { reload: true });
+    await page.waitForURL('**/home');
+    await homeSettled();
+    await issueThroughApp();
+
+    await expectCardTitle(BRONZE);
+    const subtitle = await page.getByTestId('certificate-card-subtitle').textContent();
+    expect(subtitle).toMatch(/^انقضا: 14\d\d\/\d{1,2}\/\d{1,2}$/);
+    await screenshot(page, 'lifecycle-home-issued');
+    await expectAccessible(page, 'home with an issued certificate');
+
+    await card().click();
+    await page.getByText(T.issued).waitFor();
+    await screenshot(page, 'lifecycle-details-issued');
+    await expectAccessible(page, 'certificate details');
+    await page.getByRole('button', { name: T.revokeRequest }).click();
+    await page.getByText(T.revokeWarning).waitFor();
+    await screenshot(page, 'lifecycle-details-revoke-modal');
+    await expectAccessible(page, 'revoke warning');
+    await page.getByRole('button', { name: T.revoke, exact: true }).click();
+    await page.getByText(T.revoked).first().waitFor();
+    await page.waitForURL('**/home');
+    await homeSettled();
+    await expectCardTitle(T.plusTitle);
+    expect((await requestOf(person.nationalCode))!.status).toBe('REVOKED');
+    await screenshot(page, 'lifecycle-home-after-revocation');
+  });
+
+  it('an expired certificate shows the expired look and offers the reissue', async () => {
+    const person = await signedInNewUser();
+    const request = await registerBasic(person.nationalCode);
+    await setStatus(request.id, 'EXPIRED');
+    await restartApp();
+    await expectCardTitle(T.expiredTitle);
+    expect(await page.getByTestId('certificate-card-subtitle').textContent()).toMatch(/^انقضا: 14\d\d\/\d{1,2}\/\d{1,2}$/);
+    await screenshot(page, 'lifecycle-home-expired');
+    await expectAccessible(page, 'home with an expired certificate');
+    await card().click();
+    await page.getByText(T.expired).waitFor();
+    expect(await page.getByRole('button', { name: T.revokeRequest }).count()).toBe(0);
+    await screenshot(page, 'lifecycle-details-expired');
+    await expectAccessible(page, 'details of an expired certificate');
+    await page.getByRole('button', { name: T.reissue }).click();
+    await page.getByText(T.chooseType).waitFor();
+    await page.getByRole('button', { name: BRONZE }).waitFor();
+  });
+
+  it('an active certificates emergency message shows before the payment, once', async () => {
+    const config = await admin<Record<string, unknown>>('GET', 'config');
+    const emergencyMessage = {
+      ...(config.emergencyMessage as Record<string, unknown>),
+      certificates: { isActive: true, message: 'صدور گواهی تا ساعت ۱۸ امروز در دسترس نیست.' },
+    };
+    await admin('PUT', 'config', { ...config, emergencyMessage });
+    const person = await signedInNewUser();
+    // No request yet: the rule does not hold, the application starts.
+    await registerBasic(person.nationalCode);
+    await backHome();
+    await expectCardTitle(BASIC);
+    await card().click();
+    await page.getByText('صدور گواهی تا ساعت ۱۸ امروز در دسترس نیست.').waitFor();
+    await screenshot(page, 'lifecycle-home-emergency');
+    await expectAccessible(page, 'certificates emergency message');
+    expect(page.url()).toMatch(/\/home$/);
+    await page.getByRole('button', { name: T.iUnderstood }).click();
+    await page.getByTestId('certificates-emergency-modal').waitFor({ state: 'detached' });
+    await card().click();
+    await page.waitForURL('**/certificate/payment');
+  });
+
+  it('a device without an authenticator cannot start an application', async () => {
+    const person = newPerson();
+    await startApp(page);
+    await signInThroughUi(page, person.phoneNumber, person.nationalCode);
+    await homeSettled();
+    const before = await lastRequestSeq();
+    await card().click();
+    await page.getByText(T.sensorMissing).first().waitFor();
+    await screenshot(page, 'lifecycle-home-no-sensor');
+    expect(page.url()).toMatch(/\/home$/);
+    expect((await requestsSince(before)).filter((r) => r.path.endsWith('certificateProfile'))).toEqual([]);
+  });
+
+  it('after the browser key was replaced, the key check offers revocation and it goes through', async () => {
+    const { person, request } = await issuedCertificate();
+    await replaceBrowserKey(person.nationalCode);
+    await restartApp();
+    await page.getByText(T.keyMissing).waitFor();
+    await screenshot(page, 'lifecycle-home-key-mismatch');
+    await expectAccessible(page, 'revoke modal of the key check');
+    await page.getByRole('button', { name: T.revoke, exact: true }).click();
+    await page.getByText(T.revokedFromHome, { exact: true }).first().waitFor();
+    await page.getByTestId('revoke-modal').waitFor({ state: 'detached' });
+    await expectCardTitle(T.plusTitle);
+    expect((await requestOf(person.nationalCode))!.id).toBe(request.id);
+    expect((await requestOf(person.nationalCode))!.status).toBe('REVOKED');
+  });
+});
