@@ -13,18 +13,19 @@ import { deviceSignature, digest, issuedPerson, upload } from './pkiTestKit.ts';
 // Assembling a signature can be held at a gate, so another request runs in between.
 const gate = vi.hoisted(() => ({ held: null as Promise<void> | null, reached: () => undefined as void }));
 vi.mock('../src/pdf/sign.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../src/pdf/sign.ts')>();
-  return {
-    ...real,
-    completeSignature: async (...args: Parameters<typeof real.completeSignature>) => {
-      const held = gate.held;
-      if (held) {
-        gate.reached();
-        await held;
-      }
-      return real.completeSignature(...args);
-    },
+  const real = await importOriginal<Record<string, unknown>>();
+  const held = (fn: (...args: unknown[]) => unknown) => async (...args: unknown[]) => {
+    const wait = gate.held;
+    if (wait) {
+      gate.reached();
+      await wait;
+    }
+    return fn(...args);
   };
+  // Every step that completes a signature from the device's answer.
+  return Object.fromEntries(
+    Object.entries(real).map(([name, value]) => [name, typeof value === 'function' && name.startsWith('completeSignature') ? held(value as (...a: unknown[]) => unknown) : value]),
+  );
 });
 
 let s: TestServer | undefined;
@@ -60,7 +61,12 @@ describe('a signature and a revocation of the same certificate', () => {
     gate.held = new Promise<void>((r) => (release = r));
     const reached = new Promise<void>((r) => (gate.reached = r));
     const signing = sign();
-    await reached;
+    await Promise.race([
+      reached,
+      signing.then(() => {
+        throw new Error('the signature was answered without passing the held step: no export of src/pdf/sign.ts named completeSignature* completes it');
+      }),
+    ]);
     gate.held = null;
     expect((await revoke()).status).toBe(200);
     release();

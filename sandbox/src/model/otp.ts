@@ -3,6 +3,8 @@
 // Over all codes of a number, wrong tries are also budgeted per hour and per day: past the
 // budget the number gets 429 and the time it may try again, for new codes and for tries alike.
 import type { EnvContext } from '../context.ts';
+import type { Db } from '../db.ts';
+import type { Env } from '../settings.ts';
 import { codes, tooManyRequests, badRequest } from '../errors.ts';
 import { constantTimeEqual, randomOtp, randomToken, sha256Hex } from '../lib/secrets.ts';
 
@@ -133,4 +135,24 @@ export function consumeOtp(ctx: EnvContext, purpose: OtpPurpose, phoneNumber: st
   }
   ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, row.id);
   return { nationalCode: row.national_code, userId: row.user_id };
+}
+
+export interface SmsRow {
+  env: string;
+  phone_number: string;
+  code: string;
+  text: string;
+  sent_at: number;
+}
+
+/** The latest message sent to a number. */
+export function latestSms(db: Db, env: Env, phoneNumber: string): SmsRow | null {
+  return (db.prepare('SELECT * FROM sms_outbox WHERE env = ? AND phone_number = ? ORDER BY id DESC LIMIT 1').get(env, phoneNumber) as SmsRow | undefined) ?? null;
+}
+
+/** The newest messages of one environment, or of all. */
+export function outbox(db: Db, env: Env | null, limit: number): SmsRow[] {
+  return (
+    env ? db.prepare('SELECT * FROM sms_outbox WHERE env = ? ORDER BY id DESC LIMIT ?').all(env, limit) : db.prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?').all(limit)
+  ) as SmsRow[];
 }

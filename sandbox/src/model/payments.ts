@@ -1,8 +1,10 @@
 // Vouchers and payments: the discount rules, the payment records and where the payment page returns.
 import type { Db } from '../db.ts';
 import { badRequest, codes, notFound } from '../errors.ts';
+import { randomDigits, randomToken } from '../lib/secrets.ts';
 import type { Env } from '../settings.ts';
 import { certificateTotal } from './config.ts';
+import { requestById, setRequestStatus } from './requests.ts';
 
 export interface VoucherRow {
   env: Env;
@@ -80,4 +82,48 @@ export function paymentByToken(db: Db, token: string): PaymentRow | null {
 export function seedVouchers(db: Db, env: Env, now: number): void {
   const insert = db.prepare('INSERT INTO vouchers (env, code, kind, value, expires_at, is_active) VALUES (?, ?, ?, ?, ?, ?)');
   for (const v of SEED_VOUCHERS) insert.run(env, v.code, v.kind, v.value, v.expired ? now - 24 * 60 * 60 * 1000 : null, v.inactive ? 0 : 1);
+}
+
+export interface NewPayment {
+  requestId: number;
+  userId: number;
+  baseAmount: number;
+  discount: number;
+  amount: number;
+  voucherCode: string | null;
+  returnOrigin: string | null;
+  now: number;
+}
+
+/** Opens a payment page for a request (older pending pages of it are cancelled); answers its token. */
+export function openPayment(db: Db, env: Env, p: NewPayment): string {
+  const token = randomToken(24);
+  db.transaction(() => {
+    db.prepare("UPDATE payments SET status = 'CANCELED', completed_at = ? WHERE env = ? AND request_id = ? AND status = 'PENDING'").run(p.now, env, p.requestId);
+    db.prepare(
+      `INSERT INTO payments (env, token, request_id, user_id, base_amount, discount, amount, voucher_code, status, return_origin, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+    ).run(env, token, p.requestId, p.userId, p.baseAmount, p.discount, p.amount, p.voucherCode, p.returnOrigin, p.now);
+  })();
+  return token;
+}
+
+/**
+ * Ends a pending payment: paid when the person paid and the request still waits for payment (the
+ * request moves on to the identity check), failed otherwise. Answers the payment as it now is.
+ */
+export function completePayment(db: Db, p: PaymentRow, paid: boolean, now: number): PaymentRow {
+  const request = requestById(db, p.env, p.request_id);
+  const canPay = paid && request?.status === 'WAIT_FOR_PAYMENT';
+  db.transaction(() => {
+    db.prepare('UPDATE payments SET status = ?, tracking_code = ?, completed_at = ? WHERE id = ?').run(canPay ? 'PAID' : 'FAILED', randomDigits(12), now, p.id);
+    if (canPay) setRequestStatus(db, p.env, p.request_id, 'WAIT_FOR_ORVIL', now);
+  })();
+  return db.prepare('SELECT * FROM payments WHERE id = ?').get(p.id) as PaymentRow;
+}
+
+export function paymentsOf(db: Db, env: Env): unknown[] {
+  return db
+    .prepare('SELECT id, request_id, base_amount, discount, amount, voucher_code, status, tracking_code, created_at, completed_at FROM payments WHERE env = ? ORDER BY id')
+    .all(env);
 }

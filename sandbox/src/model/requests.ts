@@ -104,3 +104,48 @@ export function requestToWire(r: RequestRow, timeZone: string) {
       : null,
   };
 }
+
+export interface NewRequest {
+  userId: number;
+  profileId: number;
+  title: string;
+  keySize: number;
+  caType: string;
+  raType: string;
+  registrationType: string;
+  registerInfo: Record<string, string>;
+  now: number;
+}
+
+/** A new application, waiting for its payment; answers its id. */
+export function createRequest(db: Db, env: Env, r: NewRequest): number {
+  const res = db
+    .prepare(
+      `INSERT INTO cert_requests (env, user_id, profile_id, title, status, key_size, ca_type, ra_type, registration_type, register_info, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'WAIT_FOR_PAYMENT', ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(env, r.userId, r.profileId, r.title, r.keySize, r.caType, r.raType, r.registrationType, JSON.stringify(r.registerInfo), r.now, r.now);
+  return Number(res.lastInsertRowid);
+}
+
+export function allRequests(db: Db, env: Env): RequestRow[] {
+  return db.prepare('SELECT * FROM cert_requests WHERE env = ? ORDER BY id').all(env) as RequestRow[];
+}
+
+const YEAR = 365 * 24 * 60 * 60 * 1000;
+
+/** Sets any status (test scenarios); a certificate state gets plausible validity dates when it has none fitting. */
+export function forceStatus(db: Db, env: Env, row: RequestRow, status: RequestStatus, now: number): void {
+  const dates = db.prepare('UPDATE cert_requests SET cert_created_at = ?, cert_expires_at = ? WHERE env = ? AND id = ?');
+  db.transaction(() => {
+    setRequestStatus(db, env, row.id, status, now);
+    if ((status === 'ISSUED' || status === 'REVOKED') && row.cert_expires_at === null) dates.run(now, now + YEAR, env, row.id);
+    if (status === 'EXPIRED' && (row.cert_expires_at === null || row.cert_expires_at > now)) {
+      const created = row.cert_created_at ?? now - YEAR - 24 * 60 * 60 * 1000;
+      dates.run(created, Math.min(now - 1000, created + YEAR), env, row.id);
+    }
+    if (status === 'ISSUED' && row.cert_expires_at !== null && row.cert_expires_at <= now) {
+      db.prepare('UPDATE cert_requests SET cert_expires_at = ? WHERE env = ? AND id = ?').run(now + YEAR, env, row.id);
+    }
+  })();
+}

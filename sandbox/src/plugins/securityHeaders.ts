@@ -37,7 +37,8 @@ export function contentSecurityPolicy(scriptHashes: string[]): string {
     // The app's environments may be served on another local port.
     "connect-src 'self' http://localhost:* http://127.0.0.1:*",
     "frame-src 'self'",
-    "frame-ancestors 'self'",
+    // The app's own pages only: the build this server serves, or the app's dev server on this machine.
+    "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*",
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');

@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area, SandboxCore } from '../context.ts';
 import { badRequest, codes } from '../errors.ts';
+import { clearHits, hitsSince, latestHits, storeHits } from '../model/analytics.ts';
 import { esc, page } from '../web/html.ts';
 
 type Params = Record<string, string>;
@@ -28,10 +29,7 @@ function fromQueryText(text: string): Params {
 const isValidHit = (p: Params) => typeof p.idsite === 'string' && p.idsite !== '' && p.rec === '1';
 
 function store(core: SandboxCore, hits: Params[]): void {
-  const insert = core.db.prepare('INSERT INTO analytics_hits (received_at, params) VALUES (?, ?)');
-  core.db.transaction(() => {
-    for (const h of hits) insert.run(core.clock.now(), JSON.stringify(h));
-  })();
+  storeHits(core.db, hits, core.clock.now());
 }
 
 async function track(core: SandboxCore, req: FastifyRequest, reply: FastifyReply) {
@@ -59,22 +57,15 @@ async function track(core: SandboxCore, req: FastifyRequest, reply: FastifyReply
   return reply.type('image/gif').header('Cache-Control', 'no-store').send(GIF);
 }
 
-interface HitRow {
-  seq: number;
-  received_at: number;
-  params: string;
-}
-
 export const analyticsArea: Area = {
   name: 'analytics',
   admin(r) {
     r.get('/analytics', (ctx) => {
       const since = Number((ctx.req.query as Record<string, unknown>).since ?? 0) || 0;
-      const rows = ctx.db.prepare('SELECT seq, params FROM analytics_hits WHERE seq > ? ORDER BY seq').all(since) as HitRow[];
-      return { items: rows.map((r) => ({ seq: r.seq, params: JSON.parse(r.params) as Params })) };
+      return { items: hitsSince(ctx.db, since).map((r) => ({ seq: r.seq, params: JSON.parse(r.params) as Params })) };
     });
     r.delete('/analytics', (ctx) => {
-      ctx.db.prepare('DELETE FROM analytics_hits').run();
+      clearHits(ctx.db);
       return { result: true };
     });
   },
@@ -84,7 +75,7 @@ export const analyticsArea: Area = {
   },
   localWeb(app, core) {
     app.get('/sandbox/analytics', async (_req, reply) => {
-      const rows = core.db.prepare('SELECT * FROM analytics_hits ORDER BY seq DESC LIMIT 300').all() as HitRow[];
+      const rows = latestHits(core.db, 300);
       const fmt = new Intl.DateTimeFormat('fa-IR', { timeZone: core.settings.timeZone, dateStyle: 'short', timeStyle: 'medium' });
       const cell = (v: string | undefined) => `<td class="ltr">${esc(v ?? '')}</td>`;
       const body = `<h1>رویدادهای آمار</h1>

@@ -1,42 +1,13 @@
 // Remote identity check (orvil/authorizationRequest/<requestId>) and its stand-in page.
 import type { Area } from '../context.ts';
-import type { Db } from '../db.ts';
 import { codes, conflict, notFound } from '../errors.ts';
 import { readId } from '../lib/input.ts';
-import { constantTimeEqual, randomToken } from '../lib/secrets.ts';
+import { constantTimeEqual } from '../lib/secrets.ts';
+import { checkByToken, checkFor, ensureCheck, markInformed, PAST_IDENTITY, type CheckRow } from '../model/identity.ts';
 import { approveIdentity, ownRequest, requestById, settle } from '../model/requests.ts';
 import { returnLink } from '../model/payments.ts';
 import { userById } from '../model/users.ts';
-import type { Env } from '../settings.ts';
 import { esc, page } from '../web/html.ts';
-
-interface CheckRow {
-  id: number;
-  env: Env;
-  request_id: number;
-  token: string;
-  status: 'PENDING' | 'INFORMED' | 'APPROVED';
-  return_origin: string | null;
-}
-
-/** Statuses after a successful identity check. */
-const PAST_IDENTITY = ['READY_FOR_ISSUE', 'WAIT_FOR_ENABALE_ISSUE', 'ISSUED', 'EXPIRED', 'REVOKED'];
-
-function checkFor(db: Db, env: Env, requestId: number): CheckRow | null {
-  return (db.prepare('SELECT * FROM identity_checks WHERE env = ? AND request_id = ?').get(env, requestId) as CheckRow | undefined) ?? null;
-}
-
-function ensureCheck(db: Db, env: Env, requestId: number, now: number, origin: string | null): CheckRow {
-  const existing = checkFor(db, env, requestId);
-  if (existing) {
-    db.prepare('UPDATE identity_checks SET return_origin = ? WHERE id = ?').run(origin, existing.id);
-    return { ...existing, return_origin: origin };
-  }
-  db.prepare("INSERT INTO identity_checks (env, request_id, token, status, return_origin, created_at) VALUES (?, ?, ?, 'PENDING', ?, ?)").run(env, requestId, randomToken(24), origin, now);
-  return checkFor(db, env, requestId)!;
-}
-
-const TOKEN_RE = /^[A-Za-z0-9_-]{16,64}$/;
 
 export const identityArea: Area = {
   name: 'identity',
@@ -71,8 +42,7 @@ export const identityArea: Area = {
 
   web(app, core) {
     const load = (token: string) => {
-      if (!TOKEN_RE.test(token)) return null;
-      const check = core.db.prepare('SELECT * FROM identity_checks WHERE token = ?').get(token) as CheckRow | undefined;
+      const check = checkByToken(core.db, token);
       if (!check) return null;
       settle({ db: core.db, env: check.env, now: core.clock.now, settings: core.settings });
       const fresh = checkFor(core.db, check.env, check.request_id)!;
@@ -94,7 +64,7 @@ export const identityArea: Area = {
       if (!constantTimeEqual(typed, found.user.nationalCode) || body.consent !== 'yes') {
         return reply.type('text/html; charset=utf-8').code(400).send(identityPage(found, 'کد ملی واردشده با درخواست مطابقت ندارد یا رضایت‌نامه تایید نشده است.'));
       }
-      core.db.prepare("UPDATE identity_checks SET status = 'INFORMED', informed_at = ? WHERE id = ? AND status = 'PENDING'").run(core.clock.now(), found.check.id);
+      markInformed(core.db, found.check.id, core.clock.now());
       if (core.settings.identityApprovalDelayMs === 0) approveIdentity(core.db, found.check.env, found.check.request_id, core.clock.now());
       return reply.redirect(returnLink('quillory://certificates', found.check.return_origin), 303);
     });

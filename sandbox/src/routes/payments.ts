@@ -3,12 +3,11 @@ import type { Area, BaseContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { badRequest, codes, conflict, notFound } from '../errors.ts';
 import { bodyObject, readId } from '../lib/input.ts';
-import { randomDigits, randomToken } from '../lib/secrets.ts';
-import { ownRequest, requestById, setRequestStatus } from '../model/requests.ts';
+import { ownRequest, requestById } from '../model/requests.ts';
 import type { Env } from '../settings.ts';
 import { esc, faNumber, page } from '../web/html.ts';
 import { certificateTotal } from '../model/config.ts';
-import { applyVoucher, paymentByToken, paymentLink, seedVouchers, type PaymentRow } from '../model/payments.ts';
+import { applyVoucher, completePayment, openPayment, paymentByToken, paymentLink, paymentsOf, seedVouchers, type PaymentRow } from '../model/payments.ts';
 
 export const paymentsArea: Area = {
   name: 'payments',
@@ -33,23 +32,23 @@ export const paymentsArea: Area = {
       }
       const base = certificateTotal(ctx.db, ctx.env);
       const d = typeof voucher === 'string' && voucher.trim() !== '' ? applyVoucher(ctx.db, ctx.env, voucher, ctx.now()) : null;
-      const token = randomToken(24);
-      ctx.db.transaction(() => {
-        ctx.db.prepare("UPDATE payments SET status = 'CANCELED', completed_at = ? WHERE env = ? AND request_id = ? AND status = 'PENDING'").run(ctx.now(), ctx.env, request.id);
-        ctx.db
-          .prepare(
-            `INSERT INTO payments (env, token, request_id, user_id, base_amount, discount, amount, voucher_code, status, return_origin, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-          )
-          .run(ctx.env, token, request.id, ctx.user.id, base, d?.difference ?? 0, d?.newAmount ?? base, d?.code ?? null, ctx.appOrigin, ctx.now());
-      })();
+      const token = openPayment(ctx.db, ctx.env, {
+        requestId: request.id,
+        userId: ctx.user.id,
+        baseAmount: base,
+        discount: d?.difference ?? 0,
+        amount: d?.newAmount ?? base,
+        voucherCode: d?.code ?? null,
+        returnOrigin: ctx.appOrigin,
+        now: ctx.now(),
+      });
       return { paymentUrl: `${ctx.serverOrigin}/sandbox/pay/${token}`, amount: d?.newAmount ?? base };
     });
   },
 
   admin(r) {
     r.get('/payments', (ctx) => ({
-      items: (ctx.db.prepare('SELECT id, request_id, base_amount, discount, amount, voucher_code, status, tracking_code, created_at, completed_at FROM payments WHERE env = ? ORDER BY id').all(ctx.env)),
+      items: paymentsOf(ctx.db, ctx.env),
     }));
   },
 
@@ -65,16 +64,7 @@ export const paymentsArea: Area = {
       if (!p || p.status !== 'PENDING' || (action !== 'pay' && action !== 'fail')) {
         return reply.type('text/html; charset=utf-8').send(paymentPage(core.db, p));
       }
-      const now = core.clock.now();
-      const request = requestById(core.db, p.env, p.request_id);
-      const canPay = action === 'pay' && request?.status === 'WAIT_FOR_PAYMENT';
-      core.db.transaction(() => {
-        core.db
-          .prepare('UPDATE payments SET status = ?, tracking_code = ?, completed_at = ? WHERE id = ?')
-          .run(canPay ? 'PAID' : 'FAILED', randomDigits(12), now, p.id);
-        if (canPay) setRequestStatus(core.db, p.env, p.request_id, 'WAIT_FOR_ORVIL', now);
-      })();
-      const done = core.db.prepare('SELECT * FROM payments WHERE id = ?').get(p.id) as PaymentRow;
+      const done = completePayment(core.db, p, action === 'pay', core.clock.now());
       return reply.redirect(paymentLink(done), 303);
     });
   },

@@ -3,7 +3,18 @@ import type { Area, UserContext } from '../context.ts';
 import { badRequest, codes, conflict, notFound } from '../errors.ts';
 import { bodyObject, readId, requiredString, type Json } from '../lib/input.ts';
 import { isIsoDate, isNameEnglish, isNameFarsi, isValidPostalCode, isValidTelephoneNumber, isNumberEnglish } from '../lib/validators.ts';
-import { OPEN_STATUSES, REQUEST_STATUSES, requestById, requestToWire, setRequestStatus, settle, userRequests, type RequestStatus } from '../model/requests.ts';
+import {
+  allRequests,
+  createRequest,
+  forceStatus,
+  OPEN_STATUSES,
+  REQUEST_STATUSES,
+  requestById,
+  requestToWire,
+  settle,
+  userRequests,
+  type RequestStatus,
+} from '../model/requests.ts';
 import { findProfile, PLACEHOLDERS, type RegisterInfoEntry } from '../model/profiles.ts';
 
 /** Server key of each register-info label. */
@@ -125,14 +136,18 @@ export const requestsArea: Area = {
       if (open) {
         throw conflict(`Request ${open.id} is ${open.status}`, 'شما یک درخواست گواهی در جریان یا یک گواهی معتبر دارید', codes.openRequestExists);
       }
-      const now = ctx.now();
-      const res = ctx.db
-        .prepare(
-          `INSERT INTO cert_requests (env, user_id, profile_id, title, status, key_size, ca_type, ra_type, registration_type, register_info, created_at, updated_at)
-           VALUES (?, ?, ?, ?, 'WAIT_FOR_PAYMENT', ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(ctx.env, ctx.user.id, profile.id, profile.title, profile.key_size ?? ctx.settings.defaultKeySize, caType, raType, registrationType, JSON.stringify(info), now, now);
-      return requestToWire(requestById(ctx.db, ctx.env, Number(res.lastInsertRowid))!, ctx.settings.timeZone);
+      const id = createRequest(ctx.db, ctx.env, {
+        userId: ctx.user.id,
+        profileId: profile.id,
+        title: profile.title,
+        keySize: profile.key_size ?? ctx.settings.defaultKeySize,
+        caType,
+        raType,
+        registrationType,
+        registerInfo: info,
+        now: ctx.now(),
+      });
+      return requestToWire(requestById(ctx.db, ctx.env, id)!, ctx.settings.timeZone);
     });
 
     r.get('/ra/mineRequests', (ctx) => {
@@ -144,7 +159,7 @@ export const requestsArea: Area = {
   admin(r) {
     r.get('/certificate-requests', (ctx) => {
       settle(ctx);
-      const rows = ctx.db.prepare('SELECT * FROM cert_requests WHERE env = ? ORDER BY id').all(ctx.env) as Parameters<typeof requestToWire>[0][];
+      const rows = allRequests(ctx.db, ctx.env);
       return { items: rows.map((q) => ({ ...requestToWire(q, ctx.settings.timeZone), userId: q.user_id, registerInfo: JSON.parse(q.register_info) })) };
     });
 
@@ -157,22 +172,7 @@ export const requestsArea: Area = {
       }
       const row = requestById(ctx.db, ctx.env, id);
       if (!row) throw notFound(`Certificate request ${id} not found`, 'درخواست گواهی یافت نشد', codes.requestNotFound);
-      const now = ctx.now();
-      const year = 365 * 24 * 60 * 60 * 1000;
-      ctx.db.transaction(() => {
-        setRequestStatus(ctx.db, ctx.env, id, status as RequestStatus, now);
-        // A certificate state needs validity dates for the app to show; make plausible ones when none exist.
-        if ((status === 'ISSUED' || status === 'REVOKED') && row.cert_expires_at === null) {
-          ctx.db.prepare('UPDATE cert_requests SET cert_created_at = ?, cert_expires_at = ? WHERE env = ? AND id = ?').run(now, now + year, ctx.env, id);
-        }
-        if (status === 'EXPIRED' && (row.cert_expires_at === null || row.cert_expires_at > now)) {
-          const created = row.cert_created_at ?? now - year - 24 * 60 * 60 * 1000;
-          ctx.db.prepare('UPDATE cert_requests SET cert_created_at = ?, cert_expires_at = ? WHERE env = ? AND id = ?').run(created, Math.min(now - 1000, created + year), ctx.env, id);
-        }
-        if (status === 'ISSUED' && row.cert_expires_at !== null && row.cert_expires_at <= now) {
-          ctx.db.prepare('UPDATE cert_requests SET cert_expires_at = ? WHERE env = ? AND id = ?').run(now + year, ctx.env, id);
-        }
-      })();
+      forceStatus(ctx.db, ctx.env, row, status as RequestStatus, ctx.now());
       return requestToWire(requestById(ctx.db, ctx.env, id)!, ctx.settings.timeZone);
     });
   },

@@ -3,7 +3,9 @@ import type { Area, EnvContext } from '../context.ts';
 import { badRequest, codes, conflict, notFound } from '../errors.ts';
 import { bodyObject, requiredString, type Json } from '../lib/input.ts';
 import { isValidMobileNumber, isValidNationalCode } from '../lib/validators.ts';
-import { consumeOtp, issueOtp, readCode } from '../model/otp.ts';
+import { developersOf, isDeveloper, setDevelopers } from '../model/developers.ts';
+import { removeDevice } from '../model/devices.ts';
+import { consumeOtp, issueOtp, latestSms, outbox, readCode } from '../model/otp.ts';
 import { createSession, createUser, revokeSession, setUserPhone, userById, userByNationalCode, userByPhone } from '../model/users.ts';
 import { ENVS, isEnv } from '../settings.ts';
 import { esc, page } from '../web/html.ts';
@@ -18,12 +20,6 @@ function readNationalCode(body: Json): string {
   const nc = requiredString(body, 'nationalCode', 'کد ملی');
   if (!isValidNationalCode(nc)) throw badRequest('Invalid national code', 'کد ملی نامعتبر است', codes.invalidNationalCode, { field: 'nationalCode' });
   return nc;
-}
-
-function isDeveloper(ctx: EnvContext, nationalCode: string, phoneNumber: string): boolean {
-  return !!ctx.db
-    .prepare("SELECT 1 FROM developers WHERE env = ? AND ((kind = 'nationalCode' AND value = ?) OR (kind = 'phoneNumber' AND value = ?))")
-    .get(ctx.env, nationalCode, phoneNumber);
 }
 
 const mismatch = () =>
@@ -45,7 +41,7 @@ export const usersArea: Area = {
       const phoneNumber = readMobile(body);
       const nationalCode = readNationalCode(body);
       const query = ctx.req.query as Record<string, unknown>;
-      if (String(query.mobile ?? '') === 'true' && isDeveloper(ctx, nationalCode, phoneNumber)) {
+      if (String(query.mobile ?? '') === 'true' && isDeveloper(ctx.db, ctx.env, nationalCode, phoneNumber)) {
         throw conflict('Developer account: choose the environment', 'لطفا محیط سرور را انتخاب کنید', codes.developer);
       }
       checkOwnership(ctx, nationalCode, phoneNumber);
@@ -77,7 +73,7 @@ export const usersArea: Area = {
       revokeSession(ctx.db, ctx.env, ctx.sessionId, ctx.now());
       if (deviceId !== undefined && deviceId !== null && deviceId !== '') {
         const id = Number(deviceId);
-        if (Number.isSafeInteger(id)) ctx.db.prepare('DELETE FROM devices WHERE env = ? AND id = ? AND user_id = ?').run(ctx.env, id, ctx.user.id);
+        if (Number.isSafeInteger(id)) removeDevice(ctx.db, ctx.env, ctx.user.id, id);
       }
       return { result: true };
     });
@@ -113,9 +109,7 @@ export const usersArea: Area = {
     r.get('/sms', (ctx) => {
       const phone = (ctx.req.query as Record<string, unknown>).phoneNumber;
       if (typeof phone !== 'string' || phone === '') throw badRequest('phoneNumber is required', 'شماره موبایل لازم است', codes.admin);
-      const row = ctx.db
-        .prepare('SELECT phone_number, code, sent_at FROM sms_outbox WHERE env = ? AND phone_number = ? ORDER BY id DESC LIMIT 1')
-        .get(ctx.env, phone) as { phone_number: string; code: string; sent_at: number } | undefined;
+      const row = latestSms(ctx.db, ctx.env, phone);
       if (!row) throw notFound(`No code was sent to ${phone}`, 'کدی برای این شماره ارسال نشده است');
       return { phoneNumber: row.phone_number, code: row.code, sentAt: row.sent_at };
     });
@@ -132,28 +126,18 @@ export const usersArea: Area = {
           throw badRequest('nationalCodes and phoneNumbers must be lists of strings', 'فهرست نامعتبر است', codes.admin);
         }
       }
-      ctx.db.transaction(() => {
-        for (const [kind, v] of lists) {
-          if (v === undefined) continue;
-          ctx.db.prepare('DELETE FROM developers WHERE env = ? AND kind = ?').run(ctx.env, kind);
-          for (const value of v as string[]) ctx.db.prepare('INSERT OR IGNORE INTO developers (env, kind, value) VALUES (?, ?, ?)').run(ctx.env, kind, value);
-        }
-      })();
-      return developersOf(ctx);
+      setDevelopers(ctx.db, ctx.env, { nationalCode: body.nationalCodes as string[] | undefined, phoneNumber: body.phoneNumbers as string[] | undefined });
+      return developersOf(ctx.db, ctx.env);
     });
 
-    r.get('/developers', (ctx) => developersOf(ctx));
+    r.get('/developers', (ctx) => developersOf(ctx.db, ctx.env));
   },
 
   localWeb(app, core) {
     app.get('/sandbox/sms', async (req, reply) => {
       const q = req.query as Record<string, unknown>;
       const env = isEnv(q.env) ? q.env : null;
-      const rows = (
-        env
-          ? core.db.prepare('SELECT * FROM sms_outbox WHERE env = ? ORDER BY id DESC LIMIT 200').all(env)
-          : core.db.prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT 200').all()
-      ) as { env: string; phone_number: string; text: string; sent_at: number }[];
+      const rows = outbox(core.db, env, 200);
       const tz = core.settings.timeZone;
       const fmt = new Intl.DateTimeFormat('fa-IR', { timeZone: tz, dateStyle: 'short', timeStyle: 'medium' });
       const body = `<h1>صندوق پیامک‌های ارسالی</h1>
@@ -170,11 +154,3 @@ ${
     });
   },
 };
-
-function developersOf(ctx: EnvContext) {
-  const rows = ctx.db.prepare('SELECT kind, value FROM developers WHERE env = ? ORDER BY value').all(ctx.env) as { kind: string; value: string }[];
-  return {
-    nationalCodes: rows.filter((r) => r.kind === 'nationalCode').map((r) => r.value),
-    phoneNumbers: rows.filter((r) => r.kind === 'phoneNumber').map((r) => r.value),
-  };
-}
