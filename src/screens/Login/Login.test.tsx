@@ -3,7 +3,7 @@ import { Alert, Platform } from 'react-native';
 import { fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { act, blur, changeText, isChecked, isDisabled, press, submitEditing, view, within } from '../../../test/render';
 import { ROUTES } from '../../navigation/routes';
-import { getHttpClientBaseUrl, setHttpClientBaseUrl } from '../../services/http';
+import { getHttpClientBaseUrl, httpClient, setHttpClientBaseUrl } from '../../services/http';
 import { BASE_URL, PAGE_URL } from '../../services/api';
 import { errors, events } from '../../services/tracker';
 import { createAppStore } from '../../store';
@@ -13,7 +13,16 @@ import { DialogHost } from '../../platform/dialog';
 import { texts } from '../../texts';
 import Login from './Login';
 
-const mockNavigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
+const mockFocusListeners: (() => void)[] = [];
+const mockNavigation = {
+  push: jest.fn(),
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  addListener: jest.fn((event: string, listener: () => void) => {
+    if (event === 'focus') mockFocusListeners.push(listener);
+    return () => mockFocusListeners.splice(mockFocusListeners.indexOf(listener), 1);
+  }),
+};
 jest.mock('../../navigation/screenAccessors', () => ({ useLogincreenNavigation: () => mockNavigation }));
 jest.mock('../../ui/flash', () => ({
   ...jest.requireActual('../../ui/flash'),
@@ -35,6 +44,7 @@ let confirmChoice: ((confirm: boolean) => void) | null;
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockFocusListeners.length = 0;
   resetPlatformFakes();
   await clearStoredData();
   setHttpClientBaseUrl(BASE_URL.PROD);
@@ -76,9 +86,18 @@ async function pressDone(element: ReturnType<typeof view.getByLabel>) {
   });
 }
 
-/** jsdom ends no CSS animation, so a closing modal stays drawn on the web: checked on native. */
-function expectSheetClosed() {
-  if (Platform.OS === 'web') return;
+/** The user comes back from the code screen: the login screen gets the focus again. */
+async function backFromCodeScreen() {
+  await act(() => mockFocusListeners.forEach((listener) => listener()));
+}
+
+/** The sheet has gone. jsdom runs no CSS animation: on the web its closing animation is ended here. */
+async function expectSheetClosed() {
+  if (Platform.OS === 'web') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { fireEvent } = require('@testing-library/react') as typeof import('@testing-library/react');
+    await act(() => document.querySelectorAll('*').forEach((element) => fireEvent.animationEnd(element)));
+  }
   expect(view.queryByText('محیط مورد نظر خود را انتخاب کنید')).toBeNull();
 }
 
@@ -176,10 +195,48 @@ describe('requesting a code', () => {
     await fill(PHONE, CODE);
     await acceptAndSend();
     jest.setSystemTime(1_000_000 + after);
+    await backFromCodeScreen();
     await fill(phone, code);
     await acceptAndSend();
     expect(sends()).toHaveLength(resume ? 1 : 2);
     expect(mockNavigation.push).toHaveBeenLastCalledWith(ROUTES.OTP, { phoneNumber: phone, nationalCode: code, resume });
+  });
+
+  it('a second press while the request runs sends no second code and opens one code screen; the button stays enabled', async () => {
+    // the server holds its answer until released
+    const answering = httpClient.defaults.adapter as (config: never) => Promise<unknown>;
+    let release: () => void = () => {};
+    httpClient.defaults.adapter = ((config: never) => new Promise<void>((resolve) => (release = resolve)).then(() => answering(config))) as never;
+    await renderLogin();
+    await fill(PHONE, CODE);
+    await acceptAndSend();
+    expect(isDisabled(view.getByRole('button', SEND))).toBe(false);
+    await press(view.getByRole('button', SEND));
+    await flush();
+    httpClient.defaults.adapter = answering as never;
+    await act(() => release());
+    await flush();
+    await press(view.getByRole('button', SEND));
+    await flush();
+    expect(sends()).toHaveLength(1);
+    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
+    // back from the code screen, a press is heard again (a resume within 120 s)
+    await backFromCodeScreen();
+    await press(view.getByRole('button', SEND));
+    await flush();
+    expect(mockNavigation.push).toHaveBeenCalledTimes(2);
+  });
+
+  it('a press after a failed request sends again', async () => {
+    network.answerWith('network-error');
+    await renderLogin();
+    await fill(PHONE, CODE);
+    await acceptAndSend();
+    network.answerWith({ status: 200, data: { result: true } } as never);
+    await press(view.getByRole('button', SEND));
+    await flush();
+    expect(sends()).toHaveLength(2);
+    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -223,8 +280,12 @@ describe('developer accounts', () => {
     expect(repeated.url).toBe(`${BASE_URL.STAGE}/users/sendOtp`);
     expect(repeated.body).toMatchObject({ letClientKnowIfShouldShowServer: false });
     expect(events.onRequestOTP).toHaveBeenCalledTimes(2);
+    // the sheet goes first; the code screen opens once it has gone
+    await expectSheetClosed();
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(500));
+    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
     expect(mockNavigation.push).toHaveBeenCalledWith(ROUTES.OTP, { phoneNumber: PHONE, nationalCode: CODE, resume: false });
-    expectSheetClosed();
   });
 
   it('cancelling the alert leaves the sheet open and sends nothing', async () => {
@@ -239,6 +300,8 @@ describe('developer accounts', () => {
 
   it('the sheet closes even when the repeated request fails; a storage failure is noticed but the switch goes on', async () => {
     developerServer();
+    // started on DEV, so that the switch to PROD is seen
+    setHttpClientBaseUrl(BASE_URL.DEV);
     await renderLogin();
     await fill(PHONE, CODE);
     await acceptAndSend();
@@ -248,7 +311,9 @@ describe('developer accounts', () => {
     expect(flashMessage.error).toHaveBeenCalledWith('خطا در ذخیره سازی اطلاعات بر روی دستگاه');
     expect(flashMessage.error).toHaveBeenCalledWith('لطفا اتصال خود به اینترنت را بررسی کنید');
     expect(getHttpClientBaseUrl()).toBe(BASE_URL.PROD);
-    expectSheetClosed();
+    expect(sends()[1].url).toBe(`${BASE_URL.PROD}/users/sendOtp`);
+    await expectSheetClosed();
+    await act(() => jest.advanceTimersByTime(500));
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 });

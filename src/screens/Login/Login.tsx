@@ -4,6 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, type TextInput } from 'react-native';
 import * as yup from 'yup';
+import { navigateWhenModalVisible } from '../../navigation/navigationHelpers';
 import { ROUTES } from '../../navigation/routes';
 import { useLogincreenNavigation } from '../../navigation/screenAccessors';
 import { openURL } from '../../platform/links';
@@ -37,6 +38,16 @@ export default function Login() {
   const [isEnvironmentChoiceVisible, setEnvironmentChoiceVisible] = useState(false);
   const lastRequestedNumber = useRef('');
   const nationalCodeRef = useRef<TextInput>(null);
+  // Set from a press until its request failed or the user is back from the code screen: a second
+  // press meanwhile sends no second code and opens no second code screen. The button stays enabled.
+  const requesting = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener?.('focus', () => {
+        requesting.current = false;
+      }),
+    [navigation],
+  );
 
   // The request reads the latest values, also when it runs after an await.
   const latest = useRef({ privacyAccepted, isEnvironmentChoiceVisible, lastOTPTime });
@@ -46,6 +57,9 @@ export default function Login() {
 
   const requestCode = useCallback(
     async ({ phoneNumber, nationalCode }: LoginValues, environmentChosen = false) => {
+      if (requesting.current) return;
+      requesting.current = true;
+      let codeScreenOpened = false;
       const sheetWasOpen = latest.current.isEnvironmentChoiceVisible;
       try {
         if (!latest.current.privacyAccepted) {
@@ -75,10 +89,16 @@ export default function Login() {
           latest.current.lastOTPTime = now;
           dispatch(setLastOTPTime(now));
         }
-        navigation.push(ROUTES.OTP, { phoneNumber, nationalCode, resume });
+        const openCodeScreen = () => navigation.push(ROUTES.OTP, { phoneNumber, nationalCode, resume });
+        // From the sheet: the sheet is gone (and has handed the focus back) before the code screen
+        // opens, so the code entry keeps the focus it takes.
+        if (sheetWasOpen) navigateWhenModalVisible(() => setEnvironmentChoiceVisible(false), openCodeScreen);
+        else openCodeScreen();
+        codeScreenOpened = true;
       } finally {
+        if (!codeScreenOpened) requesting.current = false;
         // Only a request started from the sheet closes it.
-        if (sheetWasOpen) setEnvironmentChoiceVisible(false);
+        if (sheetWasOpen && !codeScreenOpened) setEnvironmentChoiceVisible(false);
       }
     },
     [dispatch, navigation],
