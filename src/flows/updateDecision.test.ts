@@ -44,6 +44,24 @@ describe('update decision', () => {
     expect(() => checkConfig(body)).toThrow(BadConfigError);
   });
 
+  it.each([
+    [true, true],
+    ['true', true],
+    [1, true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('takes a system isActive of %p for %p', (isActive, active) => {
+    expect(normaliseEmergencyMessage({ system: { isActive, message: 'm' } }).system.isActive).toBe(active);
+  });
+
+  it('counts the contracts and certificates notices only when exactly true', () => {
+    const notice = normaliseEmergencyMessage({ contracts: { isActive: 'true' }, certificates: { isActive: true } });
+    expect([notice.contracts.isActive, notice.certificates.isActive]).toEqual([false, true]);
+  });
+
   it('fills missing emergency members as inactive', () => {
     expect(normaliseEmergencyMessage({ system: { isActive: true, message: 'm' } })).toEqual({
       system: { isActive: true, message: 'm', wasSeen: null },

@@ -72,7 +72,10 @@ export function normaliseEmergencyMessage(raw: unknown): EmergencyMessage {
   const member = (name: EmergencyMessageMember): EmergencyMessageItem => {
     const m = isRecord(record[name]) ? record[name] : {};
     return {
-      isActive: m.isActive === true,
+      // The system flag stops the app whenever it holds any true value ("true", 1 as well): a
+      // server that writes it another way must not let the app go on. The other two are only
+      // notices and count when exactly true.
+      isActive: name === 'system' ? Boolean(m.isActive) : m.isActive === true,
       message: typeof m.message === 'string' ? m.message : '',
       wasSeen: typeof m.wasSeen === 'boolean' ? m.wasSeen : null,
     };
