@@ -58,14 +58,6 @@ async function signIn(phoneNumber: string, nationalCode: string): Promise<string
 }
 
 describe('from another host', () => {
-  let code: string;
-  beforeAll(async () => {
-    await json('POST', '/sandbox/api/reset', {});
-    expect((await json('POST', '/api/v1/users/sendOtp', { phoneNumber: PHONE, nationalCode: NC })).status).toBe(200);
-    code = (await json('GET', `/sandbox/api/sms?phoneNumber=${PHONE}`)).json.code;
-    expect(code).toMatch(/^\d{4}$/);
-  });
-
   const q = `phoneNumber=${PHONE}`;
   const cases: [string, () => RawCall, number[]][] = [
     ['the admin API as written', () => ({ method: 'GET', target: `/sandbox/api/sms?${q}` }), [403]],
@@ -79,18 +71,27 @@ describe('from another host', () => {
     ['an absolute-form target naming the loopback host', () => ({ method: 'GET', target: `http://127.0.0.1:${server.port}/sandbox/api/sms?${q}` }), [400, 403]],
   ];
 
-  it.each(cases)('%s is refused and shows no code', async (_attack, call, refused) => {
-    if (!('send' in remote)) throw new Error('unreachable');
-    const [answer] = await remote.send(server.port, [call()]);
-    expect(answer.error).toBeUndefined();
-    expect(refused).toContain(answer.status);
-    expect(answer.body).not.toContain(code);
+  // All cases go out in one batch from the other host; then the API a phone uses, which must answer.
+  let code: string;
+  let answers: RawAnswer[] = [];
+  beforeAll(async () => {
+    await json('POST', '/sandbox/api/reset', {});
+    expect((await json('POST', '/api/v1/users/sendOtp', { phoneNumber: PHONE, nationalCode: NC })).status).toBe(200);
+    code = (await json('GET', `/sandbox/api/sms?${q}`)).json.code;
+    expect(code).toMatch(/^\d{4}$/);
+    if ('send' in remote) answers = await remote.send(server.port, [...cases.map(([, call]) => call()), { method: 'GET', target: '/api/v1/ra/app/configs' }]);
+  }, 60_000);
+
+  it.each(cases.map((c, i) => [...c, i] as const))('%s is refused and shows no code', (_attack, _call, refused, i) => {
+    if (!('send' in remote)) throw new Error(`no second host: ${remote.reason}`);
+    expect(answers[i].error).toBeUndefined();
+    expect(refused).toContain(answers[i].status);
+    expect(answers[i].body).not.toContain(code);
   });
 
-  it('still reaches the API a phone uses', async () => {
-    if (!('send' in remote)) throw new Error('unreachable');
-    const [answer] = await remote.send(server.port, [{ method: 'GET', target: '/api/v1/ra/app/configs' }]);
-    expect(answer.status).toBe(200);
+  it('still reaches the API a phone uses', () => {
+    if (!('send' in remote)) throw new Error(`no second host: ${remote.reason}`);
+    expect(answers[cases.length].status).toBe(200);
   });
 });
 
