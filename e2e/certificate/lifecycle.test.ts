@@ -3,10 +3,22 @@
 // with the key made in the browser's key store, the issued card, the details and the revocation;
 // then the expired look, the certificates emergency message, a device without an authenticator
 // and the key check after the browser's key was replaced.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
 import { launchBrowser } from '../support/browser';
+import {
+  addAuthenticator,
+  continueAfterApproval,
+  continueAfterPayment,
+  issueThroughUi,
+  obtainCertificate,
+  openPage,
+  payOnStandInPage,
+  returnHomeAfterIssuance,
+  submitIdentityOnStandInPage,
+  waitForPaymentScreen,
+} from '../support/obtainCertificate';
 import {
   admin,
   lastRequestSeq,
@@ -65,35 +77,12 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await resetSandbox();
-  // The app's Content-Security-Policy forbids inline scripts; the accessibility engine is injected
-  // as one, so this browser context lets the test's own scripts through.
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', bypassCSP: true });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.clock.install();
+  ({ context, page, errors: pageErrors } = await openPage(browser));
 });
 afterEach(async () => {
   expect(pageErrors).toEqual([]);
   await context?.close();
 });
-
-/** A platform authenticator that verifies the user (the device's biometric sensor). */
-async function addAuthenticator(target: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await target.context().newCDPSession(target);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
-}
 
 interface AdminRequest {
   id: number;
@@ -158,25 +147,13 @@ async function pickBirthDate(jy: number, monthName: string, jd: number): Promise
   await screenshot(page, 'lifecycle-date-picker');
   await expectAccessible(page, 'date picker');
   await page.getByRole('button', { name: /^انتخاب سال/ }).click();
+  await screenshot(page, 'lifecycle-date-picker-years');
   await page.getByRole('button', { name: fa(jy), exact: true }).click();
   await page.getByRole('button', { name: /^انتخاب ماه/ }).click();
   await screenshot(page, 'lifecycle-date-picker-months');
   await page.getByRole('button', { name: monthName, exact: true }).click();
   await page.getByRole('button', { name: `${fa(jd)} ${monthName} ${fa(jy)}`, exact: true }).click();
   await page.getByTestId('date-picker-modal').waitFor({ state: 'detached' });
-}
-
-/** The issuance through the app's own screens: intro, four timed steps, success sheet, home. */
-async function issueThroughApp(): Promise<void> {
-  await card().click();
-  await page.waitForURL('**/certificate/issue/intro');
-  await page.getByRole('button', { name: T.issuance, exact: true }).click();
-  for (let step = 0; step < 4; step += 1) await page.clock.runFor(2600);
-  await page.getByRole('button', { name: T.returnHome }).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: T.returnHome }).click();
-  await page.clock.runFor(600);
-  await page.waitForURL('**/home');
-  await homeSettled();
 }
 
 /** An application of the profile without fields, sent from the app; answers the server's record. */
@@ -192,17 +169,6 @@ async function restartApp(): Promise<void> {
   await startApp(page, { reload: true });
   await page.waitForURL('**/home');
   await homeSettled();
-}
-
-/** A certificate issued from a key made in this browser. */
-async function issuedCertificate(): Promise<{ person: { phoneNumber: string; nationalCode: string }; request: AdminRequest }> {
-  const person = await signedInNewUser();
-  const request = await registerBasic(person.nationalCode);
-  await setStatus(request.id, 'READY_FOR_ISSUE');
-  await restartApp();
-  await issueThroughApp();
-  await expectCardTitle(BASIC);
-  return { person, request };
 }
 
 /** Puts another key pair under the user's key tag in the browser's key store. */
@@ -283,16 +249,17 @@ describe('the certificate lifecycle', () => {
     const request = (await requestOf(person.nationalCode))!;
     expect(request.status).toBe('WAIT_FOR_PAYMENT');
 
-    // Payment and identity check are driven by the server here; the issuance runs in the app.
-    await backHome();
-    await expectCardTitle(BRONZE);
-    await page.getByText(T.continue).waitFor();
-    await screenshot(page, 'lifecycle-home-wait-for-payment');
-    await setStatus(request.id, 'READY_FOR_ISSUE');
-    await startApp(page, { reload: true });
-    await page.waitForURL('**/home');
+    // Payment on the stand-in page, the identity check (approved through the admin API), then
+    // the issuance on the app's own screens.
+    await waitForPaymentScreen(page);
+    await payOnStandInPage(page);
+    await continueAfterPayment(page);
+    await submitIdentityOnStandInPage(page, person.nationalCode);
+    await admin('POST', `identity/${request.id}/approve`);
+    await continueAfterApproval(page);
+    await issueThroughUi(page);
+    await returnHomeAfterIssuance(page);
     await homeSettled();
-    await issueThroughApp();
 
     await expectCardTitle(BRONZE);
     const subtitle = await page.getByTestId('certificate-card-subtitle').textContent();
@@ -311,6 +278,8 @@ describe('the certificate lifecycle', () => {
     await page.getByRole('button', { name: T.revoke, exact: true }).click();
     await page.getByText(T.revoked).first().waitFor();
     await page.waitForURL('**/home');
+    await page.clock.runFor(600);
+    await screenshot(page, 'lifecycle-home-revoked-notice');
     await homeSettled();
     await expectCardTitle(T.plusTitle);
     expect((await requestOf(person.nationalCode))!.status).toBe('REVOKED');
@@ -367,13 +336,18 @@ describe('the certificate lifecycle', () => {
     const before = await lastRequestSeq();
     await card().click();
     await page.getByText(T.sensorMissing).first().waitFor();
+    await page.clock.runFor(600);
     await screenshot(page, 'lifecycle-home-no-sensor');
     expect(page.url()).toMatch(/\/home$/);
     expect((await requestsSince(before)).filter((r) => r.path.endsWith('certificateProfile'))).toEqual([]);
   });
 
   it('after the browser key was replaced, the key check offers revocation and it goes through', async () => {
-    const { person, request } = await issuedCertificate();
+    const obtained = await obtainCertificate(page, { payment: 'admin' });
+    await homeSettled();
+    await expectCardTitle(BASIC);
+    const person = obtained;
+    const request = { id: obtained.requestId };
     await replaceBrowserKey(person.nationalCode);
     await restartApp();
     await page.getByText(T.keyMissing).waitFor();
