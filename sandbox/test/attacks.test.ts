@@ -156,6 +156,13 @@ describe('the request log', () => {
     expect(entry.body.length).toBeLessThanOrEqual(1024);
   });
 
+  it('an analytics hit with a parameter of 5000 nested arrays is refused as a bad request', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const res = await local({ method: 'POST', target: '/matomo.php', headers: { 'content-type': 'application/json' }, body: `{"idsite":"1","rec":"1","x":${deep}}` });
+    expect(res.status).toBe(400);
+    expect((await json('GET', '/sandbox/api/analytics')).status).toBe(200);
+  });
+
   it('keeps nothing of large bodies refused without a session, and a short prefix of others', async () => {
     await json('DELETE', '/sandbox/api/requests');
     const big = JSON.stringify({ registrationType: 'BASIC', pad: 'x'.repeat(1_500_000) });

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area, SandboxCore } from '../context.ts';
 import { badRequest, codes } from '../errors.ts';
 import { clearHits, hitsSince, latestHits, storeHits } from '../model/analytics.ts';
+import { deeperThan } from '../requestLog.ts';
 import { esc, page } from '../web/html.ts';
 
 type Params = Record<string, string>;
@@ -16,6 +17,7 @@ function flatten(obj: unknown): Params {
   if (!obj || typeof obj !== 'object') return out;
   for (const [k, v] of Object.entries(obj as Record<string, unknown>)) {
     if (v === undefined || v === null) continue;
+    if (typeof v === 'object' && deeperThan(v, 16)) throw badRequest(`Parameter ${k} nests too deep`, 'درخواست آمار نامعتبر است', codes.validation);
     out[k] = Array.isArray(v) ? String(v[v.length - 1]) : typeof v === 'object' ? JSON.stringify(v) : String(v);
   }
   return out;
