@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFArray, PDFDict, PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, StandardFonts } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateRootCa, type RootCa } from '../pki/ca.ts';
 import { decodeOid } from '../pki/cms-read.ts';
@@ -95,6 +95,9 @@ describe('signed PDFs pass the real verifiers', () => {
     const [report] = await analyzeSignatures(signed, { root: ca.certificate, revokedAt: () => null });
     expect(report).toMatchObject({ readable: true, unchangedSinceSigning: true, coversWholeFile: true, chainsToRoot: true, validAtSigningTime: true, revokedAt: null });
     expect(report.nationalCode).toBe(alg === 'rsa' ? '0012345679' : '0499370899');
+    // The signature dictionary names the signer by the certificate's common name.
+    const name = /\/Type \/Sig[\s\S]*?\/Name <([0-9A-Fa-f]+)>/.exec(signed.toString('latin1'))![1];
+    expect(PDFHexString.of(name).decodeText()).toBe(`امضاکننده ${alg}`);
   });
 
   it('a second signer signs by an incremental update and the first signature stays valid', async () => {

@@ -3,12 +3,33 @@
 // and embeds the CMS. Nothing from the first half is rebuilt in the second.
 import { x509 } from '../pki/crypto.ts';
 import { assembleSignedData, buildSignedAttributes } from '../pki/cms.ts';
-import { plainBytes } from '../pki/der.ts';
+import { decodeOid } from '../pki/cms-read.ts';
+import { derChildren, plainBytes, readTlv } from '../pki/der.ts';
 import { CheckError } from '../pki/errors.ts';
 import { keyAlgorithmOf, publicKeyFromSpki } from '../pki/keys.ts';
 import { signatureForCms, verifyWithKey } from '../pki/signature.ts';
 import { embedSignatureInUpdate, prepareForSignature, preparedBytes, type PreparedPdf, type SignatureImage } from './prepare.ts';
 import type { ByteRange } from './signatures.ts';
+
+/** The first common name of a certificate's subject and its public key, read from the DER directly. */
+function signerOf(certDer: Uint8Array): { commonName: string | null; spki: Buffer } {
+  const [tbs] = derChildren(certDer);
+  const fields = derChildren(tbs);
+  const offset = fields[0][0] === 0xa0 ? 1 : 0;
+  let commonName: string | null = null;
+  for (const rdn of derChildren(fields[offset + 4])) {
+    for (const atv of derChildren(rdn)) {
+      const [type, value] = derChildren(atv);
+      if (commonName !== null || decodeOid(type) !== '2.5.4.3') continue;
+      const { tag, start, end } = readTlv(value, 0);
+      const body = value.subarray(start, end);
+      if (tag === 0x0c) commonName = body.toString('utf8');
+      else if (tag === 0x13 || tag === 0x16 || tag === 0x14) commonName = body.toString('latin1');
+      else if (tag === 0x1e) commonName = Buffer.from(body).swap16().toString('utf16le');
+    }
+  }
+  return { commonName, spki: fields[offset + 5] };
+}
 
 export type SigningStart = {
   prepared: PreparedPdf;
@@ -24,8 +45,7 @@ export async function startSignature(input: {
   reason?: string;
 }): Promise<SigningStart> {
   const signingTime = new Date(Math.floor((input.signingTime ?? new Date()).getTime() / 1000) * 1000);
-  const cert = new x509.X509Certificate(plainBytes(input.signerCertDer));
-  const signerName = cert.subjectName.getField('CN')[0] ?? cert.subject;
+  const signerName = signerOf(input.signerCertDer).commonName ?? new x509.X509Certificate(plainBytes(input.signerCertDer)).subject;
   const prepared = await prepareForSignature(input.pdf, {
     signingTime,
     signerName,
@@ -67,8 +87,7 @@ type CompleteInput = {
  * then the returned `appended`.
  */
 export function completeSignatureUpdate(input: CompleteInput): { keep: number; appended: Buffer } {
-  const cert = new x509.X509Certificate(plainBytes(input.signerCertDer));
-  const key = publicKeyFromSpki(new Uint8Array(cert.publicKey.rawData));
+  const key = publicKeyFromSpki(signerOf(input.signerCertDer).spki);
   const algorithm = keyAlgorithmOf(key);
   if (!algorithm) throw new CheckError('keyUnsupported');
   if (!verifyWithKey(key, input.signedAttributes, input.signature)) throw new CheckError('signatureInvalid');

@@ -9,18 +9,21 @@ export type FoundSignature = {
   contents: Buffer | null;
 };
 
-const BYTE_RANGE_RE = /\/ByteRange\s*\[\s*(\d+)\s+(\d+)\s+(\d+)\s+(\d+)\s*\]/g;
+const BYTE_RANGE_RE = /^\/ByteRange\s*\[\s*(\d+)\s+(\d+)\s+(\d+)\s+(\d+)\s*\]/;
+const KEY = Buffer.from('/ByteRange', 'latin1');
 
 /**
  * Every filled-in ByteRange whose gap holds a hex string (the signature's /Contents), in file
- * order, which is the order the signatures were made in.
+ * order, which is the order the signatures were made in. The file is searched for the key as
+ * bytes; only the text right after each hit is read.
  */
 export function findSignatures(pdf: Uint8Array): FoundSignature[] {
   const buf = Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength);
-  const text = buf.toString('latin1');
   const seen = new Set<string>();
   const out: FoundSignature[] = [];
-  for (const m of text.matchAll(BYTE_RANGE_RE)) {
+  for (let at = buf.indexOf(KEY); at >= 0; at = buf.indexOf(KEY, at + KEY.length)) {
+    const m = BYTE_RANGE_RE.exec(buf.toString('latin1', at, Math.min(buf.length, at + 120)));
+    if (!m) continue;
     const byteRange = [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4])] as ByteRange;
     const key = byteRange.join(' ');
     if (seen.has(key)) continue;
@@ -28,7 +31,7 @@ export function findSignatures(pdf: Uint8Array): FoundSignature[] {
     if (a !== 0 || b <= 0 || c <= b + 1 || c + d > buf.length) continue;
     if (buf[b] !== 0x3c /* < */ || buf[c - 1] !== 0x3e /* > */) continue;
     seen.add(key);
-    const hex = text.slice(b + 1, c - 1).replace(/\s+/g, '');
+    const hex = buf.toString('latin1', b + 1, c - 1).replace(/\s+/g, '');
     let contents: Buffer | null = null;
     if (/^[0-9A-Fa-f]*$/.test(hex) && hex.length % 2 === 0) {
       const raw = Buffer.from(hex, 'hex');
