@@ -156,13 +156,6 @@ describe('the request log', () => {
     expect(entry.body.length).toBeLessThanOrEqual(1024);
   });
 
-  it('an analytics hit with a parameter of 5000 nested arrays is refused as a bad request', async () => {
-    const deep = '['.repeat(5000) + ']'.repeat(5000);
-    const res = await local({ method: 'POST', target: '/matomo.php', headers: { 'content-type': 'application/json' }, body: `{"idsite":"1","rec":"1","x":${deep}}` });
-    expect(res.status).toBe(400);
-    expect((await json('GET', '/sandbox/api/analytics')).status).toBe(200);
-  });
-
   it('keeps nothing of large bodies refused without a session, and a short prefix of others', async () => {
     await json('DELETE', '/sandbox/api/requests');
     const big = JSON.stringify({ registrationType: 'BASIC', pad: 'x'.repeat(1_500_000) });
@@ -181,6 +174,15 @@ describe('the request log', () => {
     expect(typeof short.body).toBe('string');
     expect(short.body.length).toBeLessThanOrEqual(1024);
     expect(log.body.length).toBeLessThan(200_000);
+  });
+});
+
+describe('the analytics sink', () => {
+  it('an analytics hit with a parameter of 5000 nested arrays is refused as a bad request', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const res = await local({ method: 'POST', target: '/matomo.php', headers: { 'content-type': 'application/json' }, body: `{"idsite":"1","rec":"1","x":${deep}}` });
+    expect(res.status).toBe(400);
+    expect((await json('GET', '/sandbox/api/analytics')).status).toBe(200);
   });
 });
 
