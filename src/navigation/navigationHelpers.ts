@@ -1,4 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
+import { sealHistoryBehind } from '../platform/browserHistory';
 import { generateRandomAlphanumeric } from '../utils';
 import type { RouteName } from './routes';
 
@@ -12,8 +13,10 @@ interface Resettable {
   dispatch(action: ReturnType<typeof CommonActions.reset>): void;
 }
 
-// Replaces the whole stack by one route whose key is "<name>-<random>".
+// Replaces the whole stack by one route whose key is "<name>-<random>". In the browser the
+// history entries of the removed screens are sealed, so Back cannot lead into them.
 export function replaceAllWithScreen(navigation: Resettable, name: RouteName): void {
+  sealHistoryBehind();
   navigation.dispatch(
     CommonActions.reset({
       index: 0,
