@@ -53,6 +53,7 @@ export async function checkPdfHere(bytes: Uint8Array): Promise<PdfInfo> {
       if (ENCRYPT_RE.test(Buffer.from(bytes).toString('latin1'))) throw new CheckError('pdfEncrypted');
       throw new CheckError('pdfUnreadable');
     }
+    if (budget.exceeded) throw new CheckError('pdfTooComplex', budget.exceeded);
     if (doc.isEncrypted) throw new CheckError('pdfEncrypted');
     let pageCount = 0;
     try {

@@ -25,8 +25,10 @@ const bombs: [string, () => Buffer][] = [
   ['a catalog behind 100 MiB of object stream', () => compressedCatalogBomb(100)],
   ['its own cross-reference stream inflating to 100 MiB', () => compressedCatalogBomb(0, 100)],
 ];
-// What signing has to read: the cross-reference section and the catalog.
-const signingBombs = bombs.slice(3);
+// Every object moved on, the offsets not: signing has to read the whole file with pdf-lib.
+const misplaced = (pdf: Buffer) => Buffer.from(pdf.toString('latin1').replace('%PDF-1.7', '%PDF-1.7 ten bytes'), 'latin1');
+// What signing has to read: the cross-reference section and the catalog, or all of a file it cannot follow.
+const signingBombs: [string, () => Buffer][] = [...bombs.slice(3), ['100 MiB of object stream in a file read whole', () => misplaced(objectStreamBomb(100))]];
 
 describe('parse bounds', () => {
   it.each(bombs)('the upload check refuses %s, with the Persian text', async (_name, make) => {

@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import { CheckError, CHECK_ERRORS, type CheckErrorKey } from '../pki/errors.ts';
 
 /** The jobs a worker runs (jobs.ts). */
-export type JobName = 'checkPdf';
+export type JobName = 'checkPdf' | 'prepareWhole';
 
 const POOL_SIZE = 2;
 const JOB_DEADLINE_MS = 30_000;
@@ -38,7 +38,7 @@ class PdfWorker {
     this.worker.on('exit', () => this.end(new Error('PDF worker stopped')));
   }
 
-  run(id: number, job: JobName, bytes: Uint8Array): Promise<unknown> {
+  run(id: number, job: JobName, bytes: Uint8Array, extra: unknown): Promise<unknown> {
     const copy = new Uint8Array(bytes);
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -48,7 +48,7 @@ class PdfWorker {
       timer.unref();
       this.pending.set(id, { resolve, reject, timer });
       this.worker.ref();
-      this.worker.postMessage({ id, job, bytes: copy }, [copy.buffer]);
+      this.worker.postMessage({ id, job, bytes: copy, extra }, [copy.buffer]);
     });
   }
 
@@ -83,11 +83,11 @@ function toError(e: WorkerError): Error {
 const pool: PdfWorker[] = [];
 let nextId = 1;
 
-/** Runs a PDF job on a worker thread; refusals come back as the same CheckError. */
-export function runOffThread(job: JobName, bytes: Uint8Array): Promise<unknown> {
+/** Runs a PDF job on a worker thread (`extra` is copied across); refusals come back as the same CheckError. */
+export function runOffThread(job: JobName, bytes: Uint8Array, extra: unknown = null): Promise<unknown> {
   if (pool.length < POOL_SIZE && pool.every((w) => w.pending.size > 0)) {
-    pool.push(new PdfWorker((w) => pool.splice(pool.indexOf(w) >>> 0, 1)));
+    pool.push(new PdfWorker((w) => pool.includes(w) && pool.splice(pool.indexOf(w), 1)));
   }
   const worker = pool.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
-  return worker.run(nextId++, job, bytes);
+  return worker.run(nextId++, job, bytes, extra);
 }

@@ -22,6 +22,8 @@ import { CheckError } from '../pki/errors.ts';
 import { decodeBase64 } from '../pki/der.ts';
 import type { SignatureImage } from './image.ts';
 import { BOX, buildSignatureUpdate } from './incremental.ts';
+import { withParseBudget } from './limits.ts';
+import { runOffThread } from './offThread.ts';
 import { lastStartXref, PdfLimitError, PdfReadError, PdfReader } from './reader.ts';
 import { findSignatures, type ByteRange } from './signatures.ts';
 
@@ -308,6 +310,26 @@ function fillByteRange(original: Buffer, keep: number, appended: Buffer): { byte
   return { byteRange, digest };
 }
 
+export type WholeJob = { opts: PrepareOptions; contentsBytes: number };
+
+/** The whole-file way on this thread, within the parse bounds (what the worker runs). */
+export async function prepareWholeHere(bytes: Uint8Array, { opts, contentsBytes }: WholeJob): Promise<Omit<PreparedPdf, 'byteRange' | 'digest'>> {
+  // Buffers arrive from another thread as plain byte arrays.
+  const image = opts.image ? { kind: opts.image.kind, bytes: Buffer.from(opts.image.bytes) } : null;
+  return withParseBudget(async (budget) => {
+    let whole: Omit<PreparedPdf, 'byteRange' | 'digest'>;
+    try {
+      whole = await prepareWithPdfLib(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), { ...opts, image }, contentsBytes);
+    } catch (e) {
+      if (budget.exceeded) throw new CheckError('pdfTooComplex', budget.exceeded);
+      throw e;
+    }
+    // pdf-lib skips an object it cannot read; one stopped by the bounds still refuses the file.
+    if (budget.exceeded) throw new CheckError('pdfTooComplex', budget.exceeded);
+    return whole;
+  });
+}
+
 async function prepareWithPdfLib(original: Buffer, opts: PrepareOptions, contentsBytes: number): Promise<Omit<PreparedPdf, 'byteRange' | 'digest'>> {
   let doc: PDFDocument;
   try {
@@ -340,7 +362,8 @@ export async function prepareForSignature(input: Uint8Array, opts: PrepareOption
   } catch (e) {
     if (e instanceof PdfLimitError) throw new CheckError('pdfTooComplex');
     if (!(e instanceof PdfReadError)) throw e;
-    layout = await prepareWithPdfLib(original, opts, contentsBytes);
+    const whole = (await runOffThread('prepareWhole', original, { opts, contentsBytes } satisfies WholeJob)) as Omit<PreparedPdf, 'byteRange' | 'digest'>;
+    layout = { ...whole, appended: Buffer.from(whole.appended.buffer, whole.appended.byteOffset, whole.appended.byteLength) };
   }
   return { ...layout, ...fillByteRange(original, layout.keep, layout.appended) };
 }
