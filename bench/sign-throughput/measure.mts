@@ -171,3 +171,10 @@ for (const r of rows) {
   );
 }
 if (values.json) (await import('node:fs')).writeFileSync(values.json, JSON.stringify(out, null, 1));
+// For bench/run.mjs, which prints one table of every benchmark.
+if (process.env.BENCH_ROWS === '1') {
+  for (const r of out) {
+    const row = { measure: `${r.file}: ${r.step}`, min: r.min, median: r.median, max: r.max, unit: 'ms', floor: r.floor, floorMedian: r.floorMedian, ratio: r.ratio };
+    console.log(`BENCH_ROW ${JSON.stringify(row)}`);
+  }
+}
