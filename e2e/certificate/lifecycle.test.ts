@@ -148,9 +148,11 @@ async function pickBirthDate(jy: number, monthName: string, jd: number): Promise
   await expectAccessible(page, 'date picker');
   await page.getByRole('button', { name: /^انتخاب سال/ }).click();
   await screenshot(page, 'lifecycle-date-picker-years');
+  await expectAccessible(page, 'date picker, year list');
   await page.getByRole('button', { name: fa(jy), exact: true }).click();
   await page.getByRole('button', { name: /^انتخاب ماه/ }).click();
   await screenshot(page, 'lifecycle-date-picker-months');
+  await expectAccessible(page, 'date picker, month list');
   await page.getByRole('button', { name: monthName, exact: true }).click();
   await page.getByRole('button', { name: `${fa(jd)} ${monthName} ${fa(jy)}`, exact: true }).click();
   await page.getByTestId('date-picker-modal').waitFor({ state: 'detached' });
@@ -225,6 +227,7 @@ describe('the certificate lifecycle', () => {
     await page.getByRole('button', { name: T.send }).click();
     await expect.poll(() => page.getByText(T.required, { exact: true }).count()).toBeGreaterThan(5);
     await screenshot(page, 'lifecycle-registration-errors');
+    await expectAccessible(page, 'registration with field messages');
     expect((await requestsSince(before)).filter((r) => r.path.endsWith('ra/register'))).toEqual([]);
 
     await page.getByRole('textbox', { name: 'نام (فارسی)' }).fill('علی');
@@ -338,6 +341,7 @@ describe('the certificate lifecycle', () => {
     await page.getByText(T.sensorMissing).first().waitFor();
     await page.clock.runFor(600);
     await screenshot(page, 'lifecycle-home-no-sensor');
+    await expectAccessible(page, 'home with the sensor notice');
     expect(page.url()).toMatch(/\/home$/);
     expect((await requestsSince(before)).filter((r) => r.path.endsWith('certificateProfile'))).toEqual([]);
   });
