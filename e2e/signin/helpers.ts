@@ -3,6 +3,7 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { LoggedRequest } from '../../sandbox/src/requestLog.ts';
 import { ORIGIN, OUTPUT } from '../support/env';
 
 export type Env = 'PROD' | 'STAGE' | 'DEV';
@@ -23,6 +24,7 @@ export const TEXT = {
   sendAgainAfter: 'ارسال مجدد رمز پس از',
   chooseEnv: 'محیط مورد نظر خود را انتخاب کنید',
   stageEnv: 'استیج',
+  envConfirmation: 'تایید محیط',
   signedIn: 'وارد حساب کاربری خود شده\u200cاید',
   forcedUpdate: 'نیاز به دریافت نسخه بروزرسانی شده دارید.',
   optionalUpdate: 'می\u200cتوانید نسخه\u200cی جدید کوئیلورا را دریافت کنید.',
@@ -61,15 +63,7 @@ export async function resetSandbox(): Promise<void> {
   for (const env of ENVS) await admin('POST', 'reset', undefined, env);
 }
 
-export interface LoggedRequest {
-  seq: number;
-  env: Env;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body: unknown;
-}
+export type { LoggedRequest };
 
 export async function requestsSince(seq = 0): Promise<LoggedRequest[]> {
   return (await admin<{ items: LoggedRequest[] }>('GET', `requests?since=${seq}`)).items;
@@ -105,8 +99,12 @@ export async function setWebVersioning(entry: { lastAppRelease: string; minimumR
   await admin('PUT', 'config', { ...config, versioning }, env);
 }
 
-export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+/** `bypassCSP` lets a test inject the accessibility scanner, which the app's CSP would refuse. */
+export async function newPage(
+  browser: Browser,
+  { bypassCSP = false }: { bypassCSP?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', bypassCSP });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

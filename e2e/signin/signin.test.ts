@@ -2,6 +2,7 @@
 // Chromium, with Playwright's clock for the splash wait and the code countdown.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from '../support/axe';
 import { launchBrowser } from '../support/browser';
 import { ORIGIN } from '../support/env';
 import {
@@ -47,8 +48,8 @@ beforeEach(async () => {
   };
 });
 
-async function open(): Promise<{ page: Page; errors: string[] }> {
-  const { context, page, errors } = await newPage(browser);
+async function open(options: { bypassCSP?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {
+  const { context, page, errors } = await newPage(browser, options);
   pages.push(context);
   return { page, errors };
 }
@@ -208,7 +209,7 @@ describe('the code screen', () => {
 
 describe('developer accounts', () => {
   it('choose an environment; the request is repeated against it and the choice survives a reload', async () => {
-    const { page } = await open();
+    const { page } = await open({ bypassCSP: true });
     const person = newPerson();
     await admin('PUT', 'developers', { phoneNumbers: [person.phoneNumber] }, 'PROD');
     await startApp(page);
@@ -220,13 +221,19 @@ describe('developer accounts', () => {
     await page.getByText(TEXT.chooseEnv).waitFor();
     await screenshot(page, 'environment-sheet');
 
-    page.once('dialog', (dialog) => {
-      expect(dialog.type()).toBe('confirm');
-      // The catalogue writes the first word with the Arabic yeh.
-      expect(dialog.message()).toContain('آ\u064aا از انتخاب محیط استیج مطمئن هستید؟');
-      void dialog.accept();
-    });
+    // The app's own dialog, not the browser's confirm box (which would fail this test unanswered).
+    page.once('dialog', (dialog) => void dialog.dismiss());
     await page.getByRole('button', { name: TEXT.stageEnv }).click();
+    const confirmation = page.getByRole('alertdialog', { name: TEXT.envConfirmation });
+    await confirmation.waitFor();
+    // The catalogue writes the first word with the Arabic yeh.
+    expect(await confirmation.textContent()).toContain('آ\u064aا از انتخاب محیط استیج مطمئن هستید؟');
+    await expect.poll(() => confirmation.getAttribute('aria-describedby')).toBeTruthy();
+    await screenshot(page, 'environment-confirmation');
+    await expectAccessible(page, 'environment confirmation');
+    // Keyboard: the focus starts on cancel; Tab moves to confirm and Enter presses it.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     await page.waitForURL('**/otp');
     await expect.poll(() => page.getByText(TEXT.chooseEnv).count(), { timeout: 5000 }).toBe(0);
 
@@ -257,8 +264,10 @@ describe('developer accounts', () => {
     await acceptPrivacy(page);
     await page.getByRole('button', { name: TEXT.sendCode }).click();
     await page.getByText(TEXT.chooseEnv).waitFor();
-    page.once('dialog', (dialog) => void dialog.dismiss());
     await page.getByRole('button', { name: TEXT.stageEnv }).click();
+    await page.getByRole('alertdialog', { name: TEXT.envConfirmation }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
     await page.clock.runFor(1000);
     await page.getByText(TEXT.chooseEnv).waitFor();
     expect(page.url()).toContain('/login');

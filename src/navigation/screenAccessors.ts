@@ -7,117 +7,53 @@ import type { RootStackParamList } from './routes';
 export type ScreenNavigation<R extends keyof RootStackParamList> = NativeStackNavigationProp<RootStackParamList, R>;
 export type ScreenRoute<R extends keyof RootStackParamList> = RouteProp<RootStackParamList, R>;
 
-export function useSplashScreenNavigation() {
-  return useNavigation<ScreenNavigation<'Splash'>>();
+/** The navigation of the calling screen `R`. */
+export function useScreenNavigation<R extends keyof RootStackParamList>(): ScreenNavigation<R> {
+  return useNavigation<ScreenNavigation<R>>();
 }
-export function useSplashScreenRoute() {
-  return useRoute<ScreenRoute<'Splash'>>();
+
+/** The route of the calling screen `R`, with its parameters. */
+export function useScreenRoute<R extends keyof RootStackParamList>(): ScreenRoute<R> {
+  return useRoute<ScreenRoute<R>>();
 }
-export function useLogincreenNavigation() {
-  return useNavigation<ScreenNavigation<'Login'>>();
-}
-export function useLoginScreenRoute() {
-  return useRoute<ScreenRoute<'Login'>>();
-}
-export function useOTPScreenNavigation() {
-  return useNavigation<ScreenNavigation<'OTP'>>();
-}
-export function useOTPScreenRoute() {
-  return useRoute<ScreenRoute<'OTP'>>();
-}
-export function useHomeScreenNavigation() {
-  return useNavigation<ScreenNavigation<'Home'>>();
-}
-export function useHomeScreenRoute() {
-  return useRoute<ScreenRoute<'Home'>>();
-}
-export function useCertificationTypeScreenNavigation() {
-  return useNavigation<ScreenNavigation<'CertificationType'>>();
-}
-export function useCertificationTypeScreenRoute() {
-  return useRoute<ScreenRoute<'CertificationType'>>();
-}
-export function useRegistrationScreenNavigation() {
-  return useNavigation<ScreenNavigation<'Registration'>>();
-}
-export function useRegistrationScreenRoute() {
-  return useRoute<ScreenRoute<'Registration'>>();
-}
-export function useChangePhoneNumberScreenNavigation() {
-  return useNavigation<ScreenNavigation<'ChangePhoneNumber'>>();
-}
-export function useChangePhoneNumberScreenRoute() {
-  return useRoute<ScreenRoute<'ChangePhoneNumber'>>();
-}
-export function useChangePhoneNumberOTPScreenNavigation() {
-  return useNavigation<ScreenNavigation<'ChangePhoneNumberOTP'>>();
-}
-export function useChangePhoneNumberOTPScreenRoute() {
-  return useRoute<ScreenRoute<'ChangePhoneNumberOTP'>>();
-}
-export function usePaymentScreenNavigation() {
-  return useNavigation<ScreenNavigation<'Payment'>>();
-}
-export function usePaymentScreenRoute() {
-  return useRoute<ScreenRoute<'Payment'>>();
-}
-export function useAuthenticationScreenNavigation() {
-  return useNavigation<ScreenNavigation<'Authentication'>>();
-}
-export function useAuthenticationScreenRoute() {
-  return useRoute<ScreenRoute<'Authentication'>>();
-}
-export function useIssueCertificateIntroScreenNavigation() {
-  return useNavigation<ScreenNavigation<'IssueCertificateIntro'>>();
-}
-export function useIssueCertificateIntroScreenRoute() {
-  return useRoute<ScreenRoute<'IssueCertificateIntro'>>();
-}
-export function useIssueCertificateScreenNavigation() {
-  return useNavigation<ScreenNavigation<'IssueCertificate'>>();
-}
-export function useIssueCertificateScreenRoute() {
-  return useRoute<ScreenRoute<'IssueCertificate'>>();
-}
-export function useSignatureFolderScreenNavigation() {
-  return useNavigation<ScreenNavigation<'SignatureFolder'>>();
-}
-export function useSignatureFolderScreenRoute() {
-  return useRoute<ScreenRoute<'SignatureFolder'>>();
-}
-export function useContractDisplayScreenNavigation() {
-  return useNavigation<ScreenNavigation<'ContractDisplay'>>();
-}
-export function useContractDisplayScreenRoute() {
-  return useRoute<ScreenRoute<'ContractDisplay'>>();
-}
-export function useWetSignatureScreenNavigation() {
-  return useNavigation<ScreenNavigation<'WetSignature'>>();
-}
-export function useWetSignatureScreenRoute() {
-  return useRoute<ScreenRoute<'WetSignature'>>();
-}
-export function useDeterminedContractDisplayScreenNavigation() {
-  return useNavigation<ScreenNavigation<'DeterminedContractDisplay'>>();
-}
-export function useDeterminedContractDisplayScreenRoute() {
-  return useRoute<ScreenRoute<'DeterminedContractDisplay'>>();
-}
-export function useSettingsScreenNavigation() {
-  return useNavigation<ScreenNavigation<'Settings'>>();
-}
-export function useSettingsScreenRoute() {
-  return useRoute<ScreenRoute<'Settings'>>();
-}
-export function useCertificateDetailsScreenNavigation() {
-  return useNavigation<ScreenNavigation<'CertificateDetails'>>();
-}
-export function useCertificateDetailsScreenRoute() {
-  return useRoute<ScreenRoute<'CertificateDetails'>>();
-}
-export function useSignatureVerificationScreenNavigation() {
-  return useNavigation<ScreenNavigation<'SignatureVerification'>>();
-}
-export function useSignatureVerificationScreenRoute() {
-  return useRoute<ScreenRoute<'SignatureVerification'>>();
-}
+
+// Each screen's pair, by the names the screens use.
+
+export const useSplashScreenNavigation = useScreenNavigation<'Splash'>;
+export const useSplashScreenRoute = useScreenRoute<'Splash'>;
+export const useLogincreenNavigation = useScreenNavigation<'Login'>;
+export const useLoginScreenRoute = useScreenRoute<'Login'>;
+export const useOTPScreenNavigation = useScreenNavigation<'OTP'>;
+export const useOTPScreenRoute = useScreenRoute<'OTP'>;
+export const useHomeScreenNavigation = useScreenNavigation<'Home'>;
+export const useHomeScreenRoute = useScreenRoute<'Home'>;
+export const useCertificationTypeScreenNavigation = useScreenNavigation<'CertificationType'>;
+export const useCertificationTypeScreenRoute = useScreenRoute<'CertificationType'>;
+export const useRegistrationScreenNavigation = useScreenNavigation<'Registration'>;
+export const useRegistrationScreenRoute = useScreenRoute<'Registration'>;
+export const useChangePhoneNumberScreenNavigation = useScreenNavigation<'ChangePhoneNumber'>;
+export const useChangePhoneNumberScreenRoute = useScreenRoute<'ChangePhoneNumber'>;
+export const useChangePhoneNumberOTPScreenNavigation = useScreenNavigation<'ChangePhoneNumberOTP'>;
+export const useChangePhoneNumberOTPScreenRoute = useScreenRoute<'ChangePhoneNumberOTP'>;
+export const usePaymentScreenNavigation = useScreenNavigation<'Payment'>;
+export const usePaymentScreenRoute = useScreenRoute<'Payment'>;
+export const useAuthenticationScreenNavigation = useScreenNavigation<'Authentication'>;
+export const useAuthenticationScreenRoute = useScreenRoute<'Authentication'>;
+export const useIssueCertificateIntroScreenNavigation = useScreenNavigation<'IssueCertificateIntro'>;
+export const useIssueCertificateIntroScreenRoute = useScreenRoute<'IssueCertificateIntro'>;
+export const useIssueCertificateScreenNavigation = useScreenNavigation<'IssueCertificate'>;
+export const useIssueCertificateScreenRoute = useScreenRoute<'IssueCertificate'>;
+export const useSignatureFolderScreenNavigation = useScreenNavigation<'SignatureFolder'>;
+export const useSignatureFolderScreenRoute = useScreenRoute<'SignatureFolder'>;
+export const useContractDisplayScreenNavigation = useScreenNavigation<'ContractDisplay'>;
+export const useContractDisplayScreenRoute = useScreenRoute<'ContractDisplay'>;
+export const useWetSignatureScreenNavigation = useScreenNavigation<'WetSignature'>;
+export const useWetSignatureScreenRoute = useScreenRoute<'WetSignature'>;
+export const useDeterminedContractDisplayScreenNavigation = useScreenNavigation<'DeterminedContractDisplay'>;
+export const useDeterminedContractDisplayScreenRoute = useScreenRoute<'DeterminedContractDisplay'>;
+export const useSettingsScreenNavigation = useScreenNavigation<'Settings'>;
+export const useSettingsScreenRoute = useScreenRoute<'Settings'>;
+export const useCertificateDetailsScreenNavigation = useScreenNavigation<'CertificateDetails'>;
+export const useCertificateDetailsScreenRoute = useScreenRoute<'CertificateDetails'>;
+export const useSignatureVerificationScreenNavigation = useScreenNavigation<'SignatureVerification'>;
+export const useSignatureVerificationScreenRoute = useScreenRoute<'SignatureVerification'>;

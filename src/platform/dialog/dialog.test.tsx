@@ -1,5 +1,5 @@
 import React from 'react';
-import { Alert, Platform } from 'react-native';
+import { Alert, Modal, Platform, Pressable } from 'react-native';
 import { act, render, unmount } from '../../../test/render';
 import { confirmDialog, DialogHost } from './index';
 
@@ -106,6 +106,24 @@ type AlertOptions = { onDismiss?: () => void };
     expect(await outcomeOf(pending)).toBe(expected);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(document.activeElement).toBe(outside);
+  });
+
+  it('over an open sheet (a modal with its own focus trap) the focus stays in the dialog', async () => {
+    await unmount();
+    await render(
+      <>
+        <Modal visible transparent onRequestClose={() => {}}>
+          <Pressable accessibilityRole="button" accessibilityLabel="sheet button" onPress={() => {}} />
+        </Modal>
+        <DialogHost />
+      </>,
+    );
+    const { pending } = await open();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'انصراف' }));
+    await key('Tab');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'تایید' }));
+    await activateFocused();
+    expect(await outcomeOf(pending)).toBe(true);
   });
 
   it('a second confirmation waits for the first', async () => {

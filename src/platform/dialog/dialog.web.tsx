@@ -2,7 +2,8 @@
 // draws nothing, and the browser's own confirm box has neither the app's texts on its buttons
 // nor its look). It is an "alertdialog" labelled by its title and described by its message;
 // focus stays inside it while it is open, Escape cancels, Enter or Space presses the focused
-// button, and focus goes back where it was when it closes.
+// button, and focus goes back where it was when it closes. A sheet open below it (whose own
+// focus trap would pull the focus back) does not see the focus moving inside the dialog.
 import React, { useEffect, useRef, useState } from 'react';
 import { AppButton } from '../../ui/components/AppButton';
 import { AppText } from '../../ui/components/AppText';
@@ -13,6 +14,13 @@ import { enqueueDialog, subscribeDialogs, type PendingDialog } from './dialogQue
 export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
   return enqueueDialog(options);
 }
+
+// react-dom ships no types of its own here; only its portal is needed (to draw on top of the
+// modal layers, which sit in portals of their own on the document body).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createPortal } = require('react-dom') as {
+  createPortal(children: React.ReactNode, container: Element): React.ReactPortal;
+};
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -27,11 +35,18 @@ function ConfirmDialogView({ dialog }: { dialog: PendingDialog }) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    // Registered on the window in the capture phase, so it runs before the document-level focus
+    // traps of the modals below.
+    const keepFocus = (event: FocusEvent) => {
+      if (container.current?.contains(event.target as Node)) event.stopImmediatePropagation();
+    };
+    window.addEventListener('focus', keepFocus, true);
     const previous = document.activeElement as HTMLElement | null;
     // The cancel button takes the focus first: Enter alone never confirms by accident.
     const first = container.current ? focusablesIn(container.current)[0] : undefined;
     (first ?? container.current)?.focus();
     return () => {
+      window.removeEventListener('focus', keepFocus, true);
       if (previous && typeof previous.focus === 'function' && document.contains(previous)) previous.focus();
     };
   }, [id]);
@@ -57,7 +72,7 @@ function ConfirmDialogView({ dialog }: { dialog: PendingDialog }) {
 
   const titleId = `confirm-dialog-title-${id}`;
   const messageId = `confirm-dialog-message-${id}`;
-  return (
+  return createPortal(
     <div style={styles.backdrop}>
       <div
         ref={container}
@@ -70,12 +85,12 @@ function ConfirmDialogView({ dialog }: { dialog: PendingDialog }) {
         style={styles.card}
         onKeyDown={onKeyDown}
       >
-        <div id={titleId}>
+        <div id={titleId} style={styles.centered}>
           <AppText size="large" isBold isCentered>
             {options.title}
           </AppText>
         </div>
-        <div id={messageId}>
+        <div id={messageId} style={styles.centered}>
           <AppText size="medium" isCentered>
             {options.message}
           </AppText>
@@ -85,7 +100,8 @@ function ConfirmDialogView({ dialog }: { dialog: PendingDialog }) {
           <AppButton type="solid" text={options.confirmText} onPress={() => answer(true)} style={{ flex: 1 }} />
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
@@ -101,7 +117,8 @@ const styles = {
   backdrop: {
     position: 'fixed',
     inset: 0,
-    zIndex: 1000,
+    // Above every other layer, the modal sheets included.
+    zIndex: 2147483647,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -120,5 +137,6 @@ const styles = {
     backgroundColor: colors.white,
     outline: 'none',
   },
+  centered: { textAlign: 'center' },
   buttons: { display: 'flex', flexDirection: 'row', gap: 12 },
 } satisfies Record<string, React.CSSProperties>;

@@ -20,7 +20,7 @@ const CHOICES: { name: EnvName; label: string }[] = [
 /** The developers' sheet: which server environment to use. It has no close action. */
 export default function EnvironmentChoiceModal({ isVisible, onChoose }: EnvironmentChoiceModalProps) {
   return (
-    <AppModal isVisible={isVisible} position="bottom" testID="environment-choice">
+    <AppModal isVisible={isVisible} position="bottom" testID="environment-choice" accessibilityLabel={texts.chooseEnv}>
       <View style={styles.card}>
         <AppText size="large" isCentered style={styles.title}>
           {texts.chooseEnv}
