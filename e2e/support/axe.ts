@@ -1,10 +1,12 @@
 // Accessibility scan of what the page shows now, with axe-core (the engine itself, injected into the
 // page). Violations of impact "serious" or "critical" fail the test; lesser ones are left to review.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
 const AXE_PATH = require.resolve('axe-core');
+let axeSource: string | undefined;
 
 export const FAILING_IMPACTS = ['serious', 'critical'] as const;
 
@@ -41,7 +43,9 @@ export function describeViolations(label: string, violations: AxeViolation[]): s
 
 export async function scanAccessibility(page: Page, options: AxeRunOptions = {}): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated through the browser's debugging channel rather than as a script tag: the app's
+  // Content-Security-Policy (rightly) refuses inline scripts.
+  if (!loaded) await page.evaluate(`${(axeSource ??= readFileSync(AXE_PATH, 'utf8'))}\n;void 0;`);
   return page.evaluate(
     async ({ disableRules, exclude }) => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;

@@ -204,6 +204,8 @@ const labels = {
   chooseDate: 'انتخاب تاریخ',
   forcedUpdateExplanation: 'نیاز به دریافت نسخه بروزرسانی شده دارید.',
   nonForcedUpdateExplanation: 'می\u200cتوانید نسخه\u200cی جدید کوئیلورا را دریافت کنید.',
+  // for screen readers: what a link opens, after its visible text
+  viewTermsText: 'مشاهده\u200cی متن شرایط',
 } as const;
 
 const templates = {

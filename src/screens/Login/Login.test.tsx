@@ -37,6 +37,7 @@ const PHONE = '09123456789';
 const CODE = '0012345679';
 const SEND = 'ارسال کد تایید';
 const PRIVACY = 'شرایط استفاده از حریم خصوصی را می\u200cپذیرم';
+const PRIVACY_LINK = 'شرایط استفاده از حریم خصوصی را می\u200cپذیرم، مشاهده\u200cی متن شرایط';
 
 let network: ReturnType<typeof installRoutes>;
 let confirmChoice: ((confirm: boolean) => void) | null;
@@ -163,7 +164,10 @@ describe('the login form', () => {
 
   it('the terms text opens the terms page and does not tick the box', async () => {
     await renderLogin();
-    await press(view.getByRole('link', PRIVACY));
+    // the box and the link each have their own role and name
+    expect(view.getAllByRole('checkbox', PRIVACY)).toHaveLength(1);
+    expect(view.queryByRole('link', PRIVACY)).toBeNull();
+    await press(view.getByRole('link', PRIVACY_LINK));
     await flush();
     expect(fakeLinks.opened).toEqual([PAGE_URL.TERMS_OF_SERVICE_PAGE]);
     expect(isChecked(view.getByRole('checkbox', PRIVACY))).toBe(false);

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import type { EnvName } from '../../services/api';
+import { texts } from '../../texts';
 import { AppButton, AppText, ScreenFrame } from '../../ui/components';
 import { CheckBox, FormTextInput, type FormState } from '../../ui/form';
 import { images } from '../../ui/images';
@@ -11,6 +12,9 @@ export const LOGIN_TITLE = 'ورود به کوئیلورا';
 export const LOGIN_OWNERSHIP_NOTE = 'شماره تلفن همراه و کد ملی باید متعلق به خود شما باشد';
 export const PRIVACY_TERMS_TEXT = 'شرایط استفاده از حریم خصوصی را می\u200cپذیرم';
 export const SEND_CODE_TEXT = 'ارسال کد تایید';
+// The box is named by the statement it accepts; the text beside it is a link to the terms page and
+// says so: the two never share one name.
+export const PRIVACY_TERMS_LINK_NAME = `${PRIVACY_TERMS_TEXT}، ${texts.viewTermsText}`;
 export const NATIONAL_CODE_PLACEHOLDER = 'کد ملی';
 export const MOBILE_PLACEHOLDER = 'شماره موبایل';
 
@@ -103,7 +107,7 @@ export default function LoginScreenComponent({
             isCentered
             onPress={onOpenTerms}
             accessibilityRole="link"
-            accessibilityLabel={PRIVACY_TERMS_TEXT}
+            accessibilityLabel={PRIVACY_TERMS_LINK_NAME}
           >
             {PRIVACY_TERMS_TEXT}
           </AppText>

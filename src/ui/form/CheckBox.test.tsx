@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { isChecked, press, render, view } from '../../../test/render';
+import { Platform } from 'react-native';
+import { act, isChecked, press, render, view } from '../../../test/render';
 import { CheckBox } from './CheckBox';
 
 const LABEL = 'پذیرش قوانین و مقررات';
@@ -23,4 +24,29 @@ describe('CheckBox', () => {
     await press(box());
     expect(isChecked(box())).toBe(false);
   });
+
+  it.each([
+    [' ', true],
+    ['Spacebar', true],
+    ['a', false],
+  ])('the key %p toggles it: %p', async (key, toggles) => {
+    await render(<Terms />);
+    const box = view.getByRole('checkbox', LABEL);
+    await keyDown(box, key);
+    expect(isChecked(view.getByRole('checkbox', LABEL))).toBe(toggles);
+  });
 });
+
+async function keyDown(element: ReturnType<typeof view.getByRole>, key: string) {
+  if (Platform.OS === 'web') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { fireEvent } = require('@testing-library/react') as typeof import('@testing-library/react');
+    await act(() => {
+      fireEvent.keyDown(element as unknown as Element, { key });
+    });
+  } else {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { fireEvent } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+    await act(() => fireEvent(element as never, 'keyDown', { key, nativeEvent: { key } }));
+  }
+}

@@ -16,10 +16,26 @@ export type CheckBoxProps = {
 export const CHECK_BOX_SIZE = 22;
 const CHECK_SIZE = 12;
 
+// Space toggles a check box (Enter is the press every pressable gets). Keyboards exist on the web
+// and on phones with a hardware keyboard; where no key events come, nothing changes.
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+const isSpace = (event: KeyEvent) => {
+  const key = event.key ?? event.nativeEvent?.key;
+  return key === ' ' || key === 'Spacebar';
+};
+
 /** A check box whose state belongs to the screen; it reports the state to screen readers. */
 export function CheckBox({ isChecked, color = colors.primary, onPress, accessibilityLabel = 'انتخاب' }: CheckBoxProps) {
+  const keyboard = {
+    onKeyDown: (event: KeyEvent) => {
+      if (!isSpace(event)) return;
+      event.preventDefault?.(); // no page scroll
+      onPress();
+    },
+  } as object;
   return (
     <Pressable
+      {...keyboard}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: isChecked }}
