@@ -100,3 +100,19 @@ export function compressedCatalogBomb(objStmMiB: number, xrefMiB = 0): Buffer {
   );
   return Buffer.concat(chunks);
 }
+
+/** A one-page file with `count` signature-shaped ByteRange entries (each over its own little hex gap). */
+export function manySignatures(count: number): Buffer {
+  const base = assemble(PAGE_OBJECTS).toString('latin1');
+  const at = base.lastIndexOf('startxref');
+  let extra = '';
+  for (let i = 0; i < count; i++) {
+    const gap = at + extra.length + 1; // the "<" after "%"
+    const line = `%<00>\n`;
+    extra += line;
+    const start = gap;
+    const end = gap + 4;
+    extra += `%/ByteRange [0 ${start} ${end} 0]\n`;
+  }
+  return Buffer.from(base.slice(0, at) + extra + base.slice(at), 'latin1');
+}

@@ -7,6 +7,9 @@ import { plainBytes, readTlv } from '../pki/der.ts';
 import { keyAlgorithmOf, publicKeyFromSpki } from '../pki/keys.ts';
 import { normalizeSerial } from '../pki/revocation.ts';
 import { describeName, nameValues } from '../pki/subject.ts';
+import { CheckError } from '../pki/errors.ts';
+import { MAX_SIGNATURES } from './check.ts';
+import { runOffThread } from './offThread.ts';
 import { coveredBytes, findSignatures, type ByteRange } from './signatures.ts';
 
 export type SignatureReport = {
@@ -142,10 +145,22 @@ async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | 
   return report;
 }
 
-/** One report per signature, in the order they were made. */
+/**
+ * One report per signature, in the order they were made. The signatures are read and checked on
+ * a worker thread (each one hashes up to the whole file); revocations are looked up here.
+ */
 export async function analyzeSignatures(input: Uint8Array, options: AnalyzeOptions): Promise<SignatureReport[]> {
-  const pdf = Buffer.from(input);
+  const reports = (await runOffThread('analyze', input, { rootDer: new Uint8Array(options.root.rawData) })) as SignatureReport[];
+  for (const r of reports) r.revokedAt = r.chainsToRoot && r.serialNumber !== null ? options.revokedAt(r.serialNumber) : null;
+  return reports;
+}
+
+/** The same on this thread, without revocations (what the worker runs). */
+export async function analyzeSignaturesHere(input: Uint8Array, rootDer: Uint8Array): Promise<SignatureReport[]> {
+  const pdf = Buffer.from(input.buffer, input.byteOffset, input.byteLength);
   const found = findSignatures(pdf);
+  if (found.length > MAX_SIGNATURES) throw new CheckError('pdfTooComplex', `${found.length} signatures`);
+  const options: AnalyzeOptions = { root: new x509.X509Certificate(plainBytes(rootDer)), revokedAt: () => null };
   const reports: SignatureReport[] = [];
   for (const sig of found) reports.push(await analyzeOne(pdf, sig.byteRange, sig.contents, options));
   return reports;

@@ -4,9 +4,12 @@ import { PDFDocument } from 'pdf-lib';
 import { CheckError } from '../pki/errors.ts';
 import { withParseBudget } from './limits.ts';
 import { lastStartXref } from './reader.ts';
+import { findSignatures } from './signatures.ts';
 import { runOffThread } from './offThread.ts';
 
 export const MAX_PDF_BYTES = 10 * 1024 * 1024;
+/** At most this many signatures in one file (a contract has at most 20 signers). */
+export const MAX_SIGNATURES = 100;
 
 /** Offset of "%PDF-" within the first KiB (readers accept a little leading junk), or -1. */
 function headerOffset(bytes: Uint8Array): number {
@@ -62,6 +65,8 @@ export async function checkPdfHere(bytes: Uint8Array): Promise<PdfInfo> {
       throw new CheckError('pdfUnreadable', 'page tree');
     }
     if (pageCount < 1) throw new CheckError('pdfUnreadable', 'no pages');
+    const signatures = findSignatures(bytes).length;
+    if (signatures > MAX_SIGNATURES) throw new CheckError('pdfTooComplex', `${signatures} signatures`);
     return { pageCount };
   });
 }

@@ -1,6 +1,6 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { compressedCatalogBomb, manyObjects, objectStreamBomb, xrefStreamBomb } from '../../test/pdfBombs.ts';
+import { compressedCatalogBomb, manyObjects, manySignatures, objectStreamBomb, xrefStreamBomb } from '../../test/pdfBombs.ts';
 import { CHECK_ERRORS, CheckError } from '../pki/errors.ts';
 import { checkPdf, checkPdfHere } from './check.ts';
 import { startSignature } from './sign.ts';
@@ -9,6 +9,7 @@ import { generateRootCa } from '../pki/ca.ts';
 import { checkCsrForIssuance } from '../pki/csr.ts';
 import { issueCertificate } from '../pki/issue.ts';
 import { PARSE_LIMITS } from './reader.ts';
+import { findSignatures } from './signatures.ts';
 
 let signerCertDer: Buffer;
 beforeAll(async () => {
@@ -24,11 +25,12 @@ const bombs: [string, () => Buffer][] = [
   ['a cross-reference stream that inflates to 100 MiB', () => xrefStreamBomb(100)],
   ['a catalog behind 100 MiB of object stream', () => compressedCatalogBomb(100)],
   ['its own cross-reference stream inflating to 100 MiB', () => compressedCatalogBomb(0, 100)],
+  ['101 signatures, each to be hashed over the file', () => manySignatures(101)],
 ];
 // Every object moved on, the offsets not: signing has to read the whole file with pdf-lib.
 const misplaced = (pdf: Buffer) => Buffer.from(pdf.toString('latin1').replace('%PDF-1.7', '%PDF-1.7 ten bytes'), 'latin1');
 // What signing has to read: the cross-reference section and the catalog, or all of a file it cannot follow.
-const signingBombs: [string, () => Buffer][] = [...bombs.slice(3), ['100 MiB of object stream in a file read whole', () => misplaced(objectStreamBomb(100))]];
+const signingBombs: [string, () => Buffer][] = [...bombs.slice(3, 5), ['100 MiB of object stream in a file read whole', () => misplaced(objectStreamBomb(100))]];
 
 describe('parse bounds', () => {
   it.each(bombs)('the upload check refuses %s, with the Persian text', async (_name, make) => {
@@ -50,6 +52,9 @@ describe('parse bounds', () => {
     expect(await checkPdf(await doc.save({ useObjectStreams: true }))).toEqual({ pageCount: 50 });
     expect(await checkPdf(objectStreamBomb(PARSE_LIMITS.inflatedBytes / 1024 / 1024 / 4))).toEqual({ pageCount: 1 });
     expect(await checkPdf(manyObjects(PARSE_LIMITS.objects / 4))).toEqual({ pageCount: 1 });
+    const signatures = manySignatures(100);
+    expect(findSignatures(signatures)).toHaveLength(100);
+    expect(await checkPdf(signatures)).toEqual({ pageCount: 1 });
     const small = compressedCatalogBomb(1, 1);
     expect(await checkPdf(small)).toEqual({ pageCount: 1 });
     expect((await startSignature({ pdf: small, signerCertDer })).prepared.keep).toBe(small.length);

@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import { CheckError, CHECK_ERRORS, type CheckErrorKey } from '../pki/errors.ts';
 
 /** The jobs a worker runs (jobs.ts). */
-export type JobName = 'checkPdf' | 'prepareWhole';
+export type JobName = 'checkPdf' | 'prepareWhole' | 'analyze';
 
 const POOL_SIZE = 2;
 const JOB_DEADLINE_MS = 30_000;
