@@ -15,11 +15,12 @@ import { installValidationLocale } from '../ui/form/validation';
 import AppNavigator from './AppNavigator';
 import { linking } from './linking';
 import { resetInitialAddress } from './initialAddress';
-import { extractRouteNameFromTransitionEndEvent, type TransitionEndEvent } from '../navigation/navigationHelpers';
+import { extractRouteNameFromTransitionEndEvent, replaceAllWithScreen, type TransitionEndEvent } from '../navigation/navigationHelpers';
 import { emitTransitionEndFromState } from './transitionEvents';
 import { rootHooks } from './rootHooks';
 import { paintsStatusBarArea, StatusBarArea } from './screenOptionsStatusBar';
-import type { RootStackParamList } from '../navigation/routes';
+import { ROUTE_GROUPS, ROUTES, type RootStackParamList } from '../navigation/routes';
+import { isSignedIn } from '../flows/session';
 
 // Before the root view is first drawn.
 forceRightToLeft();
@@ -36,6 +37,8 @@ async function reportStoredUserToTracker() {
   }
 }
 
+const SIGNED_IN_ROUTES = new Set<string>(ROUTE_GROUPS['logged in users screens']);
+
 // Route report: every finished screen transition names its route to the tracker.
 function reportRoute(event: TransitionEndEvent) {
   const name = extractRouteNameFromTransitionEndEvent(event);
@@ -47,7 +50,14 @@ export default function App() {
   const fontsReady = useAppFonts();
   const [routeName, setRouteName] = useState<string | undefined>(undefined);
   const onNavigationChange = () => {
-    setRouteName(navigationRef.getCurrentRoute()?.name);
+    const current = navigationRef.getCurrentRoute()?.name;
+    // A signed-in screen without a session (the browser's Back or Forward into a session that has
+    // ended, which restores the remembered stack): start over at the splash instead.
+    if (current !== undefined && SIGNED_IN_ROUTES.has(current) && !isSignedIn()) {
+      replaceAllWithScreen(navigationRef, ROUTES.SPLASH);
+      return;
+    }
+    setRouteName(current);
     emitTransitionEndFromState(navigationRef, reportRoute);
   };
 

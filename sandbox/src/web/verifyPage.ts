@@ -31,6 +31,9 @@ export function isTrusted(r: SignatureReport): boolean {
   return r.readable && r.unchangedSinceSigning && r.chainsToRoot && r.validAtSigningTime && r.revokedAt === null;
 }
 
+// The app's secondary grey is too light for small text on white: this one reads at 4.5:1.
+const MUTED_TEXT = '#6F6F6F';
+
 const FONT_FILES = { regular: 'Vazirmatn-Regular', bold: 'Vazirmatn-Bold' } as const;
 const APP_FONTS_DIR = fileURLToPath(new URL('../../../src/assets/fonts/', import.meta.url));
 
@@ -60,13 +63,13 @@ h1 { font-size: 24px; font-weight: 700; margin: 8px 0 4px; }
 h2 { font-size: 16px; font-weight: 700; margin: 0; }
 p { margin: 0; }
 .intro { color: ${colors.primaryText}; margin-bottom: 25px; }
-.muted { color: ${colors.secondaryText}; font-size: 12px; }
+.muted { color: ${MUTED_TEXT}; font-size: 12px; }
 .card { background: ${colors.white}; border: 1px solid ${colors.border}; border-radius: 10px; padding: 15px; margin: 0 0 15px; }
-.card.bad { border-color: ${colors.red}; background: ${colors.redBackground}; }
+.card.bad { border-color: ${colors.red}; border-inline-start-width: 4px; }
 .picker { display: block; border: 2px dashed ${colors.primary}; border-radius: 10px; background: ${colors.lightPrimary}; padding: 20px 15px; text-align: center; cursor: pointer; }
 .picker .label { display: block; color: ${colors.primary}; font-weight: 700; font-size: 16px; }
 .picker .name { display: block; color: ${colors.primaryText}; overflow-wrap: anywhere; margin-top: 5px; }
-.picker input { display: block; width: 100%; margin-top: 10px; font: inherit; color: ${colors.secondaryText}; }
+.picker input { display: block; width: 100%; margin-top: 10px; font: inherit; color: ${colors.primaryText}; }
 .picker:focus-within { outline: 2px solid ${colors.primaryHover}; outline-offset: 2px; }
 button {
   display: block; width: 100%; height: 50px; margin-top: 15px; border: 1px solid ${colors.primary}; border-radius: 10px;
@@ -79,11 +82,11 @@ a { color: ${colors.primary}; }
 .summary { font-weight: 700; margin: 25px 0 10px; }
 .signature header { display: flex; align-items: center; justify-content: space-between; gap: 10px; margin-bottom: 10px; }
 .badge { border-radius: 100px; padding: 2px 12px; font-size: 12px; font-weight: 700; white-space: nowrap; }
-.badge.ok { background: ${colors.greenBackground}; color: ${colors.green}; }
-.badge.bad { background: ${colors.redBackground}; color: ${colors.redHover}; }
+.badge.ok { background: ${colors.green}; color: ${colors.white}; }
+.badge.bad { background: ${colors.redHover}; color: ${colors.white}; }
 dl { margin: 0; }
 .row { display: flex; flex-wrap: wrap; gap: 0 10px; padding: 6px 0; border-top: 1px solid ${colors.lightGray}; }
-dt { flex: 0 0 100px; color: ${colors.secondaryText}; }
+dt { flex: 0 0 100px; color: ${MUTED_TEXT}; }
 dd { flex: 1 1 180px; margin: 0; overflow-wrap: anywhere; }
 .ok { color: ${colors.green}; }
 .bad-text { color: ${colors.redHover}; }

@@ -8,6 +8,8 @@ import { ImageIcon } from '../../ui/images/ImageIcon';
 import { colors, dimensions } from '../../ui/theme';
 
 export const PROFILE_IMAGE_SIZE = 150;
+/** The grey of secondary text, dark enough to read at this size on white (4.5:1). */
+export const VERSION_TEXT_COLOR = '#6F6F6F';
 export const TOP_GRADIENT_COLORS = ['#fff', '#fff', '#F8F2FF'] as const;
 
 export interface SettingsScreenComponentProps {
@@ -74,7 +76,7 @@ export default function SettingsScreenComponent({
           </View>
         </View>
         <View style={styles.bottom}>
-          <AppText size="small" isBold isCentered color={colors.secondaryText}>
+          <AppText size="small" isBold isCentered color={VERSION_TEXT_COLOR}>
             {texts.templates.quilloraVersion(version)}
           </AppText>
           <AppButton type="ghost" text={texts.logout} iconSource={images.logout} onPress={onLogout} />

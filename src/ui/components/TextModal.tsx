@@ -15,7 +15,7 @@ export type TextModalProps = Omit<AppModalProps, 'children' | 'position'> & {
 /** A sheet at the bottom edge with a sentence and one button. */
 export function TextModal({ text, buttonText, onButtonPress, ...modalProps }: TextModalProps) {
   return (
-    <AppModal position="bottom" {...modalProps}>
+    <AppModal position="bottom" accessibilityLabel={text} {...modalProps}>
       <View style={styles.sheet}>
         <AppText size="large" isCentered color={colors.primaryText}>
           {text}
