@@ -3,7 +3,7 @@
 // in a second tab), the identity check (the stand-in page in a second tab, then approval through
 // the admin API) and the four issuance steps, whose key pair is made in this browser's key store.
 // The page must run on Playwright's clock (newPage() of the sign-in helpers installs it).
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { admin, newPerson, signInThroughUi, startApp, type Env } from '../signin/helpers';
 
@@ -37,6 +37,24 @@ export const CERT_TEXT = {
 export const STEP_WAIT_MS = 2500;
 export const HOME_RELOAD_WAIT_MS = 1000;
 export const MODAL_CLOSE_WAIT_MS = 500;
+
+/**
+ * A phone-sized tab on Playwright's clock that collects page errors. The app's Content Security
+ * Policy is bypassed so that the accessibility scan can inject axe-core.
+ */
+export async function openPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', bypassCSP: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.clock.install();
+  return { context, page, errors };
+}
+
+/** The label the step indicator shows now. */
+export function issuanceStepLabel(page: Page): Promise<string> {
+  return page.getByTestId('issuance-step-label').innerText();
+}
 
 // ---------------------------------------------------------------------------------------------
 // Biometric gate: a CDP virtual platform authenticator for the tab
@@ -181,7 +199,7 @@ export async function continueAfterApproval(page: Page): Promise<void> {
 
 /** Shows the step's label and moves the clock through its pause. */
 export async function passIssuanceStep(page: Page, step: 1 | 2 | 3 | 4): Promise<void> {
-  await expect.poll(() => page.getByTestId('issuance-step-label').innerText(), { timeout: 15_000 }).toBe(CERT_TEXT.steps[step - 1]);
+  await expect.poll(() => issuanceStepLabel(page), { timeout: 15_000 }).toBe(CERT_TEXT.steps[step - 1]);
   await page.clock.runFor(STEP_WAIT_MS);
 }
 

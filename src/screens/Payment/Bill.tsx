@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppText } from '../../ui/components';
 import { DISCOUNT_BACKGROUND as BILL_BACKGROUND } from '../../ui/components/Discount';
+import { readableColors } from '../../ui/components/readableColors';
 import { colors, dimensions } from '../../ui/theme';
 import { billRowAmount, payableFigure, showsStruckTotal, struckTotalText, type Amount } from './billAmounts';
 
@@ -51,7 +52,7 @@ export function Bill({ issuance, subscription, discount, storedTotal, totalPayme
         <View style={[styles.notch, styles.notchEnd, notch]} />
       </View>
       {showsStruckTotal(storedTotal, totalPayment) ? (
-        <AppText size="small" color={colors.secondaryText} style={styles.struck} testID="bill-struck-total">
+        <AppText size="small" color={readableColors.secondaryText} style={styles.struck} testID="bill-struck-total">
           {struckTotalText(storedTotal)}
         </AppText>
       ) : null}
@@ -59,9 +60,9 @@ export function Bill({ issuance, subscription, discount, storedTotal, totalPayme
         <AppText size="small" isBold color={colors.primaryText}>
           {texts.payableAmount}
         </AppText>
-        <AppText size="medium" isBold color={colors.green} style={styles.amount} testID="bill-total">
+        <AppText size="medium" isBold color={readableColors.green} style={styles.amount} testID="bill-total">
           {payableFigure(totalPayment)}
-          <AppText size="tiny" color={colors.green}>
+          <AppText size="tiny" color={readableColors.green}>
             {texts.rial}
           </AppText>
         </AppText>

@@ -12,6 +12,7 @@ import {
   SuccessModal,
   SupportModal,
 } from '../../ui/components';
+import { readableColors } from '../../ui/components/readableColors';
 import type { FormState } from '../../ui/form';
 import { images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
@@ -76,8 +77,9 @@ export default function PaymentScreenComponent(props: PaymentScreenComponentProp
         buttonText={texts.confirmAndContinue}
         onButtonPress={props.onSuccessModalButton}
         testID="payment-success-modal"
+        accessibilityLabel={texts.paymentSucceeded}
       >
-        <AppText size="tiny" color={colors.green} isCentered>
+        <AppText size="tiny" color={readableColors.green} isCentered>
           {texts.paymentSucceeded}
         </AppText>
       </SuccessModal>

@@ -5,11 +5,11 @@ import { FormTextInput } from '../form/FormTextInput';
 import type { FormState } from '../form/formRules';
 import { images } from '../images/images';
 import { ImageIcon } from '../images/ImageIcon';
-import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { Accordion } from './Accordion';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
+import { readableColors } from './readableColors';
 
 export const DISCOUNT_BACKGROUND = '#EEF1F3';
 
@@ -34,7 +34,7 @@ export function Discount({ isOpen, onToggle, form, onSubmit, appliedCode, onDisc
       {appliedCode !== null ? (
         <View style={styles.applied} testID="discount-applied">
           <ImageIcon source={images.greenPercentInFrame} />
-          <AppText size="medium" color={colors.green} style={styles.appliedCode}>
+          <AppText size="medium" color={readableColors.green} style={styles.appliedCode}>
             {appliedCode}
           </AppText>
           <Pressable onPress={onDiscard} accessibilityRole="button" accessibilityLabel="حذف کد تخفیف" hitSlop={dimensions.spacing.tiny}>

@@ -8,6 +8,7 @@ import { AppButton } from './AppButton';
 import { AppModal, type AppModalProps } from './AppModal';
 import { AppText } from './AppText';
 import { IMAGE_SIZE } from './FloatingModal';
+import { readableColors } from './readableColors';
 
 export type FailureModalProps = Omit<AppModalProps, 'position' | 'children'> & {
   text: string;
@@ -21,7 +22,7 @@ export const FAILURE_PICTURE_SIZE = 0.6 * IMAGE_SIZE;
 /** Bottom sheet reporting a failure: a cross picture, a red panel with the text, a button. */
 export function FailureModal({ text, buttonText, onButtonPress, ...modalProps }: FailureModalProps) {
   return (
-    <AppModal {...modalProps} position="bottom">
+    <AppModal accessibilityLabel={text} {...modalProps} position="bottom">
       <View style={styles.sheet} testID="failure-sheet">
         <View style={styles.picture}>
           <ImageIcon source={images.close3D} size={FAILURE_PICTURE_SIZE} />
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
   panel: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    backgroundColor: colors.red,
+    backgroundColor: readableColors.redPanel,
     borderRadius: dimensions.borderRadius.small,
     paddingTop: FAILURE_PICTURE_SIZE,
     paddingBottom: dimensions.spacing.large,
