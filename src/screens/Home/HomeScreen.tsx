@@ -36,7 +36,9 @@ export default function HomeScreen() {
   const certificateRequest = useCertificateRequestSelector();
   const emergency = useEmergencyMessageSelector();
 
-  const [loading, setLoading] = useState(false);
+  // The overlay shows while the focus load, the profiles fetch or the key check runs.
+  const [loadingRequest, setLoadingRequest] = useState(false);
+  const [loadingProfiles, setLoadingProfiles] = useState(false);
   const [keyCheckRunning, setKeyCheckRunning] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [revokeModalVisible, setRevokeModalVisible] = useState(false);
@@ -64,11 +66,11 @@ export default function HomeScreen() {
     useCallback(() => {
       // Shown before start-up restored a session (an address opened directly): nothing to load.
       if (!isSignedIn()) return undefined;
-      setLoading(true);
+      setLoadingRequest(true);
       void (async () => {
         await wait(FOCUS_RELOAD_DELAY_MS);
         await fetchRequest();
-        if (mounted.current) setLoading(false);
+        if (mounted.current) setLoadingRequest(false);
       })();
       return undefined;
     }, [fetchRequest]),
@@ -113,10 +115,10 @@ export default function HomeScreen() {
       flashMessage.error(sensor.message);
       return;
     }
-    setLoading(true);
+    setLoadingProfiles(true);
     const outcome = await fetchCertificateProfiles();
     if (!mounted.current) return;
-    setLoading(false);
+    setLoadingProfiles(false);
     if (outcome.ok) navigation.navigate(ROUTES.CERTIFICATION_TYPE, { caProfiles: outcome.profiles });
     else flashMessage.error(outcome.message);
   }, [navigation]);
@@ -174,7 +176,7 @@ export default function HomeScreen() {
       onOpenSettings={() => navigation.navigate(ROUTES.SETTINGS)}
       onOpenSignatureFolder={() => navigation.navigate(ROUTES.SIGNATURE_FOLDER, { mustLoadContracts: true })}
       onOpenVerification={() => navigation.push(ROUTES.SIGNATURE_VERIFICATION)}
-      loading={loading || keyCheckRunning}
+      loading={loadingRequest || loadingProfiles || keyCheckRunning}
       refreshing={refreshing}
       onRefresh={onRefresh}
       revokeModal={{
