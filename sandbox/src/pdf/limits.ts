@@ -62,7 +62,7 @@ function install(): void {
       try {
         out = boundedInflate(Buffer.from(raw.contents.buffer, raw.contents.byteOffset, raw.contents.byteLength), budget);
       } catch (e) {
-        if (e instanceof PdfLimitError) fail(budget, e.message);
+        if (e instanceof PdfLimitError) fail(budget, e.what);
         throw e;
       }
       const parms = predictorParms(raw.dict.lookup(PDFName.of('DecodeParms')) as PDFDict | undefined);

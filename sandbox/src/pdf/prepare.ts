@@ -360,7 +360,7 @@ export async function prepareForSignature(input: Uint8Array, opts: PrepareOption
     const update = buildSignatureUpdate(new PdfReader(original), signatureDictionary(opts, contentsBytes), opts.image ?? null);
     layout = { keep: original.length, appended: update.appended, fieldName: update.fieldName, incremental: true };
   } catch (e) {
-    if (e instanceof PdfLimitError) throw new CheckError('pdfTooComplex');
+    if (e instanceof PdfLimitError) throw new CheckError('pdfTooComplex', e.what);
     if (!(e instanceof PdfReadError)) throw e;
     const whole = (await runOffThread('prepareWhole', original, { opts, contentsBytes } satisfies WholeJob)) as Omit<PreparedPdf, 'byteRange' | 'digest'>;
     layout = { ...whole, appended: Buffer.from(whole.appended.buffer, whole.appended.byteOffset, whole.appended.byteLength) };

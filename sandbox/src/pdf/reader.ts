@@ -16,7 +16,7 @@ export const PARSE_LIMITS = { inflatedBytes: 32 * 1024 * 1024, objects: 200_000 
 
 /** The file is too expanded or has too many objects to be read. */
 export class PdfLimitError extends Error {
-  constructor(what: string) {
+  constructor(readonly what: string) {
     super(`PDF exceeds the parse limit: ${what}`);
     this.name = 'PdfLimitError';
   }
