@@ -33,8 +33,13 @@ describe('zero-width non-joiners', () => {
     expect(text).toContain(expected);
   });
 
+  // Words that begin with these letters without being a verb ("میانی": middle).
+  const NOT_VERBS = /(^|[\s(«])میانی/gu;
+
   it('no text joins the verb prefix می/نمی to its verb', () => {
-    const joined = entries.filter(([, text]) => /(^|[\s(«])ن?می[\u0620-\u064a\u067e-\u06d3]/u.test(text));
+    const joined = entries.filter(([, text]) =>
+      /(^|[\s(«])ن?می[\u0620-\u064a\u067e-\u06d3]/u.test(text.replace(NOT_VERBS, '$1')),
+    );
     expect(joined).toEqual([]);
   });
 
