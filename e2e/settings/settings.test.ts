@@ -173,6 +173,8 @@ describe('settings', () => {
     await setVersioning(web);
     await page.getByRole('button', { name: T.update }).first().click();
     await expectNotice(page, T.dataFromServer);
+    // The notice slides in; the picture is taken once it is in place.
+    await page.clock.runFor(1000);
     await screenshot(page, `settings-version-error-${web ? 'bad-version' : 'no-record'}`);
     expect(await page.getByText(T.upToDate).count()).toBe(0);
     expect(await page.getByText(T.newVersion).count()).toBe(0);
@@ -189,8 +191,8 @@ describe('settings', () => {
     await admin('POST', 'faults', { method: 'POST', path: '/users/logout', drop: true, times: 10 });
     await lastButton(T.logout).click();
     await expectNotice(page, T.logoutFailed);
-    await screenshot(page, 'settings-logout-failed');
     await page.clock.runFor(1000);
+    await screenshot(page, 'settings-logout-failed');
     await page.getByText(T.logoutConfirmation).waitFor();
     expect(new URL(page.url()).pathname).toBe('/settings');
     expect(await storedValue(page, 'acessToken')).toBeNull();

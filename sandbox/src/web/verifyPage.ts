@@ -70,6 +70,9 @@ p { margin: 0; }
 .picker .label { display: block; color: ${colors.primary}; font-weight: 700; font-size: 16px; }
 .picker .name { display: block; color: ${colors.primaryText}; overflow-wrap: anywhere; margin-top: 5px; }
 .picker input { display: block; width: 100%; margin-top: 10px; font: inherit; color: ${colors.primaryText}; }
+/* With the script the chosen name shows above; the browser's own (English) control is hidden but stays focusable. */
+.enhanced .picker { position: relative; }
+.enhanced .picker input { position: absolute; inset: 0; width: 100%; height: 100%; margin: 0; opacity: 0; cursor: pointer; }
 .picker:focus-within { outline: 2px solid ${colors.primaryHover}; outline-offset: 2px; }
 button {
   display: block; width: 100%; height: 50px; margin-top: 15px; border: 1px solid ${colors.primary}; border-radius: 10px;
@@ -100,6 +103,7 @@ export const VERIFY_JS = `(() => {
   const name = document.getElementById('file-name');
   const button = form.querySelector('button[type=submit]');
   const results = document.getElementById('results');
+  form.classList.add('enhanced');
   input.addEventListener('change', () => {
     name.textContent = input.files && input.files[0] ? input.files[0].name : ${JSON.stringify(TEXT.noFile)};
   });
