@@ -85,15 +85,8 @@ export async function restoreSession({ dispatch, onEnvironmentName }: RestoreSes
     const stored = await getEnvName();
     // An unknown stored name is served by PROD's address (mapEnvToBaseUrl), so it is PROD.
     const envName: EnvName = stored === null ? 'PROD' : isEnvName(stored) ? stored : 'PROD';
-    try {
-      await setEnvName(envName);
-    } catch (error) {
-      flashMessage.error(texts.error.storeInLocalStorage);
-      void errors.onSetLocalData(error, 'env name');
-    }
+    await applyEnvironment(envName, dispatch, (error) => void errors.onSetLocalData(error, 'env name'), stored ?? envName);
     onEnvironmentName?.(envName);
-    dispatch(setEnvironmentName(envName));
-    setHttpClientBaseUrl(mapEnvToBaseUrl(stored === null ? envName : stored));
 
     const accessToken = await getAccessToken();
     const userInfo = await getUserInfo();
@@ -158,16 +151,26 @@ export async function signOut(dispatch: AppDispatch): Promise<SignOutOutcome> {
 }
 
 /**
- * Switches the server environment: stored name (a failure is noted and shown, the switch goes
- * on), the client's base URL and the store.
+ * Puts an environment in place: the stored name (a failure is reported and shown; the switch
+ * goes on), the client's base URL (of `addressOf`, the name as stored) and the store.
  */
-export async function switchEnvironment(name: EnvName, dispatch: AppDispatch): Promise<void> {
+async function applyEnvironment(
+  name: EnvName,
+  dispatch: AppDispatch,
+  reportStoreFailure: (error: unknown) => void,
+  addressOf: unknown = name,
+): Promise<void> {
   try {
     await setEnvName(name);
   } catch (error) {
-    void errors.onRequestOTP(error);
+    reportStoreFailure(error);
     flashMessage.error(texts.error.storeInLocalStorage);
   }
-  setHttpClientBaseUrl(mapEnvToBaseUrl(name));
+  setHttpClientBaseUrl(mapEnvToBaseUrl(addressOf));
   dispatch(setEnvironmentName(name));
+}
+
+/** The developer's environment choice on the login screen (see applyEnvironment). */
+export async function switchEnvironment(name: EnvName, dispatch: AppDispatch): Promise<void> {
+  await applyEnvironment(name, dispatch, (error) => void errors.onRequestOTP(error));
 }
