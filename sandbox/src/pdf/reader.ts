@@ -260,9 +260,11 @@ export class Lexer {
 
 type XrefEntry = { type: 1; offset: number; gen: number } | { type: 2; stream: number; index: number } | { type: 0 };
 
+type StreamSection = { kind: 'stream'; rows: Buffer; widths: number[]; index: [number, number][] };
 type Section =
-  | { kind: 'table'; subsections: { start: number; count: number; pos: number; width: number }[] }
-  | { kind: 'stream'; rows: Buffer; widths: number[]; index: [number, number][] };
+  /** `hybrid`: the cross-reference stream a table names with /XRefStm, read before the sections older than the table. */
+  | { kind: 'table'; subsections: { start: number; count: number; pos: number; width: number }[]; hybrid?: StreamSection }
+  | StreamSection;
 
 function num(v: PdfValue | undefined): number | null {
   return v instanceof PdfNumber ? v.value : null;
@@ -391,7 +393,12 @@ export class PdfReader {
       }
       trailer ??= dict;
       const hybrid = num(dict.get('XRefStm'));
-      if (hybrid !== null && !isStream) this.readSection(hybrid);
+      if (hybrid !== null && !isStream) {
+        const table = this.sections[this.sections.length - 1];
+        this.readSection(hybrid);
+        const stream = this.sections.pop();
+        if (table.kind === 'table' && stream?.kind === 'stream') table.hybrid = stream;
+      }
       at = num(dict.get('Prev'));
     }
     this.trailer = trailer!;
@@ -448,36 +455,52 @@ export class PdfReader {
   private entry(objNum: number): XrefEntry | null {
     for (const s of this.sections) {
       if (s.kind === 'table') {
-        for (const sub of s.subsections) {
-          if (objNum < sub.start || objNum >= sub.start + sub.count) continue;
-          const line = this.buf.toString('latin1', sub.pos + (objNum - sub.start) * sub.width, sub.pos + (objNum - sub.start) * sub.width + 18);
-          const m = /^(\d{10}) (\d{5}) ([nf])$/.exec(line);
-          if (!m) throw new PdfReadError('bad cross-reference entry');
-          return m[3] === 'n' ? { type: 1, offset: Number(m[1]), gen: Number(m[2]) } : { type: 0 };
-        }
+        const found = this.tableEntry(s.subsections, objNum);
+        if (found?.type === 1) return found;
+        // In a hybrid file the table leaves compressed objects out (or free); its stream has them.
+        const fromStream = s.hybrid ? this.streamEntry(s.hybrid, objNum) : null;
+        if (fromStream && fromStream.type !== 0) return fromStream;
+        if (found) return found;
       } else {
-        let rowIndex = 0;
-        for (const [first, count] of s.index) {
-          if (objNum >= first && objNum < first + count) {
-            const rowLen = s.widths[0] + s.widths[1] + s.widths[2];
-            let p = (rowIndex + objNum - first) * rowLen;
-            if (p + rowLen > s.rows.length) throw new PdfReadError('cross-reference stream too short');
-            const field = (w: number, dflt: number): number => {
-              if (w === 0) return dflt;
-              let v = 0;
-              for (let k = 0; k < w; k++) v = v * 256 + s.rows[p++];
-              return v;
-            };
-            const type = field(s.widths[0], 1);
-            const a = field(s.widths[1], 0);
-            const b = field(s.widths[2], 0);
-            if (type === 1) return { type: 1, offset: a, gen: b };
-            if (type === 2) return { type: 2, stream: a, index: b };
-            return { type: 0 };
-          }
-          rowIndex += count;
-        }
+        const found = this.streamEntry(s, objNum);
+        if (found) return found;
       }
+    }
+    return null;
+  }
+
+  private tableEntry(subsections: { start: number; count: number; pos: number; width: number }[], objNum: number): XrefEntry | null {
+    for (const sub of subsections) {
+      if (objNum < sub.start || objNum >= sub.start + sub.count) continue;
+      const line = this.buf.toString('latin1', sub.pos + (objNum - sub.start) * sub.width, sub.pos + (objNum - sub.start) * sub.width + 18);
+      const m = /^(\d{10}) (\d{5}) ([nf])$/.exec(line);
+      if (!m) throw new PdfReadError('bad cross-reference entry');
+      return m[3] === 'n' ? { type: 1, offset: Number(m[1]), gen: Number(m[2]) } : { type: 0 };
+    }
+    return null;
+  }
+
+  private streamEntry(s: StreamSection, objNum: number): XrefEntry | null {
+    let rowIndex = 0;
+    for (const [first, count] of s.index) {
+      if (objNum >= first && objNum < first + count) {
+        const rowLen = s.widths[0] + s.widths[1] + s.widths[2];
+        let p = (rowIndex + objNum - first) * rowLen;
+        if (p + rowLen > s.rows.length) throw new PdfReadError('cross-reference stream too short');
+        const field = (w: number, dflt: number): number => {
+          if (w === 0) return dflt;
+          let v = 0;
+          for (let k = 0; k < w; k++) v = v * 256 + s.rows[p++];
+          return v;
+        };
+        const type = field(s.widths[0], 1);
+        const a = field(s.widths[1], 0);
+        const b = field(s.widths[2], 0);
+        if (type === 1) return { type: 1, offset: a, gen: b };
+        if (type === 2) return { type: 2, stream: a, index: b };
+        return { type: 0 };
+      }
+      rowIndex += count;
     }
     return null;
   }

@@ -150,6 +150,27 @@ describe('signed PDFs pass the real verifiers', () => {
   });
 });
 
+/** A one-page file in the hybrid layout: a cross-reference table, and a stream it names for the compressed catalog. */
+function hybridPdf(): Buffer {
+  const parts: string[] = ['%PDF-1.5\n%\xe2\xe3\xcf\xd3\n'];
+  const offsets: number[] = [];
+  const at = () => parts.reduce((n, p) => n + Buffer.byteLength(p, 'latin1'), 0);
+  const object = (n: number, body: string) => {
+    offsets[n] = at();
+    parts.push(`${n} 0 obj\n${body}\nendobj\n`);
+  };
+  const inner = '2 0 << /Type /Catalog /Pages 3 0 R >>';
+  object(1, `<< /Type /ObjStm /N 1 /First 4 /Length ${inner.length} >>\nstream\n${inner}\nendstream`);
+  object(3, '<< /Type /Pages /Kids [4 0 R] /Count 1 >>');
+  object(4, '<< /Type /Page /Parent 3 0 R /MediaBox [0 0 595 842] /Resources << >> >>');
+  const rows = Buffer.from([2, 0, 0, 0, 1, 0, 0]).toString('latin1');
+  object(5, `<< /Type /XRef /Size 6 /W [1 4 2] /Index [2 1] /Length ${rows.length} >>\nstream\n${rows}\nendstream`);
+  const xref = at();
+  const entry = (n: number) => (offsets[n] === undefined ? '0000000000 65535 f\r\n' : `${String(offsets[n]).padStart(10, '0')} 00000 n\r\n`);
+  parts.push(`xref\n0 6\n${[0, 1, 2, 3, 4, 5].map(entry).join('')}trailer\n<< /Size 6 /Root 2 0 R /XRefStm ${offsets[5]} >>\nstartxref\n${xref}\n%%EOF\n`);
+  return Buffer.from(parts.join(''), 'latin1');
+}
+
 /** The same three-page document in other layouts a signer may receive. */
 async function layouts(): Promise<[string, Buffer, 'appended' | 'rewritten'][]> {
   const doc = await PDFDocument.create();
@@ -167,6 +188,7 @@ async function layouts(): Promise<[string, Buffer, 'appended' | 'rewritten'][]> 
     ['no newline after %%EOF', bare, 'appended'],
     ['CR LF after %%EOF', Buffer.concat([bare, Buffer.from('\r\n')]), 'appended'],
     ['cross-reference offsets ten bytes short', shifted, 'rewritten'],
+    ['hybrid: a table and the stream it names', hybridPdf(), 'appended'],
   ];
 }
 
