@@ -1,4 +1,5 @@
-// The system alert. Android may dismiss it by a tap outside or the back button: that is a cancel.
+// The system alert. Should the system dismiss it without a button (where alerts may be dismissed),
+// that is a cancel.
 import { Alert } from 'react-native';
 import type { ConfirmDialogOptions } from './types';
 
@@ -11,7 +12,7 @@ export function confirmDialog({ title, message, confirmText, cancelText }: Confi
         { text: cancelText, style: 'cancel', onPress: () => resolve(false) },
         { text: confirmText, onPress: () => resolve(true) },
       ],
-      { cancelable: true, onDismiss: () => resolve(false) },
+      { onDismiss: () => resolve(false) },
     );
   });
 }

@@ -22,7 +22,7 @@ type AlertOptions = { onDismiss?: () => void };
   it.each([
     { name: 'cancel button', answer: (buttons: Buttons) => buttons[0].onPress?.(), expected: false },
     { name: 'confirm button', answer: (buttons: Buttons) => buttons[1].onPress?.(), expected: true },
-    { name: 'dismissed (tap outside, back button)', answer: (_b: Buttons, options?: AlertOptions) => options?.onDismiss?.(), expected: false },
+    { name: 'dismissed by the system', answer: (_b: Buttons, options?: AlertOptions) => options?.onDismiss?.(), expected: false },
   ] as { name: string; answer: (buttons: Buttons, options?: AlertOptions) => void; expected: boolean }[])('the system alert with the texts in order; $name', async ({ answer, expected }) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const pending = confirmDialog(OPTIONS);
