@@ -35,6 +35,8 @@ import {
 } from '../support/obtainCertificate';
 import { admin, newPerson, resetSandbox, screenshot, signInThroughUi, startApp } from '../signin/helpers';
 
+const STEP_COLOR_MS = 600;
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -192,9 +194,11 @@ describe('payment, identity check and issuance in the browser', () => {
     const answer = page.waitForResponse((r) => r.url().endsWith('/ra/issueCertificate') && r.request().method() === 'POST');
     for (const step of [1, 2, 3, 4] as const) {
       await expect.poll(() => issuanceStepLabel(page)).toBe(CERT_TEXT.steps[step - 1]);
+      // The circles change colour over 500 ms: look once they have.
+      await page.clock.runFor(STEP_COLOR_MS);
       await screenshot(page, `issuance-${9 + step}-step-${step}`);
       if (step === 1) await expectAccessible(page, 'issuance steps');
-      await page.clock.runFor(STEP_WAIT_MS);
+      await page.clock.runFor(STEP_WAIT_MS - STEP_COLOR_MS);
     }
     const response = await answer;
     expect(response.status()).toBe(200);

@@ -35,16 +35,33 @@ export function StepNumber({ number, isCurrent }: StepNumberProps) {
     return () => animation.stop();
   }, [isCurrent, progress]);
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.lightPrimary, colors.primary] });
+  const fadeOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <Animated.View
       style={[styles.circle, { backgroundColor }]}
       testID={`issuance-step-${number}`}
       accessibilityState={{ selected: isCurrent }}
     >
-      {/* A light circle keeps its number in the theme's purple, a white number would not be readable on it. */}
-      <AppText size="large" isBold isCentered color={isCurrent ? colors.white : colors.primary}>
-        {String(number)}
-      </AppText>
+      {/* White on the filled circle; on the light one the number keeps the theme's purple, where
+          white would not be readable. The two cross-fade with the fill. */}
+      <Animated.View
+        style={[styles.number, { opacity: fadeOut }]}
+        importantForAccessibility={isCurrent ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={isCurrent}
+      >
+        <AppText size="large" isBold isCentered color={colors.primary} aria-hidden={isCurrent}>
+          {String(number)}
+        </AppText>
+      </Animated.View>
+      <Animated.View
+        style={[styles.number, { opacity: progress }]}
+        importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!isCurrent}
+      >
+        <AppText size="large" isBold isCentered color={colors.white} aria-hidden={!isCurrent}>
+          {String(number)}
+        </AppText>
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -97,6 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  number: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   joint: { height: STEP_CIRCLE_DIAMETER, lineHeight: STEP_CIRCLE_DIAMETER, marginHorizontal: dimensions.spacing.tiny },
   // A triangle drawn with borders, pointing up at the circle above it.
   triangle: {
