@@ -2,7 +2,7 @@ import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { openURL } from '../links';
-import type { AppWebViewHandle, AppWebViewProps } from './index';
+import type { AppWebViewHandle, AppWebViewProps } from './types';
 import { navigationDecision } from './navigationRule';
 
 function handOut(target: string) {

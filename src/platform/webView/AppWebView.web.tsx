@@ -6,7 +6,7 @@ import React, { forwardRef, useContext, useImperativeHandle, useRef, useState } 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { openURL } from '../links';
 import { useLatest } from '../useLatest';
-import type { AppWebViewHandle, AppWebViewProps } from './index';
+import type { AppWebViewHandle, AppWebViewProps } from './types';
 import { navigationDecision } from './navigationRule';
 import { PullContext, watchPulls } from './pullGesture';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import type { PullToRefreshProps } from './index';
+import type { PullToRefreshProps } from './types';
 
 /** A scrolling container with the platform's pull-to-refresh control on top of its content. */
 export function PullToRefresh({ refreshing, enabled, onRefresh, color, style, children }: PullToRefreshProps) {

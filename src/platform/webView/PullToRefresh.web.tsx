@@ -3,7 +3,7 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useLatest } from '../useLatest';
-import type { PullToRefreshProps } from './index';
+import type { PullToRefreshProps } from './types';
 import { PullContext, type PullListener } from './pullGesture';
 
 export function PullToRefresh({ refreshing, enabled, onRefresh, color, style, children }: PullToRefreshProps) {

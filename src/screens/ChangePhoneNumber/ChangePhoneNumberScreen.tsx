@@ -9,11 +9,7 @@ import { errors, events } from '../../services/tracker';
 import { useUserSelector } from '../../store';
 import { flashMessage } from '../../ui/flash';
 import { mobileNumberField, useAppForm } from '../../ui/form';
-import ChangePhoneNumberScreenComponent from './ChangePhoneNumberScreenComponent';
-
-export interface ChangePhoneNumberValues {
-  phoneNumber: string;
-}
+import ChangePhoneNumberScreenComponent, { type ChangePhoneNumberValues } from './ChangePhoneNumberScreenComponent';
 
 const schema = yup.object({ phoneNumber: mobileNumberField() });
 

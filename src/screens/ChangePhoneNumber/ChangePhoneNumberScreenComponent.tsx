@@ -5,7 +5,10 @@ import { AppButton, AppKeyboardAvoidingView, AppText, BackgroundGradient, NavBar
 import { FormTextInput, type FormState } from '../../ui/form';
 import { images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
-import type { ChangePhoneNumberValues } from './ChangePhoneNumberScreen';
+
+export interface ChangePhoneNumberValues {
+  phoneNumber: string;
+}
 
 export const MOBILE_PLACEHOLDER = 'شماره موبایل';
 export const SEND_CODE_TEXT = 'ارسال کد تایید';
