@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
@@ -8,6 +8,9 @@ import { addFlashHost, removeFlashHost } from './flashHosts';
 
 /** How long a notice stays before it goes away by itself. */
 export const FLASH_MESSAGE_DURATION_MS = 5000;
+/** In a window wider than a phone (a browser) the notice keeps a phone's width, in the middle. */
+export const FLASH_MESSAGE_MAX_WIDTH = 480;
+const FLOATING_INSET = 12; // the banner library's own inset from the window edges
 
 export type AppFlashMessageProps = {
   /** Lets the owner of this host show a notice on this very host. */
@@ -23,6 +26,7 @@ function assignRef<T>(ref: React.Ref<T> | undefined, value: T | null): void {
 
 function FlashHost({ theRef, isRoot }: HostProps) {
   const instance = useRef<FlashMessage | null>(null);
+  const wide = useWindowDimensions().width > FLASH_MESSAGE_MAX_WIDTH + 2 * FLOATING_INSET;
 
   const setInstance = useCallback(
     (value: FlashMessage | null) => {
@@ -48,7 +52,7 @@ function FlashHost({ theRef, isRoot }: HostProps) {
       floating
       duration={FLASH_MESSAGE_DURATION_MS}
       hideOnPress
-      style={styles.banner}
+      style={wide ? [styles.banner, styles.wideBanner] : styles.banner}
       titleStyle={styles.message}
     />
   );
@@ -80,9 +84,12 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 1, height: 10 },
   },
-  // Base text style without its colour: the colour comes from the notice's options.
+  wideBanner: { width: FLASH_MESSAGE_MAX_WIDTH, alignSelf: 'center' },
+  // Base text style without its colour: the colour comes from the notice's options. Centred, so
+  // the notice reads in the middle of a wide browser window as it does on a phone.
   message: {
     writingDirection: 'rtl',
+    textAlign: 'center',
     fontFamily: fonts.default,
     fontSize: dimensions.fontSize.small,
     lineHeight: dimensions.fontSize.small * 1.6,

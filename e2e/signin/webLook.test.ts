@@ -1,0 +1,81 @@
+// How the web build draws what phones draw their own way: the flash notice in the middle of a
+// wide window, and the keyboard focus ring in the theme's colour.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../support/browser';
+import { normalizeColor } from '../../test/color';
+import { colors } from '../../src/ui/theme/colors';
+import { fillLogin, newPage, resetSandbox, startApp, TEXT, waitForLogin } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetSandbox();
+});
+
+async function loginPage(width: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPage(browser);
+  await page.setViewportSize({ width, height: 800 });
+  await startApp(page);
+  await waitForLogin(page);
+  return { page, close: () => context.close() };
+}
+
+/** The horizontal middle of the glyphs of the first element that shows the text. */
+function glyphCentre(page: Page, text: string) {
+  return page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() !== wanted) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      return box.left + box.width / 2;
+    }
+    return null;
+  }, text);
+}
+
+describe('the web look', () => {
+  it.each([390, 1280])('a flash notice reads in the middle of a %i wide window', async (width) => {
+    const { page, close } = await loginPage(width);
+    try {
+      await fillLogin(page, '09121234567', '0012345679');
+      // done with the terms not accepted: the red notice
+      await page.getByRole('textbox', { name: TEXT.nationalCode }).press('Enter');
+      const notice = 'شرایط حریم خصوصی را نپذیرفته\u200cاید';
+      await page.getByText(notice).waitFor();
+      await page.clock.runFor(600);
+      const centre = await glyphCentre(page, notice);
+      expect(centre).not.toBeNull();
+      expect(Math.abs(centre! - width / 2)).toBeLessThan(24);
+    } finally {
+      await close();
+    }
+  });
+
+  it('the keyboard focus ring is drawn in the theme colour', async () => {
+    const { page, close } = await loginPage(390);
+    try {
+      const box = page.getByRole('checkbox', { name: TEXT.privacy, exact: true });
+      await page.getByRole('textbox', { name: TEXT.nationalCode }).focus();
+      // reach the box with the keyboard, as focus-visible needs
+      for (let i = 0; i < 5 && !(await box.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+      expect(await box.evaluate((el) => el === document.activeElement)).toBe(true);
+      const ring = await box.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: style.outlineColor };
+      });
+      expect(ring.style).toBe('solid');
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      expect(normalizeColor(ring.color)).toBe(normalizeColor(colors.primary));
+    } finally {
+      await close();
+    }
+  });
+});
