@@ -364,4 +364,31 @@ describe('the certificate lifecycle', () => {
     expect((await requestOf(person.nationalCode))!.id).toBe(request.id);
     expect((await requestOf(person.nationalCode))!.status).toBe('REVOKED');
   });
+
+  it('statuses the server alone sets, and records the app does not expect: never a crash', async () => {
+    const person = await signedInNewUser();
+    const request = await registerBasic(person.nationalCode);
+    await setStatus(request.id, 'WAIT_FOR_ENABALE_ISSUE');
+    await restartApp();
+    await expectCardTitle(BASIC);
+    await page.getByText(T.continue).waitFor();
+    await card().click();
+    await page.clock.runFor(600);
+    expect(page.url()).toMatch(/\/home$/);
+
+    // Answers the sandbox would not give: an unknown status, an issued record without certInfo.
+    for (const [record, title, subtitle] of [
+      [{ id: request.id, status: 'on_hold', title: BASIC }, T.unknownTitle, null],
+      [{ id: request.id, status: 'ISSUED', title: BASIC, certInfo: null }, BASIC, 'انقضا: -'],
+    ] as const) {
+      await admin('POST', 'faults', { method: 'GET', path: 'ra/mineRequests', times: 6, status: 200, body: [record] });
+      await restartApp();
+      await expectCardTitle(title);
+      if (subtitle) expect(await page.getByTestId('certificate-card-subtitle').textContent()).toBe(subtitle);
+      else expect(await page.getByTestId('certificate-card-subtitle').count()).toBe(0);
+      await screenshot(page, `lifecycle-home-odd-record-${record.status}`);
+      await expectAccessible(page, `home with an odd record (${record.status})`);
+      await admin('DELETE', 'faults');
+    }
+  });
 });
