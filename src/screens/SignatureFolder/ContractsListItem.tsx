@@ -8,6 +8,8 @@ import { colors, dimensions } from '../../ui/theme';
 import { statusLook } from './contractStatusLook';
 
 export const STATUS_ICON_BOX = 46;
+/** The secondary text grey, darkened so the small date keeps a legible contrast on white. */
+export const DATE_COLOR = '#6B6B6B';
 
 export interface ContractsListItemProps {
   item: ContractsListItemData;
@@ -18,7 +20,8 @@ export interface ContractsListItemProps {
 export function ContractsListItem({ item, onPress }: ContractsListItemProps) {
   const look = statusLook(item.status);
   return (
-    <PressableArea onPress={onPress} accessibilityLabel={`${item.title}، ${item.statusText}`} style={styles.row} testID={`contract-${item.id}`}>
+    // Named by its texts (title, status, date), as it reads.
+    <PressableArea onPress={onPress} style={styles.row} testID={`contract-${item.id}`}>
       <View style={[styles.iconBox, { backgroundColor: look.background }]}>
         <ImageIcon source={look.icon} />
       </View>
@@ -30,7 +33,7 @@ export function ContractsListItem({ item, onPress }: ContractsListItemProps) {
           <AppText size="tiny" isBold color={look.color}>
             {item.statusText}
           </AppText>
-          <AppText size="tiny" color={colors.secondaryText}>
+          <AppText size="tiny" color={DATE_COLOR}>
             {convertEnglishNumberToPersian(item.date)}
           </AppText>
         </View>

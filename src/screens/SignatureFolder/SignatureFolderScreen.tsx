@@ -68,6 +68,7 @@ export default function SignatureFolderScreen() {
   // Every load from the top starts a new generation; an older page answer is then dropped.
   const generation = useRef(0);
   const heldUpload = useRef<HeldUpload>({ fileId: null });
+  const noticeAfterClose = useRef<string | null>(null);
   const uploadBusy = useRef(false);
 
   // The documents opened from here are drawn by a viewer that is fetched now, not at the app's start.
@@ -155,8 +156,9 @@ export default function SignatureFolderScreen() {
       setUploading(true);
       try {
         await uploadAndCreateContract(values, nationalCode, heldUpload.current);
-        flashMessage.success(texts.success.createContract);
         void events.onUploadContract();
+        // The notice shows once the sheet (and its own banner) is gone, on the screen's banner.
+        noticeAfterClose.current = texts.success.createContract;
         setUploadVisible(false);
         resetForm();
         void onRefresh();
@@ -187,17 +189,24 @@ export default function SignatureFolderScreen() {
   const onPickFile = useCallback(async () => {
     try {
       const file = await pickPDF();
+      // Touched first without a check, then the value with its check: the check sees the new file.
+      await form.setFieldTouched('file', true, false);
       await form.setFieldValue('file', file, true);
-      await form.setFieldTouched('file', true, true);
     } catch (error) {
       onPickFileError(error);
     }
   }, [form, onPickFileError]);
 
   const onToggleWetSignature = useCallback(async () => {
+    await form.setFieldTouched('isElectronicSignatureRequired', true, false);
     await form.setFieldValue('isElectronicSignatureRequired', !form.values.isElectronicSignatureRequired, true);
-    await form.setFieldTouched('isElectronicSignatureRequired', true, true);
   }, [form]);
+
+  useEffect(() => {
+    if (isUploadVisible || noticeAfterClose.current === null) return;
+    flashMessage.success(noticeAfterClose.current);
+    noticeAfterClose.current = null;
+  }, [isUploadVisible]);
 
   const items = useMemo(
     () => (contracts === null ? null : contracts.map((contract) => getContractsListItemData(contract, nationalCode))),

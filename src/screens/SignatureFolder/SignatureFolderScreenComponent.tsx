@@ -47,7 +47,7 @@ function EmptySignatureFolder({ refreshing, onRefresh }: { refreshing: boolean; 
       <AppText size="medium" isBold isCentered>
         {texts.emptySignatureFolderTitle}
       </AppText>
-      <AppText size="small" isCentered color={colors.secondaryText} style={styles.emptyDescription}>
+      <AppText size="small" isCentered color={colors.primaryText} style={styles.emptyDescription}>
         {texts.emptySignatureFolderDescription}
       </AppText>
     </ScrollView>

@@ -22,9 +22,16 @@ export interface UploadModalProps {
 /** The bottom sheet that creates a new document: title, PDF file, whether a drawn signature goes with it. */
 export function UploadModal({ isVisible, loading, form, onPickFile, onToggleWetSignature, onSubmit, onClose }: UploadModalProps) {
   return (
-    <AppModal position="bottom" isVisible={isVisible} loading={loading} onRequestClose={onClose} testID="upload-modal">
+    <AppModal
+      position="bottom"
+      isVisible={isVisible}
+      loading={loading}
+      onRequestClose={onClose}
+      accessibilityLabel={UPLOAD_MODAL_TITLE}
+      testID="upload-modal"
+    >
       <AppKeyboardAvoidingView style={styles.keyboard}>
-        <View style={styles.sheet} aria-label={UPLOAD_MODAL_TITLE}>
+        <View style={styles.sheet}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.header}>
               <AppText size="medium" isBold style={styles.title} accessibilityRole="header">

@@ -6,8 +6,8 @@ import { PRESSED_OPACITY } from './AppButton';
 
 export type PressableAreaProps = {
   onPress: () => void;
-  /** What a press does, for screen readers. */
-  accessibilityLabel: string;
+  /** What a press does, for screen readers; without one the content's text names the area. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
   testID?: string;
