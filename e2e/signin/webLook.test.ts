@@ -79,3 +79,29 @@ describe('the web look', () => {
     }
   });
 });
+
+describe('the code screen layout', () => {
+  it('puts the picture 25 from the top, at most 300 high, and one gap of 25 above the code entry', async () => {
+    const { context, page } = await newPage(browser);
+    try {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await startApp(page);
+      await waitForLogin(page);
+      await fillLogin(page, '09121234567', '0012345679');
+      await page.getByRole('checkbox', { name: TEXT.privacy, exact: true }).click();
+      await page.getByRole('button', { name: TEXT.sendCode }).click();
+      await page.waitForURL('**/otp');
+      await page.clock.runFor(1000);
+      const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+      const picture = await box('otp-picture');
+      const sentence = await box('otp-sent-to');
+      const firstCell = await box('otp-cell-0');
+      expect(picture.y).toBeCloseTo(25, 0);
+      expect(picture.height).toBeLessThanOrEqual(300);
+      expect(picture.width).toBeLessThanOrEqual(390 * 0.7 + 1);
+      expect(firstCell.y - (sentence.y + sentence.height)).toBeCloseTo(25, 0);
+    } finally {
+      await context.close();
+    }
+  });
+});

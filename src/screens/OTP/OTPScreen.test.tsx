@@ -2,6 +2,7 @@ import React from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { fakePush, fakeSms, resetPlatformFakes } from '../../../test/fakes';
 import { act, changeText, press, unmount, view } from '../../../test/render';
+import { useHandleAndroidBackPress } from '../../ui/components';
 import { ROUTES } from '../../navigation/routes';
 import { getHttpClientAuthorizationHeaderValue, unsetHttpClientAuthorizationToken } from '../../services/http';
 import { getAccessToken, getRefreshToken } from '../../services/storage';
@@ -26,6 +27,18 @@ jest.mock('../../services/tracker', () => {
   const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
   return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls(), setUserId: jest.fn(async () => {}) };
 });
+
+/** The text an element draws (native: its children; web: textContent). */
+function textOf(element: ReturnType<typeof view.getByTestId>): string {
+  const web = element as unknown as { textContent?: string | null };
+  if (typeof web.textContent === 'string') return web.textContent;
+  const collect = (node: unknown): string => {
+    const n = node as { children?: unknown[] } | string;
+    if (typeof n === 'string') return n;
+    return (n?.children ?? []).map(collect).join('');
+  };
+  return collect(element);
+}
 
 const PHONE = '09123456789';
 const NATIONAL_CODE = '0012345679';
@@ -181,7 +194,7 @@ describe('signing in', () => {
     const [device] = network.sent('POST', '/devices');
     expect(device.headers.Authorization).toBe('Bearer access-1');
     expect(device.body).toMatchObject({ registrationToken: 'fake-push-token' });
-    expect(await readJson('deviceId')).toBe('9');
+    expect(await readJson('deviceId')).toBe(9);
     expect(events.onLogin).toHaveBeenCalled();
     const reset = mockNavigation.dispatch.mock.calls[0][0];
     expect(reset.payload.routes).toEqual([expect.objectContaining({ name: ROUTES.HOME })]);
@@ -207,7 +220,9 @@ describe('signing in', () => {
     expect(errors.onLogin).toHaveBeenCalled();
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
     expect(getHttpClientAuthorizationHeaderValue()).toBeUndefined();
-    expect(view.getByRole('button', 'رقم چهارم')).toBeTruthy();
+    // the four cells still show the code typed
+    const cells = [0, 1, 2, 3].map((i) => textOf(view.getByTestId(`otp-cell-${i}`)));
+    expect(cells.join('')).toBe('1234');
   });
 
   it('storage failure: notice, later values skipped, the session still starts in memory', async () => {
@@ -250,5 +265,15 @@ describe('signing in', () => {
     await renderOTP();
     await press(view.getByRole('button', 'اصلاح شماره موبایل'));
     expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it('takes over the Android back button, which then does nothing', async () => {
+    await renderOTP();
+    const hook = useHandleAndroidBackPress as jest.Mock;
+    expect(hook).toHaveBeenCalled();
+    const action = hook.mock.calls[hook.mock.calls.length - 1][0] as () => void;
+    await act(() => action());
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
   });
 });

@@ -29,11 +29,11 @@ export default function OTPScreenComponent({
 }: OTPScreenComponentProps) {
   return (
     <ScreenFrame>
-        <Image source={images.otp3D} resizeMode="contain" style={styles.picture} />
+        <Image source={images.otp3D} resizeMode="contain" style={styles.picture} testID="otp-picture" />
         <AppText size="huge" isBold>
           {texts.otp}
         </AppText>
-        <AppText size="small" style={styles.sentTo}>
+        <AppText size="small" style={styles.sentTo} testID="otp-sent-to">
           {'به شماره '}
           <AppText size="small" isBold color={colors.primary}>
             {phoneNumber}
@@ -71,17 +71,19 @@ export default function OTPScreenComponent({
   );
 }
 
+// The picture is square: at most 0.7 of the window wide and at most 300 high. It stands 25 from
+// the top, the frame's own inner space.
+const PICTURE_SIDE = Math.min(dimensions.width.topImageMaxWidth, dimensions.height.screenTopImageMax);
+
 const styles = StyleSheet.create({
   picture: {
     alignSelf: 'center',
-    width: dimensions.width.topImageMaxWidth,
-    height: dimensions.height.screenTopImageMax,
-    maxWidth: dimensions.width.topImageMaxWidth,
-    maxHeight: dimensions.height.screenTopImageMax,
-    marginTop: dimensions.spacing.large,
+    width: PICTURE_SIDE,
+    height: PICTURE_SIDE,
   },
+  // One gap of 25 between the sentence and the code entry.
   sentTo: { marginBottom: dimensions.spacing.large },
-  entry: { alignItems: 'center', marginTop: dimensions.spacing.medium },
+  entry: { alignItems: 'center' },
   resend: { alignItems: 'center', marginTop: dimensions.spacing.large, marginBottom: dimensions.spacing.large },
   link: { textDecorationLine: 'underline' },
   spacer: { flexGrow: 1, minHeight: dimensions.spacing.medium },

@@ -66,16 +66,18 @@ export function NavBar({ title = ' ', actions, onBack }: NavBarProps) {
       >
         {title}
       </AppText>
-      {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.return}
-          onPress={onBack}
-          hitSlop={dimensions.spacing.tiny}
-        >
-          <ImageIcon source={images.arrowLeft} />
-        </Pressable>
-      ) : null}
+      {/* The back arrow is always drawn; without `onBack` it is a disabled button. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.return}
+        accessibilityState={{ disabled: !onBack }}
+        disabled={!onBack}
+        onPress={onBack}
+        hitSlop={dimensions.spacing.tiny}
+        testID="nav-bar-back"
+      >
+        <ImageIcon source={images.arrowLeft} />
+      </Pressable>
     </View>
   );
 }

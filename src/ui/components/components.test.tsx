@@ -2,7 +2,7 @@ import React from 'react';
 import { images } from '../images/images';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { colorOf, normalizeColor, press, render, styleOf, view } from '../../../test/render';
+import { colorOf, isDisabled, normalizeColor, press, render, styleOf, view } from '../../../test/render';
 import { AppText } from './AppText';
 import { CertificationProcessStep } from './CertificationProcessStep';
 import { ItemWithArrow } from './ItemWithArrow';
@@ -39,6 +39,12 @@ describe('NavBar', () => {
     expect(onSupport).toHaveBeenCalledTimes(1);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(view.queryByText('پرداخت')).not.toBeNull();
+  });
+
+  it('draws its back arrow also without a back action, then as a disabled button', async () => {
+    await render(<NavBar />);
+    const back = view.getByRole('button', 'بازگشت');
+    expect(isDisabled(back)).toBe(true);
   });
 });
 
