@@ -49,51 +49,49 @@ function jpeg(bytes: Buffer): EmbeddedImage {
   throw new PdfReadError('JPEG without a frame header');
 }
 
-/** Undoes the PNG row filters (one loop per filter type, so the inner loops stay simple). */
-function unfilter(data: Buffer, width: number, height: number, bpp: number): Buffer {
+/**
+ * Undoes the PNG row filters in place: row r's pixels stay at 1 + r * (rowLen + 1), after its
+ * filter byte (one loop per filter type, so the inner loops stay simple).
+ */
+function unfilter(data: Buffer, width: number, height: number, bpp: number): void {
   const rowLen = width * bpp;
-  const out = Buffer.allocUnsafe(rowLen * height);
   for (let r = 0; r < height; r++) {
-    const type = data[r * (rowLen + 1)];
-    const src = r * (rowLen + 1) + 1;
-    const dst = r * rowLen;
-    const prev = dst - rowLen;
+    const row = r * (rowLen + 1);
+    const type = data[row];
+    const at = row + 1;
+    const up = at - (rowLen + 1);
     const first = r === 0;
     switch (type) {
       case 0:
-        data.copy(out, dst, src, src + rowLen);
         break;
       case 1:
-        for (let i = 0; i < bpp; i++) out[dst + i] = data[src + i];
-        for (let i = bpp; i < rowLen; i++) out[dst + i] = (data[src + i] + out[dst + i - bpp]) & 0xff;
+        for (let i = at + bpp; i < at + rowLen; i++) data[i] = (data[i] + data[i - bpp]) & 0xff;
         break;
       case 2:
-        if (first) data.copy(out, dst, src, src + rowLen);
-        else for (let i = 0; i < rowLen; i++) out[dst + i] = (data[src + i] + out[prev + i]) & 0xff;
+        if (!first) for (let i = 0; i < rowLen; i++) data[at + i] = (data[at + i] + data[up + i]) & 0xff;
         break;
       case 3:
         for (let i = 0; i < rowLen; i++) {
-          const left = i >= bpp ? out[dst + i - bpp] : 0;
-          const up = first ? 0 : out[prev + i];
-          out[dst + i] = (data[src + i] + ((left + up) >> 1)) & 0xff;
+          const left = i >= bpp ? data[at + i - bpp] : 0;
+          const above = first ? 0 : data[up + i];
+          data[at + i] = (data[at + i] + ((left + above) >> 1)) & 0xff;
         }
         break;
       case 4:
         for (let i = 0; i < rowLen; i++) {
-          const a = i >= bpp ? out[dst + i - bpp] : 0;
-          const b = first ? 0 : out[prev + i];
-          const c = first || i < bpp ? 0 : out[prev + i - bpp];
+          const a = i >= bpp ? data[at + i - bpp] : 0;
+          const b = first ? 0 : data[up + i];
+          const c = first || i < bpp ? 0 : data[up + i - bpp];
           const pa = Math.abs(b - c);
           const pb = Math.abs(a - c);
           const pc = Math.abs(a + b - 2 * c);
-          out[dst + i] = (data[src + i] + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 0xff;
+          data[at + i] = (data[at + i] + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 0xff;
         }
         break;
       default:
         throw new PdfReadError('bad PNG row filter');
     }
   }
-  return out;
 }
 
 function png(bytes: Buffer): EmbeddedImage {
@@ -151,22 +149,25 @@ function png(bytes: Buffer): EmbeddedImage {
     throw new PdfReadError('PNG data does not inflate');
   }
   if (raw.length < expected) throw new PdfReadError('PNG data too short');
-  const pixels = unfilter(raw, width, height, channels);
+  unfilter(raw, width, height, channels);
   const colorChannels = channels - 1;
-  const count = width * height;
-  const color = Buffer.allocUnsafe(count * colorChannels);
-  const alpha = Buffer.allocUnsafe(count);
-  if (channels === 4) {
-    for (let i = 0, s = 0, c = 0; i < count; i++, s += 4, c += 3) {
-      color[c] = pixels[s];
-      color[c + 1] = pixels[s + 1];
-      color[c + 2] = pixels[s + 2];
-      alpha[i] = pixels[s + 3];
-    }
-  } else {
-    for (let i = 0, s = 0; i < count; i++, s += 2) {
-      color[i] = pixels[s];
-      alpha[i] = pixels[s + 1];
+  const color = Buffer.allocUnsafe(width * height * colorChannels);
+  const alpha = Buffer.allocUnsafe(width * height);
+  const rowLen = width * channels;
+  for (let r = 0, c = 0, k = 0; r < height; r++) {
+    const end = r * (rowLen + 1) + 1 + rowLen;
+    if (channels === 4) {
+      for (let s = end - rowLen; s < end; s += 4, c += 3) {
+        color[c] = raw[s];
+        color[c + 1] = raw[s + 1];
+        color[c + 2] = raw[s + 2];
+        alpha[k++] = raw[s + 3];
+      }
+    } else {
+      for (let s = end - rowLen; s < end; s += 2) {
+        color[c++] = raw[s];
+        alpha[k++] = raw[s + 1];
+      }
     }
   }
   const colorSpace = colorChannels === 3 ? '/DeviceRGB' : '/DeviceGray';
