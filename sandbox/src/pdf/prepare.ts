@@ -59,6 +59,7 @@ export type PreparedPdf = {
   /** SHA-256 of the bytes the ByteRange covers. */
   digest: Buffer;
   fieldName: string;
+  /** Appended after the unchanged original (false: the file was rewritten, `keep` is 0). */
   incremental: boolean;
 };
 
