@@ -123,6 +123,13 @@ describe('payment, identity check and issuance in the browser', () => {
     expect(await bill.innerText()).toContain('0  ریال');
     expect(await page.getByTestId('bill-struck-total').count()).toBe(0);
     await look(page, '01-payment');
+    await page.getByRole('button', { name: CERT_TEXT.enterDiscount }).click();
+    await look(page, '01b-payment-voucher-form');
+    // An expired voucher of the sandbox is refused with its text and nothing is applied.
+    await page.getByRole('textbox', { name: CERT_TEXT.discountPlaceholder }).fill('OLD10');
+    await page.getByRole('button', { name: CERT_TEXT.confirmDiscount }).click();
+    await page.getByText('مهلت استفاده از این کد تخفیف به پایان رسیده است', { exact: true }).waitFor();
+    expect(await page.getByTestId('bill-struck-total').count()).toBe(0);
     await applyVoucherThroughUi(page, 'OFF20');
     expect(await bill.innerText()).toContain('400,000  ریال');
     expect(await page.getByTestId('bill-struck-total').innerText()).toBe('2,000,000 ریال');

@@ -157,9 +157,11 @@ export async function waitForPaymentScreen(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('screen-loading').count(), { timeout: 10_000 }).toBe(0);
 }
 
+/** Opens the voucher box when it is closed, types the code and applies it. */
 export async function applyVoucherThroughUi(page: Page, code: string): Promise<void> {
-  await page.getByRole('button', { name: CERT_TEXT.enterDiscount }).click();
-  await page.getByRole('textbox', { name: CERT_TEXT.discountPlaceholder }).fill(code);
+  const field = page.getByRole('textbox', { name: CERT_TEXT.discountPlaceholder });
+  if ((await field.count()) === 0) await page.getByRole('button', { name: CERT_TEXT.enterDiscount }).click();
+  await field.fill(code);
   await page.getByRole('button', { name: CERT_TEXT.confirmDiscount }).click();
   await page.getByText(code, { exact: true }).waitFor();
 }
