@@ -105,3 +105,18 @@ describe('the code screen layout', () => {
     }
   });
 });
+
+describe('the background gradient', () => {
+  it('is drawn top to bottom light purple, white, white behind the login form', async () => {
+    const { page, close } = await loginPage(390);
+    try {
+      const image = await page.getByTestId('background-gradient').first().evaluate((el) => getComputedStyle(el).backgroundImage);
+      // top to bottom is the default direction, which the browser leaves out
+      expect(image).toMatch(/^linear-gradient\((180deg, |to bottom, )?rgb/);
+      const stops = (image.match(/rgba?\([^)]*\)/g) ?? []).map(normalizeColor);
+      expect(stops).toEqual(['#DDCCF3', '#fff', '#fff'].map(normalizeColor));
+    } finally {
+      await close();
+    }
+  });
+});
