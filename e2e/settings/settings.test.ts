@@ -404,7 +404,7 @@ describe('signature verification page', () => {
     await frame.evaluate(() => window.scrollTo(0, 0));
     await page.clock.runFor(400);
     // From here the page's clock moves only when told.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     await page.mouse.wheel(0, -200);
     await page.getByTestId('refresh-indicator').waitFor();
     // The spinner turns for ever: no waiting for animations to end here.
