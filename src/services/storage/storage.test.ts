@@ -111,12 +111,18 @@ describe('session tokens', () => {
     }
   });
 
-  it('keeps the secure value over a leftover plain copy and deletes the copy', async () => {
-    if (!isSecure) return; // one store only: nothing to choose between
-    secure.set('acessToken', '"new"');
+  it('keeps the secure value over a leftover plain copy and deletes the copy (one store on the web: that value is the token)', async () => {
+    if (isSecure) secure.set('acessToken', '"new"');
     await plain.setItem('acessToken', '"old"');
-    expect(await store.getAccessToken()).toBe('new');
-    expect(await plainValue('acessToken')).toBeNull();
+    if (isSecure) {
+      expect(await store.getAccessToken()).toBe('new');
+      expect(await plainValue('acessToken')).toBeNull();
+    } else {
+      // the web build's only store: the value there is read and kept, never moved away
+      expect(await store.getAccessToken()).toBe('old');
+      expect(await plainValue('acessToken')).toBe('"old"');
+      expect(secure.size).toBe(0);
+    }
   });
 
   it('removes a plain copy when the token is removed before ever being read', async () => {
