@@ -186,7 +186,7 @@ describe('payment, identity check and issuance in the browser', () => {
     const given = Object.entries(subject).filter(([field, value]) => field in SUBJECT_OIDS && value !== null);
     expect(given.length).toBeGreaterThan(0);
     for (const [field, value] of given) expect(certificate.subjectName.getField(SUBJECT_OIDS[field])).toEqual([value]);
-    const certKey = Buffer.from(await certificate.publicKey.export().then((k) => crypto.subtle.exportKey('spki', k))).toString('base64');
+    const certKey = Buffer.from(new Uint8Array(certificate.publicKey.rawData)).toString('base64');
     expect(certKey).toBe(sent.publicKey);
 
     await returnHomeAfterIssuance(page);
