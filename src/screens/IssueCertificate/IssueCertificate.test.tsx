@@ -59,12 +59,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function renderIssuance(keySize: number | undefined = 2048, environmentName: string = 'STAGE') {
+async function renderIssuance(keySize: number | undefined = 2048, environmentName: string = 'STAGE', withRequest = true) {
   const base = createAppStore().getState();
   const store = createAppStore({
     general: { ...base.general, environmentName: environmentName as never },
     user: { ...base.user, info: { nationalCode: NATIONAL_CODE, phoneNumber: '09123456789' } },
-    certificate: { ...base.certificate, certificateRequest: { id: 7, status: 'READY_FOR_ISSUE', title: 'پایه', keySize } },
+    certificate: {
+      ...base.certificate,
+      certificateRequest: withRequest ? { id: 7, status: 'READY_FOR_ISSUE', title: 'پایه', keySize } : undefined,
+    },
   });
   await renderWithStore(<IssueCertificate />, store);
   await flush();
@@ -214,6 +217,15 @@ describe('IssueCertificate', () => {
     expect(view.getByText('خطا در تولید کلیدهای رمزنگاری')).toBeTruthy();
     expect(errors.onGenerateKeyPair).toHaveBeenCalledTimes(1);
     expect(fakeKeyStore.records.size).toBe(0);
+  });
+
+  it('without a request record nothing is prompted, no key replaces the one under the tag, nothing is sent', async () => {
+    await renderIssuance(2048, 'STAGE', false);
+    await runAllSteps();
+    expect(view.getByText('درخواست گواهی یافت نشد')).toBeTruthy();
+    expect(fakeBiometrics.prompts).toHaveLength(0);
+    expect(fakeKeyStore.records.size).toBe(0);
+    expect(network.requests).toHaveLength(0);
   });
 
   it('retry after a failed step 2: step 1 passes after its pause without a prompt, and the same public key is issued', async () => {
