@@ -155,6 +155,17 @@ describe('payment, identity check and issuance in the browser', () => {
     // Identity: the stand-in page in a second tab, the review warning, approval by the admin API.
     await page.getByRole('button', { name: CERT_TEXT.copyIdentityLink }).waitFor();
     await look(page, '06-identity');
+    // Copy puts the check page's address on the clipboard and opens nothing.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
+    const pagesBefore = context.pages().length;
+    await page.getByRole('button', { name: CERT_TEXT.copyIdentityLink }).click();
+    await page.getByText('کپی شد', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(new RegExp(`^${ORIGIN}/sandbox/identity/[A-Za-z0-9_-]{16,}$`));
+    expect(context.pages()).toHaveLength(pagesBefore);
+    await page.getByRole('button', { name: 'پشتیبانی' }).click();
+    await look(page, '06b-identity-support');
+    await page.getByRole('button', { name: 'متوجه شدم' }).click();
     await submitIdentityOnStandInPage(page, person.nationalCode);
     await page.getByRole('button', { name: CERT_TEXT.startIdentity }).click();
     await page.getByText(CERT_TEXT.identityUnderReview).waitFor();
