@@ -169,19 +169,19 @@ export function renderPage(pdf: Buffer, pageNumber: number, outBase: string): st
   return `${outBase}.png`;
 }
 
-/** Counts the dark pixels of a region of a page rendered as PGM by pdftoppm. */
+/** Counts the inked pixels of a page rendered in grey by pdftoppm (thin pen strokes included). */
 export function darkPixels(pdf: Buffer, pageNumber: number): number {
   const dir = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'documents-gray-'));
   const file = path.join(dir, 'doc.pdf');
   writeFileSync(file, pdf);
   const out = path.join(dir, 'page');
-  execFileSync('pdftoppm', ['-gray', '-r', '40', '-f', String(pageNumber), '-l', String(pageNumber), '-singlefile', file, out]);
+  execFileSync('pdftoppm', ['-gray', '-r', '100', '-f', String(pageNumber), '-l', String(pageNumber), '-singlefile', file, out]);
   const pgm = readFileSync(`${out}.pgm`);
   // P5 header: "P5\n<w> <h>\n255\n"
   const header = pgm.toString('latin1', 0, 40).match(/^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/);
   if (!header) throw new Error('not a PGM');
   const data = pgm.subarray(header[0].length);
   let dark = 0;
-  for (const v of data) if (v < 96) dark++;
+  for (const v of data) if (v < 160) dark++;
   return dark;
 }

@@ -30,7 +30,7 @@ export default function WetSignatureScreenComponent({ loading, padRef, padSize, 
         <AppText size="medium" isBold isCentered style={styles.title} accessibilityRole="header">
           {texts.signTheArea}
         </AppText>
-        <View style={[styles.pad, { width: padSize + 2, height: padSize + 2 }]} accessibilityLabel={texts.signTheArea}>
+        <View style={[styles.pad, { width: padSize + 2, height: padSize + 2 }]}>
           <DrawingPad ref={padRef} size={padSize} backgroundColor={TRANSPARENT} testID="wet-signature-pad" />
         </View>
         <View style={styles.buttons}>
