@@ -176,6 +176,9 @@ describe('payment, identity check and issuance in the browser', () => {
     await continueAfterApproval(page);
     await page.getByText(CERT_TEXT.issue, { exact: true }).last().waitFor();
     await look(page, '08-issuance-intro');
+    await page.getByRole('button', { name: 'پشتیبانی' }).click();
+    await look(page, '08b-issuance-intro-support');
+    await page.getByRole('button', { name: 'متوجه شدم' }).click();
 
     // Issuance: four steps on the clock; the key pair is made in this browser and the CSR accepted.
     const csrInfo = page.waitForResponse((r) => r.url().endsWith('/ra/getCSRInfo'));
