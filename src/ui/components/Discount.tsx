@@ -48,7 +48,7 @@ export function Discount({ isOpen, onToggle, form, onSubmit, appliedCode, onDisc
             field="code"
             iconSource={images.percentInFrame}
             placeholder={texts.discountCodePlaceholder}
-            autoCapitalize="characters"
+            autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
             onSubmitEditing={onSubmit}
