@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
-import type { PushFacility, PushMessage } from './index';
+import type { PushFacility, PushMessage } from './types';
 
 const isRemote = (notification: Notifications.Notification) => {
   const trigger = notification.request.trigger as { type?: string } | null;

@@ -1,7 +1,7 @@
 // Web: notifications through the Notification API; the token is an installation id kept in
 // localStorage; push messages arrive over the app's BroadcastChannel bridge.
 import { addBridgeMessageListener } from '../links/links.web';
-import type { PushFacility, PushMessage } from './index';
+import type { PushFacility, PushMessage } from './types';
 
 export const INSTALLATION_ID_KEY = 'quillora.installationId';
 

@@ -1,7 +1,7 @@
 // Android: the SMS Retriever (react-native-otp-verify); messages must end with the app's hash.
 // iOS offers no reading of messages: the code field's one-time-code autofill does the work.
 import { Platform, type TextInputProps } from 'react-native';
-import { extractCode, type SmsCodeReader } from './index';
+import { extractCode, type SmsCodeReader } from './common';
 
 type OtpModule = typeof import('react-native-otp-verify');
 

@@ -1,7 +1,7 @@
 // Web: WebOTP (`navigator.credentials.get({ otp })`), which on desktop browsers never settles, so
 // each listening is bounded by an AbortSignal; the field keeps autocomplete="one-time-code".
 import type { TextInputProps } from 'react-native';
-import { extractCode, type SmsCodeReader } from './index';
+import { extractCode, type SmsCodeReader } from './common';
 
 export const LISTEN_TIMEOUT_MS = 240_000;
 
