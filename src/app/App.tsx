@@ -16,10 +16,11 @@ import AppNavigator from './AppNavigator';
 import { linking } from './linking';
 import { resetInitialAddress } from './initialAddress';
 import { extractRouteNameFromTransitionEndEvent, replaceAllWithScreen, type TransitionEndEvent } from '../navigation/navigationHelpers';
+import { preloadNextScreens } from './screens';
 import { emitTransitionEndFromState } from './transitionEvents';
 import { rootHooks } from './rootHooks';
 import { paintsStatusBarArea, StatusBarArea } from './screenOptionsStatusBar';
-import { ROUTE_GROUPS, ROUTES, type RootStackParamList } from '../navigation/routes';
+import { ROUTE_GROUPS, ROUTES, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { isSignedIn } from '../flows/session';
 
 // Before the root view is first drawn.
@@ -58,6 +59,7 @@ export default function App() {
       return;
     }
     setRouteName(current);
+    if (current !== undefined) preloadNextScreens(current as RouteName);
     emitTransitionEndFromState(navigationRef, reportRoute);
   };
 

@@ -1,46 +1,73 @@
 import type { ComponentType } from 'react';
-import AuthenticationScreen from '../screens/Authentication/AuthenticationScreen';
-import CertificateDetailsScreen from '../screens/CertificateDetails/CertificateDetailsScreen';
-import CertificateTypeScreen from '../screens/CertificateType/CertificateTypeScreen';
-import ChangePhoneNumberScreen from '../screens/ChangePhoneNumber/ChangePhoneNumberScreen';
-import ChangePhoneNumberOTPScreen from '../screens/ChangePhoneNumberOTP/ChangePhoneNumberOTPScreen';
-import HomeScreen from '../screens/Home/HomeScreen';
-import IssueCertificate from '../screens/IssueCertificate/IssueCertificate';
-import IssueCertificateIntroScreen from '../screens/IssueCertificateIntro/IssueCertificateIntroScreen';
 import Login from '../screens/Login/Login';
 import OTPScreen from '../screens/OTP/OTPScreen';
-import PaymentScreen from '../screens/Payment/PaymentScreen';
-import RegistrationScreen from '../screens/Registration/RegistrationScreen';
-import PlaceholderScreen from '../screens/Placeholder/PlaceholderScreen';
-import SignatureFolderScreen from '../screens/SignatureFolder/SignatureFolderScreen';
-import ContractDisplayScreen from '../screens/ContractDisplay/ContractDisplayScreen';
-import DeterminedContractDisplayScreen from '../screens/DeterminedContractDisplay/DeterminedContractDisplayScreen';
-import WetSignatureScreen from '../screens/WetSignature/WetSignatureScreen';
-import SettingsScreeen from '../screens/Settings/SettingsScreeen';
-import SignatureVerification from '../screens/SignatureVerification/SignatureVerification';
 import SplashScreen from '../screens/Splash/SplashScreen';
 import { ROUTES, type RouteName } from '../navigation/routes';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 
-// The screen of every route. A screen that is not built yet shows its route name.
-export const SCREENS: Record<RouteName, ComponentType> = {
-  ...(Object.fromEntries(Object.values(ROUTES).map((name) => [name, PlaceholderScreen])) as unknown as Record<RouteName, ComponentType>),
+// The first screens a visitor sees come with the app; every other screen is its own chunk,
+// fetched while the user is on a screen that leads to it (NEXT_SCREENS) or, at the latest, when
+// it is opened.
+type EagerRoute = typeof ROUTES.SPLASH | typeof ROUTES.LOGIN | typeof ROUTES.OTP;
+const LAZY: Record<Exclude<RouteName, EagerRoute>, LazyScreen> = {
+  [ROUTES.HOME]: lazyScreen(() => import('../screens/Home/HomeScreen')),
+  [ROUTES.CERTIFICATION_TYPE]: lazyScreen(() => import('../screens/CertificateType/CertificateTypeScreen')),
+  [ROUTES.REGISTRATION]: lazyScreen(() => import('../screens/Registration/RegistrationScreen')),
+  [ROUTES.CERTIFICATE_DETAILS]: lazyScreen(() => import('../screens/CertificateDetails/CertificateDetailsScreen')),
+  [ROUTES.SIGNATURE_FOLDER]: lazyScreen(() => import('../screens/SignatureFolder/SignatureFolderScreen')),
+  [ROUTES.CONTRACT_DISPLAY]: lazyScreen(() => import('../screens/ContractDisplay/ContractDisplayScreen')),
+  [ROUTES.WET_SIGNATURE]: lazyScreen(() => import('../screens/WetSignature/WetSignatureScreen')),
+  [ROUTES.DETERMINED_CONTRACT_DISPLAY]: lazyScreen(
+    () => import('../screens/DeterminedContractDisplay/DeterminedContractDisplayScreen'),
+  ),
+  [ROUTES.SETTINGS]: lazyScreen(() => import('../screens/Settings/SettingsScreeen')),
+  [ROUTES.CHANGE_PHONE_NUMBER]: lazyScreen(() => import('../screens/ChangePhoneNumber/ChangePhoneNumberScreen')),
+  [ROUTES.CHANGE_PHONE_NUMBER_OTP]: lazyScreen(() => import('../screens/ChangePhoneNumberOTP/ChangePhoneNumberOTPScreen')),
+  [ROUTES.SIGNATURE_VERIFICATION]: lazyScreen(() => import('../screens/SignatureVerification/SignatureVerification')),
+  [ROUTES.PAYMENT]: lazyScreen(() => import('../screens/Payment/PaymentScreen')),
+  [ROUTES.AUTHENTICATION]: lazyScreen(() => import('../screens/Authentication/AuthenticationScreen')),
+  [ROUTES.ISSUE_CERTIFICATE_INTRO]: lazyScreen(() => import('../screens/IssueCertificateIntro/IssueCertificateIntroScreen')),
+  [ROUTES.ISSUE_CERTIFICATE]: lazyScreen(() => import('../screens/IssueCertificate/IssueCertificate')),
+};
+
+// The screen of every route.
+const eager: Record<EagerRoute, ComponentType> = {
   [ROUTES.SPLASH]: SplashScreen,
   [ROUTES.LOGIN]: Login,
   [ROUTES.OTP]: OTPScreen,
-  [ROUTES.HOME]: HomeScreen,
-  [ROUTES.CERTIFICATION_TYPE]: CertificateTypeScreen,
-  [ROUTES.REGISTRATION]: RegistrationScreen,
-  [ROUTES.CERTIFICATE_DETAILS]: CertificateDetailsScreen,
-  [ROUTES.SIGNATURE_FOLDER]: SignatureFolderScreen,
-  [ROUTES.CONTRACT_DISPLAY]: ContractDisplayScreen,
-  [ROUTES.WET_SIGNATURE]: WetSignatureScreen,
-  [ROUTES.DETERMINED_CONTRACT_DISPLAY]: DeterminedContractDisplayScreen,
-  [ROUTES.SETTINGS]: SettingsScreeen,
-  [ROUTES.CHANGE_PHONE_NUMBER]: ChangePhoneNumberScreen,
-  [ROUTES.CHANGE_PHONE_NUMBER_OTP]: ChangePhoneNumberOTPScreen,
-  [ROUTES.SIGNATURE_VERIFICATION]: SignatureVerification,
-  [ROUTES.PAYMENT]: PaymentScreen,
-  [ROUTES.AUTHENTICATION]: AuthenticationScreen,
-  [ROUTES.ISSUE_CERTIFICATE_INTRO]: IssueCertificateIntroScreen,
-  [ROUTES.ISSUE_CERTIFICATE]: IssueCertificate,
 };
+export const SCREENS = {
+  ...eager,
+  ...Object.fromEntries(Object.entries(LAZY).map(([name, lazy]) => [name, lazy.Screen])),
+} as Record<RouteName, ComponentType>;
+
+// Where each screen can lead: their code is fetched while the user is still here.
+export const NEXT_SCREENS: Partial<Record<RouteName, RouteName[]>> = {
+  [ROUTES.SPLASH]: [ROUTES.HOME],
+  [ROUTES.OTP]: [ROUTES.HOME],
+  [ROUTES.HOME]: [
+    ROUTES.CERTIFICATION_TYPE,
+    ROUTES.PAYMENT,
+    ROUTES.AUTHENTICATION,
+    ROUTES.ISSUE_CERTIFICATE_INTRO,
+    ROUTES.CERTIFICATE_DETAILS,
+    ROUTES.SIGNATURE_FOLDER,
+    ROUTES.SETTINGS,
+    ROUTES.SIGNATURE_VERIFICATION,
+  ],
+  [ROUTES.CERTIFICATION_TYPE]: [ROUTES.REGISTRATION],
+  [ROUTES.REGISTRATION]: [ROUTES.PAYMENT, ROUTES.CHANGE_PHONE_NUMBER],
+  [ROUTES.CHANGE_PHONE_NUMBER]: [ROUTES.CHANGE_PHONE_NUMBER_OTP],
+  [ROUTES.PAYMENT]: [ROUTES.AUTHENTICATION],
+  [ROUTES.AUTHENTICATION]: [ROUTES.ISSUE_CERTIFICATE_INTRO],
+  [ROUTES.ISSUE_CERTIFICATE_INTRO]: [ROUTES.ISSUE_CERTIFICATE],
+  [ROUTES.SIGNATURE_FOLDER]: [ROUTES.CONTRACT_DISPLAY, ROUTES.DETERMINED_CONTRACT_DISPLAY],
+  [ROUTES.CONTRACT_DISPLAY]: [ROUTES.WET_SIGNATURE],
+};
+
+/** Starts fetching the code of the screens the given one leads to; a failure waits for the opening. */
+export function preloadNextScreens(current: RouteName): void {
+  for (const name of NEXT_SCREENS[current] ?? []) {
+    if (name in LAZY) LAZY[name as keyof typeof LAZY].preload().catch(() => undefined);
+  }
+}
