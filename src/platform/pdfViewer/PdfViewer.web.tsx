@@ -74,6 +74,10 @@ function showDocument(doc: PdfDocument, scroller: HTMLDivElement, pages: HTMLDiv
   const draw = async (slot: PageSlot) => {
     if (slot.canvas || !isCurrent()) return;
     const canvas = document.createElement('canvas');
+    // A canvas draws text in the direction it inherits: in the right-to-left app pdf.js's glyphs
+    // would each be placed from the wrong side.
+    canvas.dir = 'ltr';
+    canvas.style.direction = 'ltr';
     canvas.style.width = '100%';
     canvas.style.height = '100%';
     canvas.style.display = 'block';
@@ -190,7 +194,8 @@ export function PdfViewer({ source, onLoadComplete, onError, style, showsVertica
       const { pdfjs, worker } = await loadingPdfJs;
       if (!isCurrent()) return;
       // pdf.js takes over the buffer it is given: hand it a copy.
-      const loadingTask = pdfjs.getDocument(worker ? { data: bytes.slice(), worker } : { data: bytes.slice() });
+      const params = { data: bytes.slice() };
+      const loadingTask = pdfjs.getDocument(worker ? { ...params, worker } : params);
       task = loadingTask;
       const doc = await loadingTask.promise;
       if (!isCurrent()) return;
