@@ -1,6 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildSettings } = require('./src/config/buildSettings.js') as typeof import('./src/config/buildSettings');
+const { buildSettings, assertSecureTransport } = require('./src/config/buildSettings.js') as typeof import('./src/config/buildSettings');
+
+// No build talks to the service over plain HTTP (EXPO_PUBLIC_ALLOW_PLAIN_HTTP=1 for a local test).
+assertSecureTransport(buildSettings);
 
 // The addresses live in src/config/buildSettings.js (EXPO_PUBLIC_* variables with sandbox
 // defaults) so the app and this file read the same values.

@@ -17,4 +17,42 @@ const buildSettings = Object.freeze({
   telUrl: pick(process.env.EXPO_PUBLIC_TEL_URL, 'tel:+982100000000'),
 });
 
-module.exports = { buildSettings };
+// The app speaks HTTPS to the service. Plain http:// is accepted for this machine only, unless
+// the build explicitly allows it for a local test (a phone on the developer's network):
+// EXPO_PUBLIC_ALLOW_PLAIN_HTTP=1.
+const CHECKED_ADDRESSES = ['prodBaseUrl', 'stageBaseUrl', 'devBaseUrl', 'analyticsUrl', 'verificationPageUrl', 'pagesUrl'];
+
+function isLocalHost(hostname) {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** The settings whose address is plain http:// to another machine, each with its address. */
+function plainHttpAddresses(settings) {
+  const found = [];
+  for (const name of CHECKED_ADDRESSES) {
+    const value = settings[name];
+    let url;
+    try {
+      url = new URL(value);
+    } catch {
+      continue;
+    }
+    if (url.protocol === 'http:' && !isLocalHost(url.hostname)) found.push({ name, value });
+  }
+  return found;
+}
+
+/** Throws, naming every offending address, unless plain HTTP is explicitly allowed. */
+function assertSecureTransport(settings = buildSettings, allowPlainHttp = process.env.EXPO_PUBLIC_ALLOW_PLAIN_HTTP) {
+  if (allowPlainHttp === '1' || allowPlainHttp === 'true') return;
+  const found = plainHttpAddresses(settings);
+  if (found.length === 0) return;
+  const list = found.map((f) => `  ${f.name}: ${f.value}`).join('\n');
+  throw new Error(
+    `Build stopped: these addresses use plain http:// to a machine other than localhost; the app must speak HTTPS to the service:\n${list}\n` +
+      'Use https:// addresses, or set EXPO_PUBLIC_ALLOW_PLAIN_HTTP=1 for a local test build.',
+  );
+}
+
+module.exports = { buildSettings, plainHttpAddresses, assertSecureTransport };
