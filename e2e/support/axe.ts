@@ -41,7 +41,19 @@ export function describeViolations(label: string, violations: AxeViolation[]): s
   return `${label}: ${violations.length} serious or critical accessibility violation(s)\n${lines.join('\n')}`;
 }
 
+/**
+ * Waits (in real time, at most 3 s) until the page's CSS animations and transitions have ended:
+ * a modal is scanned once it has faded in (react-native-web marks it a dialog only then), not
+ * in the middle of its entrance.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3000, polling: 50 })
+    .catch(() => undefined);
+}
+
 export async function scanAccessibility(page: Page, options: AxeRunOptions = {}): Promise<AxeViolation[]> {
+  await animationsSettled(page);
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   // Evaluated through the browser's debugging channel rather than as a script tag: the app's
   // Content-Security-Policy (rightly) refuses inline scripts.
