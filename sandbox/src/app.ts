@@ -155,8 +155,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   for (const env of ENVS) {
     await app.register(
       async (envApp) => {
-        // Checked before the body is read: a request without a valid session is refused unread.
-        envApp.addHook('onRequest', async (req) => {
+        // Checked once the body is read (so every client gets its answer, none a reset connection)
+        // and before the request log sees it: a refused request keeps nothing of its body.
+        envApp.addHook('preValidation', async (req) => {
           if (req.routeOptions.config.open) return;
           const header = req.headers.authorization;
           const m = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
