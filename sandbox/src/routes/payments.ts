@@ -1,12 +1,11 @@
 // Vouchers, the start of a payment (ra/startPayment) and the payment provider's stand-in page.
-import type { Area, BaseContext } from '../context.ts';
+import type { Area } from '../context.ts';
 import type { Db } from '../db.ts';
-import { badRequest, codes, conflict, notFound } from '../errors.ts';
+import { badRequest, codes, conflict } from '../errors.ts';
 import { bodyObject, readId } from '../lib/input.ts';
-import { ownRequest, requestById } from '../model/requests.ts';
-import type { Env } from '../settings.ts';
-import { esc, faNumber, page } from '../web/html.ts';
 import { certificateTotal } from '../model/config.ts';
+import { ownRequest, requestById } from '../model/requests.ts';
+import { esc, faNumber, page } from '../web/html.ts';
 import { applyVoucher, completePayment, openPayment, paymentByToken, paymentLink, paymentsOf, seedVouchers, type PaymentRow } from '../model/payments.ts';
 
 export const paymentsArea: Area = {
