@@ -175,10 +175,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   // Admin API: local callers only, JSON only, from no other site's pages.
   const allowAnyHost = () => core.settings.adminFromAnyHost;
+  const publicOrigin = () => core.settings.publicOrigin;
   await app.register(
     async (adminApp) => {
-      guardLocalOnly(adminApp, allowAnyHost);
-      guardAdminRequests(adminApp, (req) => serverOrigin(core, req));
+      guardLocalOnly(adminApp, allowAnyHost, publicOrigin);
+      // This server as the caller reached it, and as the publicOrigin setting names it.
+      guardAdminRequests(adminApp, (req) => [`${req.protocol}://${req.host}`, serverOrigin(core, req)]);
       const routes = makeAdminRoutes(adminApp, core);
       for (const area of areas) area.admin?.(routes);
     },
@@ -187,7 +189,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   // Pages for the developer only (SMS codes, analytics).
   await app.register(async (localApp) => {
-    guardLocalOnly(localApp, allowAnyHost);
+    guardLocalOnly(localApp, allowAnyHost, publicOrigin);
     for (const area of areas) area.localWeb?.(localApp, core);
   });
 

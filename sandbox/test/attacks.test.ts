@@ -116,6 +116,9 @@ describe('from a web page of another site in the browser', () => {
       403,
     ],
     ['reading codes from another site', { method: 'GET', target: `/sandbox/api/sms?phoneNumber=${PHONE}`, headers: { origin: 'https://evil.example' } }, 403],
+    // A page whose own domain now points at this machine: same origin to the browser.
+    ['a rebound domain reading codes', { method: 'GET', target: `/sandbox/api/sms?phoneNumber=${PHONE}`, headers: { host: 'rebind.example:8080', origin: 'http://rebind.example:8080' } }, 403],
+    ['a rebound domain reading the SMS page', { method: 'GET', target: '/sandbox/sms', headers: { host: 'rebind.example:8080' } }, 403],
   ];
 
   it.each(cases)('%s is refused', async (_attack, call, status) => {

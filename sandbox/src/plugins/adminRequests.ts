@@ -9,10 +9,10 @@ function hasBody(req: FastifyRequest): boolean {
   return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
 }
 
-export function guardAdminRequests(scope: FastifyInstance, ownOrigin: (req: FastifyRequest) => string): void {
+export function guardAdminRequests(scope: FastifyInstance, ownOrigins: (req: FastifyRequest) => string[]): void {
   scope.addHook('onRequest', async (req) => {
     const origin = req.headers.origin;
-    if (origin !== undefined && origin !== ownOrigin(req)) {
+    if (origin !== undefined && !ownOrigins(req).includes(origin)) {
       throw new ApiError(403, codes.adminOrigin, 'The admin API answers only this server\'s own pages', 'این درخواست از صفحه\u200cای خارج از سرور آزمایشی آمده است و پذیرفته نمی\u200cشود');
     }
     const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
