@@ -308,13 +308,16 @@ describe('the code budget of a number', () => {
 });
 
 describe('a CA key without its certificate', () => {
-  it('stops the start with the reason', async () => {
+  it.each([
+    ['in the data folder', (dir: string, keyFile: string) => ({ args: ['--data', dir], env: { ...process.env }, keyFile }), /ca-cert\.pem/],
+    ['named by the settings', (dir: string, keyFile: string) => ({ args: [] as string[], env: { ...process.env, SANDBOX_CA_KEY: keyFile, SANDBOX_CA_CERT: '' }, keyFile }), /SANDBOX_CA_CERT/],
+  ])('%s stops the start with the reason', async (_where, setup, reason) => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-ca-'));
     try {
       mkdirSync(path.join(dir, 'ca'));
-      writeFileSync(path.join(dir, 'ca', 'ca-key.pem'), (await generateRootCa()).keyPem, { mode: 0o600 });
-      const started = startProcessServer(['--data', dir]);
-      const failure = (await started.then(
+      const { args, env, keyFile } = setup(dir, path.join(dir, 'ca', 'ca-key.pem'));
+      writeFileSync(keyFile, (await generateRootCa()).keyPem, { mode: 0o600 });
+      const failure = (await startProcessServer(args, env).then(
         async (s) => {
           await s.stop();
           return null;
@@ -323,7 +326,7 @@ describe('a CA key without its certificate', () => {
       )) as { code: number; output: string } | null;
       expect(failure).not.toBeNull();
       expect(failure!.code).not.toBe(0);
-      expect(failure!.output).toMatch(/ca-cert\.pem/);
+      expect(failure!.output).toMatch(reason);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
