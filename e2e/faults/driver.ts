@@ -14,7 +14,7 @@ import {
   finishSplashVideo,
   newPerson,
   requestsSince,
-  waitForCode,
+  sentCode,
   type LoggedRequest,
 } from '../signin/helpers';
 
@@ -72,6 +72,10 @@ export interface Operation {
   notApplicable?: Partial<Record<FaultKind, string>>;
   /** The page is signed in at the start of the cell (default true). */
   signedIn?: boolean;
+  /** Every cell needs a session of its own (the operation ends or changes the session). */
+  ownSession?: boolean;
+  /** The screen loads by itself (focus, start): it may ask more than once per visit. */
+  autoLoad?: boolean;
   /** Brings the fresh page to the moment just before the call. */
   arrive(cell: Cell): Promise<void>;
   /** What the user does that makes the call. */
@@ -82,18 +86,12 @@ export interface Operation {
   retry(cell: Cell): Promise<void>;
 }
 
-export interface Group {
-  title: string;
-  operations: Operation[];
-  /** Server-side set-up of the group's person after sign-in (requests, documents...). */
-  prepare?(person: Person): Promise<void>;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Faults
 
 function faultBody(kind: FaultKind, op: Operation): Record<string, unknown> {
-  const base = { method: op.method, path: op.path, times: 1 };
+  // A screen that loads by itself may ask more than once while it opens: the server keeps failing.
+  const base = { method: op.method, path: op.path, times: op.autoLoad ? 10 : 1 };
   switch (kind) {
     case 'drop':
       // The browser sends a request once more by itself when a kept-alive connection closes
@@ -140,7 +138,10 @@ export async function signInByApi(person: Person = newPerson()): Promise<Person 
     fetch(`${api}/${p}`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-app-version': '3.5.1' }, body: JSON.stringify(body) });
   const sent = await post('users/sendOtp', { nationalCode: person.nationalCode, phoneNumber: person.phoneNumber, letClientKnowIfShouldShowServer: false });
   if (!sent.ok) throw new Error(`sendOtp ${sent.status} ${await sent.text()}`);
-  const { code } = await waitForCode(person.phoneNumber);
+  // The code is in the outbox once sendOtp has answered.
+  const sms = await sentCode(person.phoneNumber);
+  if (!sms) throw new Error(`no code sent to ${person.phoneNumber}`);
+  const { code } = sms;
   const answer = await post('users/login', { phoneNumber: person.phoneNumber, otp: code });
   if (!answer.ok) throw new Error(`login ${answer.status} ${await answer.text()}`);
   const body = (await answer.json()) as { accessToken: string; refreshToken: string; validFileLink: string; userInfo: unknown };
@@ -272,7 +273,7 @@ export async function runCell(runner: Runner, op: Operation, kind: FaultKind): P
   const own =
     op.signedIn === false
       ? { context: await signedInContext(runner.browser(), null), person: runner.person() }
-      : kind === 'unauthorized'
+      : kind === 'unauthorized' || op.ownSession
         ? await runner.freshSession()
         : null;
   const context = own?.context ?? runner.context();
@@ -294,7 +295,8 @@ export async function runCell(runner: Runner, op: Operation, kind: FaultKind): P
     if (notice) await noticeVisible(page, notice);
     if (op.tracker) await expectTracked(analyticsFrom, op.tracker, person.accessToken);
     // Exactly one request went out for the one press.
-    expect(sentBy(op, sent, requestsFrom), 'requests for one press').toBe(1);
+    if (op.autoLoad) expect(sentBy(op, sent, requestsFrom), 'requests of the load').toBeGreaterThan(0);
+    else expect(sentBy(op, sent, requestsFrom), 'requests for one press').toBe(1);
     if (kind === 'unauthorized') {
       // The session ends: back to the splash, then the login screen.
       await expectTracked(analyticsFrom, 'UNAUTHORIZED_ACCESS', person.accessToken);
@@ -312,7 +314,8 @@ export async function runCell(runner: Runner, op: Operation, kind: FaultKind): P
     await admin('DELETE', 'faults');
     const retryFrom = sent.length;
     await op.retry(cell);
-    expect(sentBy(op, sent, retryFrom), 'requests for the retry').toBe(1);
+    if (op.autoLoad) expect(sentBy(op, sent, retryFrom), 'requests of the reload').toBeGreaterThan(0);
+    else expect(sentBy(op, sent, retryFrom), 'requests for the retry').toBe(1);
     await expectNoCrash(page, errors);
   } catch (failure) {
     // A picture of the screen as the cell failed.
@@ -365,4 +368,18 @@ export function groupRunner({ signedIn = true, prepare }: { signedIn?: boolean; 
     await browser?.close();
   });
   return { browser: () => browser, context: () => context, person: () => person, freshSession: fresh };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Steps many operations share
+
+/** Opens the app on a signed-in context and waits for home with its request card loaded. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto(`${ORIGIN}/`);
+  await page.getByTestId('splash-screen').waitFor();
+  await finishSplashVideo(page);
+  await page.waitForURL('**/home', { timeout: 15_000 });
+  await page.getByTestId('certificate-card').waitFor();
+  // The focus reload waits a second before it asks.
+  await page.clock.runFor(1000);
 }
