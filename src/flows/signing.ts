@@ -15,6 +15,33 @@ import { texts } from '../texts';
 
 type Id = string | number;
 
+/** Prefix of the performance measures of a signature (developer diagnostics, read by the benchmark). */
+export const SIGNING_MEASURE_PREFIX = 'quillora:signing:';
+
+type Perf = { mark?: (name: string) => unknown; measure?: (name: string, start: string, end: string) => unknown };
+const perf = (): Perf | undefined => (typeof performance === 'undefined' ? undefined : (performance as unknown as Perf));
+
+/** Runs the work and leaves a performance measure of its time, where the platform keeps them. */
+async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
+  const p = perf();
+  const name = SIGNING_MEASURE_PREFIX + label;
+  try {
+    p?.mark?.(`${name}:start`);
+  } catch {
+    // measures are diagnostics only
+  }
+  try {
+    return await work();
+  } finally {
+    try {
+      p?.mark?.(`${name}:end`);
+      p?.measure?.(name, `${name}:start`, `${name}:end`);
+    } catch {
+      // measures are diagnostics only
+    }
+  }
+}
+
 export const ISSUED_STATUS = 'ISSUED';
 
 /** Signing needs an issued certificate. */
@@ -42,14 +69,17 @@ export async function checkPrivateKey(requestId: Id, nationalCode: string): Prom
   let signature: string;
   try {
     if (!data.privateKeyTag) throw new Error('no key tag for the environment');
-    signature = await sign(data.dataToSign, data.privateKeyTag);
+    const tag = data.privateKeyTag;
+    signature = await timed('crypto-key-check', () => sign(data.dataToSign, tag));
   } catch (error) {
     void errors.onSignForPrivateKeyVerification(error);
     return 'noMatch';
   }
   let matches: boolean;
   try {
-    matches = await certificateHelpers.doesPrivateKeyMatchCertificatePublicKey(requestId, data.dataToSign, signature, getKeyPairAlgorithm());
+    matches = await timed('server-key-check', () =>
+      certificateHelpers.doesPrivateKeyMatchCertificatePublicKey(requestId, data.dataToSign, signature, getKeyPairAlgorithm()),
+    );
   } catch (error) {
     void errors.onCallPrivateKeyVerificationAPI(error);
     throw error;
@@ -72,21 +102,21 @@ export async function signDocument(input: {
   signatureImage?: string;
 }): Promise<void> {
   const { contractId, requestId, nationalCode, envName, signatureImage } = input;
-  const digest = await getContractHash(
-    signatureImage === undefined ? { contractId, requestId } : { contractId, requestId, signatureImageBase64: signatureImage },
+  const digest = await timed('server-digest', () =>
+    getContractHash(signatureImage === undefined ? { contractId, requestId } : { contractId, requestId, signatureImageBase64: signatureImage }),
   );
   const pkcs7 = (digest as { pkcs7?: unknown } | null)?.pkcs7;
   if (typeof pkcs7 !== 'string' || pkcs7 === '') throw new Error(NO_PKCS7_MESSAGE);
   const keyTag = getPrivateKeyTag(envName, nationalCode);
   if (!keyTag) throw new Error(NO_KEY_TAG_MESSAGE);
-  const signature = await signBase64(pkcs7, keyTag);
-  await generateSignedPDF({
+  const signature = await timed('crypto-sign', () => signBase64(pkcs7, keyTag));
+  await timed('server-signed-pdf', () => generateSignedPDF({
     signedData: transformDigest(signature),
     requestId,
     contractId,
     hashToSign: digest.hashToSign,
     ...(signatureImage === undefined ? {} : { digitalSignature: signatureImage, signatureImageBase64: signatureImage }),
-  });
+  }));
 }
 
 export type SignOutcome =
@@ -140,6 +170,13 @@ export async function runSignSequence(input: SignSequenceInput, hooks: SignSeque
       return { result: 'biometricFailed', error };
     }
     hooks.setBusy(true);
+    return await timed('after-prompt', () => signAfterPrompt());
+  } finally {
+    running.delete(key);
+  }
+
+  async function signAfterPrompt(): Promise<SignOutcome> {
+    if (!certificateRequest) return { result: 'noCertificate' };
     try {
       let check: KeyCheck | 'error';
       try {
@@ -161,8 +198,6 @@ export async function runSignSequence(input: SignSequenceInput, hooks: SignSeque
     } finally {
       hooks.setBusy(false);
     }
-  } finally {
-    running.delete(key);
   }
 }
 
