@@ -4,6 +4,7 @@
 // page request's own time), and the JS heap and DOM size after 50 pages.
 //   node bench/folder-scroll/run.mjs [app dist folder] [runs]
 // Needs port 8080 free (as root: unshare -n sh -c 'ip link set lo up; node bench/folder-scroll/run.mjs').
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { appDist, fmtStats, launch, root, stats } from '../lib/common.mjs';
