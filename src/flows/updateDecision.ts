@@ -1,5 +1,10 @@
 // Which update offer start-up makes, from the server's release data for this platform.
-import semver from 'semver';
+// One module per function: the whole package would weigh on the first download of the web build.
+import eq from 'semver/functions/eq';
+import gt from 'semver/functions/gt';
+import valid from 'semver/functions/valid';
+import ltr from 'semver/ranges/ltr';
+import validRange from 'semver/ranges/valid';
 import { isRecord } from '../utils/guards';
 import type { AppConfig, VersioningEntry } from '../services/api';
 import type { EmergencyMessage, EmergencyMessageItem, EmergencyMessageMember } from '../store';
@@ -33,10 +38,10 @@ export function versioningEntryFor(config: AppConfig, os: string): VersioningEnt
   if (entry === undefined && os === 'web') return null;
   if (!isRecord(entry)) throw new BadConfigError(`no versioning for ${os}`);
   const { lastAppRelease, minimumReleaseToUpdate, url } = entry;
-  if (typeof lastAppRelease !== 'string' || semver.valid(lastAppRelease) === null) {
+  if (typeof lastAppRelease !== 'string' || valid(lastAppRelease) === null) {
     throw new BadConfigError(`lastAppRelease of ${os} is not a version`);
   }
-  if (typeof minimumReleaseToUpdate !== 'string' || semver.validRange(minimumReleaseToUpdate) === null) {
+  if (typeof minimumReleaseToUpdate !== 'string' || validRange(minimumReleaseToUpdate) === null) {
     throw new BadConfigError(`minimumReleaseToUpdate of ${os} is not a version range`);
   }
   return { lastAppRelease, minimumReleaseToUpdate, url: typeof url === 'string' ? url : '' };
@@ -47,16 +52,16 @@ export function versioningEntryFor(config: AppConfig, os: string): VersioningEnt
  * A forced update is offered even when seen; a seen optional one is not offered again.
  */
 export function decideUpdate(entry: VersioningEntry, appVersion: string, seenVersion: string | null): UpdateDecision {
-  const available = semver.gt(entry.lastAppRelease, appVersion);
+  const available = gt(entry.lastAppRelease, appVersion);
   if (!available) return { kind: 'none' };
-  if (semver.ltr(appVersion, entry.minimumReleaseToUpdate)) return { kind: 'forced', entry };
+  if (ltr(appVersion, entry.minimumReleaseToUpdate)) return { kind: 'forced', entry };
   const seen = seenVersion !== null && seenVersion !== undefined && isSameVersion(entry.lastAppRelease, seenVersion);
   return seen ? { kind: 'seen' } : { kind: 'optional', entry };
 }
 
 function isSameVersion(a: string, b: unknown): boolean {
   if (typeof b !== 'string') return false;
-  return semver.valid(b) !== null ? semver.eq(a, b) : a === b;
+  return valid(b) !== null ? eq(a, b) : a === b;
 }
 
 /** Checks the configuration record the rest of start-up reads; throws a BadConfigError if unusable. */

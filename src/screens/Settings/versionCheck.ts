@@ -1,5 +1,6 @@
 // The settings screen's version check: is the server's latest release newer than this app?
-import semver from 'semver';
+import gt from 'semver/functions/gt';
+import valid from 'semver/functions/valid';
 
 export interface VersionCheckResult {
   updateAvailable: boolean;
@@ -21,9 +22,9 @@ export function checkVersion(config: unknown, os: string, appVersion: string): V
   const entry = isRecord(versioning) ? versioning[os] : undefined;
   if (!isRecord(entry)) throw new Error(`the configuration has no release record for ${os}`);
   const { lastAppRelease, url } = entry;
-  if (typeof lastAppRelease !== 'string' || semver.valid(lastAppRelease) === null) {
+  if (typeof lastAppRelease !== 'string' || valid(lastAppRelease) === null) {
     throw new Error(`lastAppRelease of ${os} is not a semantic version: ${String(lastAppRelease)}`);
   }
-  const updateAvailable = semver.gt(lastAppRelease, appVersion);
+  const updateAvailable = gt(lastAppRelease, appVersion);
   return { updateAvailable, url: typeof url === 'string' ? url : '' };
 }
