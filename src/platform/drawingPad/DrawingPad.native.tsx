@@ -1,7 +1,7 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import SignatureScreen, { type SignatureViewRef } from 'react-native-signature-canvas';
-import { TRANSPARENT, type DrawingPadHandle, type DrawingPadProps } from './index';
+import { TRANSPARENT, type DrawingPadHandle, type DrawingPadProps } from './types';
 
 const READ_TIMEOUT_MS = 10_000;
 

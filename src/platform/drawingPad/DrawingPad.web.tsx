@@ -2,7 +2,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import SignaturePad from 'signature_pad';
-import { TRANSPARENT, type DrawingPadHandle, type DrawingPadProps } from './index';
+import { TRANSPARENT, type DrawingPadHandle, type DrawingPadProps } from './types';
 
 export const DrawingPad = forwardRef<DrawingPadHandle, DrawingPadProps>(function DrawingPad(
   { size, backgroundColor = TRANSPARENT, penColor = 'black', style, testID },

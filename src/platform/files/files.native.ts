@@ -1,7 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import Share from 'react-native-share';
-import { safePdfFileName, type DownloadResult, type PermissionRationale } from './index';
+import { safePdfFileName, type DownloadResult, type PermissionRationale } from './types';
 
 const PDF = 'application/pdf';
 

@@ -1,6 +1,6 @@
 // Web: fetch with the header -> Blob -> a download link; the share sheet is the Web Share API with
 // the file where the browser can share files, else the file is downloaded.
-import { safePdfFileName, type DownloadResult, type PermissionRationale } from './index';
+import { safePdfFileName, type DownloadResult, type PermissionRationale } from './types';
 
 const PDF = 'application/pdf';
 

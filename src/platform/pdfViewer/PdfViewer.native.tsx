@@ -1,6 +1,6 @@
 import React from 'react';
 import Pdf from 'react-native-pdf';
-import { toPdfError, type PdfViewerProps } from './index';
+import { toPdfError, type PdfViewerProps } from './types';
 
 export function PdfViewer({ source, onLoadComplete, onError, style, showsVerticalScrollIndicator = true }: PdfViewerProps) {
   return (

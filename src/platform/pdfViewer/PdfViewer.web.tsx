@@ -7,7 +7,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useLatest } from '../useLatest';
-import { CANCELED_MESSAGE, type PdfLoadError, type PdfViewerProps } from './index';
+import { CANCELED_MESSAGE, type PdfLoadError, type PdfViewerProps } from './types';
 import { loadPdfJs } from './pdfjsLoader.web';
 
 /** The largest drawing scale over the CSS size. */
