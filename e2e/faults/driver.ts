@@ -36,6 +36,7 @@ export const CONNECTION_TEXT = 'لطفا اتصال خود به اینترنت �
 export const GENERAL_ERROR = 'خطا';
 /** The server's own Persian text in the 500 cells that carry one. */
 export const SERVER_PERSIAN = 'سرویس موقتا در دسترس نیست';
+export const BASIC_PROFILE = 'گواهی امضای دیجیتال پایه';
 export const ERROR_BOUNDARY_TEXT = 'متاسفانه خطایی در برنامه رخ داد.';
 
 export interface Cell {
@@ -383,3 +384,23 @@ export async function openHome(page: Page): Promise<void> {
   // The focus reload waits a second before it asks.
   await page.clock.runFor(1000);
 }
+
+interface Profile {
+  title: string;
+  caType: string;
+  raType: string;
+  certificateLevel: string;
+}
+
+/** The application as the registration form sends it for the basic profile. */
+export async function registerByApi(person: Person): Promise<void> {
+  const profiles = await apiAs<Profile[]>(person, 'GET', 'certificateProfile?os=web&isActive=true');
+  const basic = profiles.find((p) => p.title === BASIC_PROFILE) ?? profiles[0];
+  await apiAs(person, 'POST', 'ra/register', {
+    registrationType: basic.certificateLevel,
+    caType: basic.caType,
+    raType: basic.raType,
+    registerInfo: { NationalCode: person.nationalCode, Mobile: person.phoneNumber },
+  });
+}
+

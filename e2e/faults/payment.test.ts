@@ -2,30 +2,11 @@
 // payment, for a person whose application waits for its payment.
 import { expect } from 'vitest';
 import { CERT_TEXT, nextTab } from '../support/obtainCertificate';
-import { GENERAL_ERROR, apiAs, describeMatrix, groupRunner, openHome, type Cell, type Operation, type Person } from './driver';
+import { GENERAL_ERROR, describeMatrix, groupRunner, openHome, registerByApi, type Cell, type Operation } from './driver';
 
 const COSTS_NOT_REFRESHED =
   'در به روزرسانی اطلاعات پرداخت، خطایی رخ داده است. ممکن است مبلغ نمایش داده شده با مبلغ قابل پرداخت تفاوت داشته باشد.';
 const VOUCHER = 'OFF20';
-
-interface Profile {
-  title: string;
-  caType: string;
-  raType: string;
-  certificateLevel: string;
-}
-
-/** The application as the registration form sends it for the basic profile. */
-export async function registerByApi(person: Person): Promise<void> {
-  const profiles = await apiAs<Profile[]>(person, 'GET', 'certificateProfile?os=web&isActive=true');
-  const basic = profiles.find((p) => p.title === CERT_TEXT.basicProfile) ?? profiles[0];
-  await apiAs(person, 'POST', 'ra/register', {
-    registrationType: basic.certificateLevel,
-    caType: basic.caType,
-    raType: basic.raType,
-    registerInfo: { NationalCode: person.nationalCode, Mobile: person.phoneNumber },
-  });
-}
 
 async function continueCard({ page }: Cell): Promise<void> {
   await openHome(page);
