@@ -89,6 +89,23 @@ describe('the folder', () => {
     expect(pages.every((r) => Number(r.query.total) === 20)).toBe(true);
   });
 
+  it('shows the documents emergency message once, until it is acknowledged', async () => {
+    const config = await admin<Record<string, unknown>>('GET', 'config');
+    const emergency = config.emergencyMessage as Record<string, unknown>;
+    await admin('PUT', 'config', { ...config, emergencyMessage: { ...emergency, contracts: { isActive: true, message: 'امضای اسناد موقتا ممکن نیست' } } });
+    await signIn();
+    await openFolder(page);
+    await page.getByText('امضای اسناد موقتا ممکن نیست').waitFor();
+    await screenshot(page, 'documents-folder-emergency');
+    await expectAccessible(page, 'documents emergency message');
+    await page.getByRole('button', { name: 'متوجه شدم' }).click();
+    await page.getByTestId('contracts-emergency-modal').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: T.back }).first().click();
+    await openFolder(page);
+    await page.clock.runFor(1000);
+    expect(await page.getByText('امضای اسناد موقتا ممکن نیست').count()).toBe(0);
+  });
+
   it('an empty folder shows its empty view', async () => {
     await signIn();
     await openFolder(page);
