@@ -58,7 +58,8 @@ export interface Operation {
   name: string;
   /** The request the fault is put on (path relative to the environment's API prefix). */
   method: string;
-  path: string;
+  /** A fixed path, or one made from what the arrival noted (a document's id). */
+  path: string | ((memo: Record<string, unknown>) => string);
   /** Tracker category the failure must report (none: the Part names none). */
   tracker: string | null;
   /** Notice for a failure with an answer but no Persian text in it (also a body the app cannot use). */
@@ -90,9 +91,9 @@ export interface Operation {
 // ---------------------------------------------------------------------------------------------
 // Faults
 
-function faultBody(kind: FaultKind, op: Operation): Record<string, unknown> {
+function faultBody(kind: FaultKind, op: Operation, target: Target): Record<string, unknown> {
   // A screen that loads by itself may ask more than once while it opens: the server keeps failing.
-  const base = { method: op.method, path: op.path, times: op.autoLoad ? 10 : 1 };
+  const base = { method: target.method, path: target.path, times: op.autoLoad ? 10 : 1 };
   switch (kind) {
     case 'drop':
       // The browser sends a request once more by itself when a kept-alive connection closes
@@ -222,7 +223,12 @@ export async function expectTracked(seq: number, category: string, token?: strin
   expect(hits).not.toMatch(/Bearer\s+[A-Za-z0-9_-]{8}/);
 }
 
-export function matches(op: Pick<Operation, 'method' | 'path'>, method: string, urlPath: string): boolean {
+interface Target {
+  method: string;
+  path: string;
+}
+
+export function matches(op: Target, method: string, urlPath: string): boolean {
   if (method.toUpperCase() !== op.method.toUpperCase()) return false;
   const target = op.path.replace(/^\/+/, '');
   const prefix = target.endsWith('*') ? target.slice(0, -1) : null;
@@ -230,7 +236,7 @@ export function matches(op: Pick<Operation, 'method' | 'path'>, method: string, 
   return prefix !== null ? p.startsWith(prefix) : p === target;
 }
 
-export function matching(op: Pick<Operation, 'method' | 'path'>, requests: LoggedRequest[]): LoggedRequest[] {
+export function matching(op: Target, requests: LoggedRequest[]): LoggedRequest[] {
   return requests.filter((r) => matches(op, r.method, r.path));
 }
 
@@ -244,7 +250,7 @@ export function watchRequests(page: Page): { method: string; path: string }[] {
   return sent;
 }
 
-export function sentBy(op: Pick<Operation, 'method' | 'path'>, sent: { method: string; path: string }[], from: number): number {
+export function sentBy(op: Target, sent: { method: string; path: string }[], from: number): number {
   return sent.slice(from).filter((r) => matches(op, r.method, r.path)).length;
 }
 
@@ -258,6 +264,13 @@ export interface Runner {
   person: () => Person;
   /** A fresh signed-in context for a cell that ends the session (401). */
   freshSession: () => Promise<{ context: BrowserContext; person: Person }>;
+  /** Made ready before a cell (work that must run inside a test). */
+  ready?: () => Promise<void>;
+  /**
+   * After a 401 cell: signs the group's person in again in the shared context (where the group
+   * keeps what a fresh session would not have, such as the device key).
+   */
+  reSignIn?: (cell: Cell) => Promise<void>;
 }
 
 export async function newCellPage(context: BrowserContext): Promise<{ page: Page; errors: string[]; sent: { method: string; path: string }[] }> {
@@ -269,12 +282,13 @@ export async function newCellPage(context: BrowserContext): Promise<{ page: Page
 }
 
 export async function runCell(runner: Runner, op: Operation, kind: FaultKind): Promise<void> {
+  await runner.ready?.();
   // A cell that ends the session gets a session of its own; a cell that starts signed out gets
   // an empty context (a sign-in in one cell must not carry into the next).
   const own =
     op.signedIn === false
       ? { context: await signedInContext(runner.browser(), null), person: runner.person() }
-      : kind === 'unauthorized' || op.ownSession
+      : (kind === 'unauthorized' && !runner.reSignIn) || op.ownSession
         ? await runner.freshSession()
         : null;
   const context = own?.context ?? runner.context();
@@ -284,20 +298,21 @@ export async function runCell(runner: Runner, op: Operation, kind: FaultKind): P
   try {
     await admin('DELETE', 'faults');
     await op.arrive(cell);
+    const target: Target = { method: op.method, path: typeof op.path === 'function' ? op.path(cell.memo) : op.path };
     const requestsFrom = sent.length;
     const analyticsFrom = await lastSeq('analytics');
-    await admin('POST', 'faults', faultBody(kind, op));
+    await admin('POST', 'faults', faultBody(kind, op, target));
     await op.act(cell);
     if (kind === 'timeout') {
-      await expect.poll(() => sentBy(op, sent, requestsFrom), { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect.poll(() => sentBy(target, sent, requestsFrom), { timeout: 15_000 }).toBeGreaterThan(0);
       await page.clock.runFor(REQUEST_TIMEOUT_MS + 1000);
     }
     const notice = expectedNotice(op, kind);
     if (notice) await noticeVisible(page, notice);
     if (op.tracker) await expectTracked(analyticsFrom, op.tracker, person.accessToken);
     // Exactly one request went out for the one press.
-    if (op.autoLoad) expect(sentBy(op, sent, requestsFrom), 'requests of the load').toBeGreaterThan(0);
-    else expect(sentBy(op, sent, requestsFrom), 'requests for one press').toBe(1);
+    if (op.autoLoad) expect(sentBy(target, sent, requestsFrom), 'requests of the load').toBeGreaterThan(0);
+    else expect(sentBy(target, sent, requestsFrom), 'requests for one press').toBe(1);
     if (kind === 'unauthorized') {
       // The session ends: back to the splash, then the login screen.
       await expectTracked(analyticsFrom, 'UNAUTHORIZED_ACCESS', person.accessToken);
@@ -307,6 +322,7 @@ export async function runCell(runner: Runner, op: Operation, kind: FaultKind): P
       await page.getByRole('button', { name: 'ارسال کد تایید' }).waitFor();
       expect(await page.evaluate(() => window.localStorage.getItem('acessToken'))).toBeNull();
       await expectNoCrash(page, errors);
+      if (!own && runner.reSignIn) await runner.reSignIn(cell);
       return;
     }
     await expectNoCrash(page, errors);
@@ -315,8 +331,8 @@ export async function runCell(runner: Runner, op: Operation, kind: FaultKind): P
     await admin('DELETE', 'faults');
     const retryFrom = sent.length;
     await op.retry(cell);
-    if (op.autoLoad) expect(sentBy(op, sent, retryFrom), 'requests of the reload').toBeGreaterThan(0);
-    else expect(sentBy(op, sent, retryFrom), 'requests for the retry').toBe(1);
+    if (op.autoLoad) expect(sentBy(target, sent, retryFrom), 'requests of the reload').toBeGreaterThan(0);
+    else expect(sentBy(target, sent, retryFrom), 'requests for the retry').toBe(1);
     await expectNoCrash(page, errors);
   } catch (failure) {
     // A picture of the screen as the cell failed.
