@@ -158,6 +158,38 @@ function showDocument(doc: PdfDocument, scroller: HTMLDivElement, pages: HTMLDiv
   };
 }
 
+/** The document's request has the time-out of every request of the app. */
+export const DOCUMENT_REQUEST_TIMEOUT_MS = 30_000;
+/** The message of a request that got no answer, as the app's HTTP client gives it. */
+const NO_ANSWER_MESSAGE = 'Network Error';
+
+/**
+ * The document's bytes. A request that gets no answer (connection lost, or nothing within the
+ * time-out, counted on a JavaScript timer like the client's) fails as the client's do, so the
+ * connection notice shows; a refused one fails with its status and body.
+ */
+async function fetchDocument(uri: string, headers: Record<string, string>, cache: boolean | undefined, cancel: AbortSignal): Promise<Uint8Array<ArrayBuffer>> {
+  const request = new AbortController();
+  const onCancel = () => request.abort();
+  cancel.addEventListener('abort', onCancel);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    request.abort();
+  }, DOCUMENT_REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(uri, { headers, cache: cache ? 'default' : 'no-store', signal: request.signal });
+    if (!response.ok) throw await httpError(response);
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    if (!cancel.aborted && (timedOut || error instanceof TypeError)) throw new Error(NO_ANSWER_MESSAGE);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    cancel.removeEventListener('abort', onCancel);
+  }
+}
+
 export function PdfViewer({ source, onLoadComplete, onError, style, showsVerticalScrollIndicator = true, testID }: PdfViewerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
@@ -184,13 +216,7 @@ export function PdfViewer({ source, onLoadComplete, onError, style, showsVertica
 
     (async () => {
       const loadingPdfJs = loadPdfJs();
-      const response = await fetch(source.uri, {
-        headers: JSON.parse(headerKey) as Record<string, string>,
-        cache: source.cache ? 'default' : 'no-store',
-        signal: controller.signal,
-      });
-      if (!response.ok) throw await httpError(response);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await fetchDocument(source.uri, JSON.parse(headerKey) as Record<string, string>, source.cache, controller.signal);
       const { pdfjs, worker } = await loadingPdfJs;
       if (!isCurrent()) return;
       // pdf.js takes over the buffer it is given: hand it a copy.
