@@ -5,29 +5,28 @@ import SplashScreen from '../screens/Splash/SplashScreen';
 import { ROUTES, type RouteName } from '../navigation/routes';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
-// The first screens a visitor sees come with the app; every other screen is its own chunk,
-// fetched while the user is on a screen that leads to it (NEXT_SCREENS) or, at the latest, when
-// it is opened.
+// The first screens a visitor sees come with the app; the others come in one chunk, fetched
+// while the user is on a screen that leads to them (NEXT_SCREENS) or, at the latest, when one is
+// opened.
 type EagerRoute = typeof ROUTES.SPLASH | typeof ROUTES.LOGIN | typeof ROUTES.OTP;
+const signedIn = () => import('./signedInScreens');
 const LAZY: Record<Exclude<RouteName, EagerRoute>, LazyScreen> = {
-  [ROUTES.HOME]: lazyScreen(() => import('../screens/Home/HomeScreen')),
-  [ROUTES.CERTIFICATION_TYPE]: lazyScreen(() => import('../screens/CertificateType/CertificateTypeScreen')),
-  [ROUTES.REGISTRATION]: lazyScreen(() => import('../screens/Registration/RegistrationScreen')),
-  [ROUTES.CERTIFICATE_DETAILS]: lazyScreen(() => import('../screens/CertificateDetails/CertificateDetailsScreen')),
-  [ROUTES.SIGNATURE_FOLDER]: lazyScreen(() => import('../screens/SignatureFolder/SignatureFolderScreen')),
-  [ROUTES.CONTRACT_DISPLAY]: lazyScreen(() => import('../screens/ContractDisplay/ContractDisplayScreen')),
-  [ROUTES.WET_SIGNATURE]: lazyScreen(() => import('../screens/WetSignature/WetSignatureScreen')),
-  [ROUTES.DETERMINED_CONTRACT_DISPLAY]: lazyScreen(
-    () => import('../screens/DeterminedContractDisplay/DeterminedContractDisplayScreen'),
-  ),
-  [ROUTES.SETTINGS]: lazyScreen(() => import('../screens/Settings/SettingsScreeen')),
-  [ROUTES.CHANGE_PHONE_NUMBER]: lazyScreen(() => import('../screens/ChangePhoneNumber/ChangePhoneNumberScreen')),
-  [ROUTES.CHANGE_PHONE_NUMBER_OTP]: lazyScreen(() => import('../screens/ChangePhoneNumberOTP/ChangePhoneNumberOTPScreen')),
-  [ROUTES.SIGNATURE_VERIFICATION]: lazyScreen(() => import('../screens/SignatureVerification/SignatureVerification')),
-  [ROUTES.PAYMENT]: lazyScreen(() => import('../screens/Payment/PaymentScreen')),
-  [ROUTES.AUTHENTICATION]: lazyScreen(() => import('../screens/Authentication/AuthenticationScreen')),
-  [ROUTES.ISSUE_CERTIFICATE_INTRO]: lazyScreen(() => import('../screens/IssueCertificateIntro/IssueCertificateIntroScreen')),
-  [ROUTES.ISSUE_CERTIFICATE]: lazyScreen(() => import('../screens/IssueCertificate/IssueCertificate')),
+  [ROUTES.HOME]: lazyScreen(() => signedIn().then((m) => ({ default: m.HomeScreen }))),
+  [ROUTES.CERTIFICATION_TYPE]: lazyScreen(() => signedIn().then((m) => ({ default: m.CertificateTypeScreen }))),
+  [ROUTES.REGISTRATION]: lazyScreen(() => signedIn().then((m) => ({ default: m.RegistrationScreen }))),
+  [ROUTES.CERTIFICATE_DETAILS]: lazyScreen(() => signedIn().then((m) => ({ default: m.CertificateDetailsScreen }))),
+  [ROUTES.SIGNATURE_FOLDER]: lazyScreen(() => signedIn().then((m) => ({ default: m.SignatureFolderScreen }))),
+  [ROUTES.CONTRACT_DISPLAY]: lazyScreen(() => signedIn().then((m) => ({ default: m.ContractDisplayScreen }))),
+  [ROUTES.WET_SIGNATURE]: lazyScreen(() => signedIn().then((m) => ({ default: m.WetSignatureScreen }))),
+  [ROUTES.DETERMINED_CONTRACT_DISPLAY]: lazyScreen(() => signedIn().then((m) => ({ default: m.DeterminedContractDisplayScreen }))),
+  [ROUTES.SETTINGS]: lazyScreen(() => signedIn().then((m) => ({ default: m.SettingsScreeen }))),
+  [ROUTES.CHANGE_PHONE_NUMBER]: lazyScreen(() => signedIn().then((m) => ({ default: m.ChangePhoneNumberScreen }))),
+  [ROUTES.CHANGE_PHONE_NUMBER_OTP]: lazyScreen(() => signedIn().then((m) => ({ default: m.ChangePhoneNumberOTPScreen }))),
+  [ROUTES.SIGNATURE_VERIFICATION]: lazyScreen(() => signedIn().then((m) => ({ default: m.SignatureVerification }))),
+  [ROUTES.PAYMENT]: lazyScreen(() => signedIn().then((m) => ({ default: m.PaymentScreen }))),
+  [ROUTES.AUTHENTICATION]: lazyScreen(() => signedIn().then((m) => ({ default: m.AuthenticationScreen }))),
+  [ROUTES.ISSUE_CERTIFICATE_INTRO]: lazyScreen(() => signedIn().then((m) => ({ default: m.IssueCertificateIntroScreen }))),
+  [ROUTES.ISSUE_CERTIFICATE]: lazyScreen(() => signedIn().then((m) => ({ default: m.IssueCertificate }))),
 };
 
 // The screen of every route.
