@@ -1,7 +1,9 @@
 // First download of the web build beside a floor: the smallest app of the same kind (Expo on
 // react-native-web, native stack, redux toolkit), built here from bench/bundle-size/floor.
 // Counts, in a real browser, what a first visit fetches until the page is idle: JavaScript
-// (gzipped size of each file) and fonts. Also the whole export's JavaScript.
+// (gzipped size of each file) and fonts. The first download is what index.html loads before the
+// app starts; chunks fetched afterwards for the next screens are counted apart. Also the whole
+// export's JavaScript.
 //   node bench/bundle-size/run.mjs [app dist folder]   (default: builds the app into a temp folder)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -75,12 +77,17 @@ async function firstVisit(browser, dir) {
   await page.goto(`http://localhost:${port}/`, { waitUntil: 'networkidle' });
   await page.close();
   server.close();
-  const js = fetched.filter((f) => /javascript/.test(f.type));
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+  const js = fetched.filter((f) => /javascript/.test(f.type) && named.has(f.path));
+  const later = fetched.filter((f) => /javascript/.test(f.type) && !named.has(f.path));
   const fonts = fetched.filter((f) => /font|\.ttf$|\.woff2?$/.test(f.type + f.path));
   const exportJs = walk(dir).filter((f) => /\.m?js$/.test(f) && !f.endsWith('pdf.worker.min.mjs'));
   return {
     jsGzip: js.reduce((s, f) => s + f.gzip, 0),
     jsFiles: js.length,
+    laterGzip: later.reduce((s, f) => s + f.gzip, 0),
+    laterFiles: later.length,
     fontBytes: fonts.reduce((s, f) => s + f.raw, 0),
     fontFiles: fonts.length,
     exportJsGzip: exportJs.reduce((s, f) => s + gz(readFileSync(f)), 0),
@@ -98,7 +105,8 @@ await browser.close();
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log('| measure | app | floor | ratio |');
 console.log('|---|---|---|---|');
-console.log(`| first visit JavaScript, gzip | ${kb(app.jsGzip)} (${app.jsFiles} files) | ${kb(floor.jsGzip)} (${floor.jsFiles} files) | ${(app.jsGzip / floor.jsGzip).toFixed(2)}× |`);
+console.log(`| first download: JavaScript index.html loads, gzip | ${kb(app.jsGzip)} (${app.jsFiles} files) | ${kb(floor.jsGzip)} (${floor.jsFiles} files) | ${(app.jsGzip / floor.jsGzip).toFixed(2)}× |`);
+console.log(`| fetched later on the first screen (next screens), gzip | ${kb(app.laterGzip)} (${app.laterFiles} files) | ${kb(floor.laterGzip)} | - |`);
 console.log(`| first visit fonts | ${kb(app.fontBytes)} (${app.fontFiles} files) | ${kb(floor.fontBytes)} (${floor.fontFiles} files) | - |`);
 console.log(`| whole export JavaScript, gzip | ${kb(app.exportJsGzip)} | ${kb(floor.exportJsGzip)} | ${(app.exportJsGzip / floor.exportJsGzip).toFixed(2)}× |`);
 console.log('(sizes are the same on every run: one run each)');

@@ -54,7 +54,8 @@ export function launch() {
 }
 
 export function stats(values) {
-  const s = [...values].sort((a, b) => a - b);
+  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (s.length === 0) return { min: NaN, median: NaN, max: NaN };
   return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
 }
 
