@@ -22,7 +22,7 @@ import { addPersianMessage, getPersianMsg } from '../services/http';
 import { errors, events } from '../services/tracker';
 import { setCertificateRequest, type AppDispatch } from '../store';
 import { texts } from '../texts';
-import { miladiToShamsi } from '../utils';
+import { isRecord, miladiToShamsi } from '../utils';
 
 /** Shown in place of a date the request record does not carry. */
 export const MISSING_DATE = '-';
@@ -44,7 +44,6 @@ export function jalaliIssueDate(request: CertificateRequest | null | undefined):
 
 export type Failure = { ok: false; message: string };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** The user's current request: the first of the server's list; none when the list is empty. */
 function currentOf(list: CertificateRequest[]): CertificateRequest | undefined {

@@ -6,6 +6,7 @@ import * as yup from 'yup';
 import { transformRegisterData, type CAProfile, type RegisterRequest } from '../../services/api';
 import { registrationChecks, textField } from '../../ui/form';
 import { images } from '../../ui/images';
+import { isRecord } from '../../utils';
 
 export type ShownFieldKind = 'text' | 'date';
 
@@ -65,7 +66,6 @@ export interface RegisterEntry {
 
 export interface ShownField extends RegisterEntry, ShownFieldRule {}
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** The entries that take part: those marked required, in the profile's order. */
 export function takingPartEntries(profile: Partial<CAProfile> | null | undefined): RegisterEntry[] {

@@ -1,6 +1,7 @@
 // The settings screen's version check: is the server's latest release newer than this app?
 import gt from 'semver/functions/gt';
 import valid from 'semver/functions/valid';
+import { isRecord } from '../../utils';
 
 export interface VersionCheckResult {
   updateAvailable: boolean;
@@ -8,8 +9,6 @@ export interface VersionCheckResult {
   url: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Reads the platform's release record of a configuration answer and compares its latest release
