@@ -2,7 +2,7 @@
 // (and the PDF it uploads):
 // in-memory data, a free loopback port, printed as "listening on <url>".
 import { createSandbox } from '../../sandbox/src/app.ts';
-import { makePdf } from '../../sandbox/src/pki/test-support.ts';
+import { makePdf } from '../../sandbox/test/pkiFixtures.ts';
 
 const app = await createSandbox({ memory: true, webDir: '/nonexistent-web-dir' });
 app.get('/bench/hello', async () => ({ hello: 'world' }));

@@ -17,7 +17,7 @@ import { checkCsrForIssuance } from '../../sandbox/src/pki/csr.ts';
 import { issueCertificate } from '../../sandbox/src/pki/issue.ts';
 import { completeSignature, startSignature } from '../../sandbox/src/pdf/sign.ts';
 import { decodeSignatureImage } from '../../sandbox/src/pdf/prepare.ts';
-import { deviceSign, makeDeviceCsr, makeDeviceKeys, makePdf, makePng, spkiBase64 } from '../../sandbox/src/pki/test-support.ts';
+import { deviceSign, makeDeviceCsr, makeDeviceKeys, makePdf, makePng, spkiBase64 } from '../../sandbox/test/pkiFixtures.ts';
 import { startTestServer } from '../../sandbox/test/helpers.ts';
 import { deviceSignature, issuedPerson, type Person } from '../../sandbox/test/pkiTestKit.ts';
 import { makeTextPdf } from './textPdf.mts';

@@ -5,7 +5,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeDeviceCsr, makeDeviceKeys, spkiBase64, type DeviceKeys } from '../src/pki/test-support.ts';
+import { makeDeviceCsr, makeDeviceKeys, spkiBase64, type DeviceKeys } from './pkiFixtures.ts';
 import { subjectTextFromCsrInfo, type CsrInfo } from '../src/pki/subject.ts';
 import { generateRootCa } from '../src/pki/ca.ts';
 import { startProcessServer, type ProcessServer } from './processServer.ts';
@@ -208,7 +208,7 @@ describe('a signed-in user', () => {
   const auth = () => ({ authorization: `Bearer ${token}` });
 
   it('cannot upload a page that only ends in a PDF, and files are served as downloads that are never sniffed', async () => {
-    const { makePdf } = await import('../src/pki/test-support.ts');
+    const { makePdf } = await import('./pkiFixtures.ts');
     const pdf = await makePdf();
     const upload = (bytes: Buffer) => {
       const boundary = 'xBOUNDARYx';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox } from '../src/app.ts';
-import { makePdf } from '../src/pki/test-support.ts';
+import { makePdf } from './pkiFixtures.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 import { deviceSignature, digest, issuedPerson, upload } from './pkiTestKit.ts';
 

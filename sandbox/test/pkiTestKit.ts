@@ -3,7 +3,7 @@
 // remote signing exactly as the app runs it.
 import type { TestServer } from './helpers.ts';
 import { subjectTextFromCsrInfo, type CsrInfo } from '../src/pki/subject.ts';
-import { deviceSign, makeDeviceCsr, makeDeviceKeys, spkiBase64, type DeviceKeys } from '../src/pki/test-support.ts';
+import { deviceSign, makeDeviceCsr, makeDeviceKeys, spkiBase64, type DeviceKeys } from './pkiFixtures.ts';
 import type { Env } from '../src/settings.ts';
 
 export type Person = {

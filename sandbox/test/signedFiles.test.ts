@@ -1,7 +1,7 @@
 // Signed PDFs made by an incremental update are stored as the update after their base file, and
 // read back whole: by the collaborators' download, as the next signer's base, and by verifiers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makePdf, makePng, runPdfsig } from '../src/pki/test-support.ts';
+import { makePdf, makePng, runPdfsig } from './pkiFixtures.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 import { getBytes, issuedPerson, signContract, type Person } from './pkiTestKit.ts';
 

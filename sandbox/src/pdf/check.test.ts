@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CheckError } from '../pki/errors.ts';
-import { makePdf, tempDir } from '../pki/test-support.ts';
+import { makePdf, tempDir } from '../../test/pkiFixtures.ts';
 import { MAX_PDF_BYTES, checkPdf } from './check.ts';
 
 let pdf: Buffer;

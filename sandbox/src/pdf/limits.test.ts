@@ -4,7 +4,7 @@ import { compressedCatalogBomb, manyObjects, manySignatures, objectStreamBomb, x
 import { CHECK_ERRORS, CheckError } from '../pki/errors.ts';
 import { checkPdf, checkPdfHere } from './check.ts';
 import { startSignature } from './sign.ts';
-import { makeDeviceCsr, makeDeviceKeys, spkiBase64 } from '../pki/test-support.ts';
+import { makeDeviceCsr, makeDeviceKeys, spkiBase64 } from '../../test/pkiFixtures.ts';
 import { generateRootCa } from '../pki/ca.ts';
 import { checkCsrForIssuance } from '../pki/csr.ts';
 import { issueCertificate } from '../pki/issue.ts';

@@ -22,7 +22,7 @@ import {
   spkiBase64,
   tempDir,
   type DeviceKeys,
-} from '../pki/test-support.ts';
+} from '../../test/pkiFixtures.ts';
 import { analyzeSignatures } from './analyze.ts';
 import { decodeSignatureImage, preparedBytes } from './prepare.ts';
 import { completeSignature, readSessionLayout, sessionLayout, startSignature } from './sign.ts';

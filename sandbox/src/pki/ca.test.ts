@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CA_CERT_FILE, CA_KEY_FILE, generateRootCa, loadOrCreateRootCa } from './ca.ts';
 import { x509 } from './crypto.ts';
-import { tempDir } from './test-support.ts';
+import { tempDir } from '../../test/pkiFixtures.ts';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((f) => f()));

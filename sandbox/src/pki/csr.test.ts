@@ -8,7 +8,7 @@ import { checkCsrForIssuance } from './csr.ts';
 import { nameFromSubjectText as parseSubjectTextCsr } from './subject.ts';
 import { CheckError } from './errors.ts';
 import { issueCertificate } from './issue.ts';
-import { makeDeviceCsr, makeDeviceKeys, opensslReqVerify, spkiBase64, tempDir, type DeviceKeys } from './test-support.ts';
+import { makeDeviceCsr, makeDeviceKeys, opensslReqVerify, spkiBase64, tempDir, type DeviceKeys } from '../../test/pkiFixtures.ts';
 
 const NATIONAL_CODE = '0012345679';
 const SUBJECT = `علی رضایی, SERIALNUMBER=${NATIONAL_CODE}, SURNAME=Rezaei, C=IR, GIVENNAME=Ali, telephoneNumber=09121234567`;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { x509 } from '../pki/crypto.ts';
 import { subjectTextFromCsrInfo } from '../pki/subject.ts';
-import { deviceSign, makeDeviceCsr, makeDeviceKeys, spkiBase64, tempDir } from '../pki/test-support.ts';
+import { deviceSign, makeDeviceCsr, makeDeviceKeys, spkiBase64, tempDir } from '../../test/pkiFixtures.ts';
 import { issuedPerson, readyPerson } from '../../test/pkiTestKit.ts';
 
 let s: TestServer;

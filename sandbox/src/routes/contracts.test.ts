@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { coveredBytes, findSignatures } from '../pdf/signatures.ts';
-import { makePdf, makePng, opensslCmsVerify, runPdfsig } from '../pki/test-support.ts';
+import { makePdf, makePng, opensslCmsVerify, runPdfsig } from '../../test/pkiFixtures.ts';
 import { deviceSignature, digest, getBytes, issuedPerson, signContract, upload, type Person } from '../../test/pkiTestKit.ts';
 import { SIGNING_SESSION_TTL_MS } from '../model/signing.ts';
 

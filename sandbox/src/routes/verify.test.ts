@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers.ts';
-import { makePdf, tempDir } from '../pki/test-support.ts';
+import { makePdf, tempDir } from '../../test/pkiFixtures.ts';
 import { getBytes, issuedPerson, signContract, type Person } from '../../test/pkiTestKit.ts';
 
 let s: TestServer;

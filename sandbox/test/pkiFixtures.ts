@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { webcrypto, x509 } from './crypto.ts';
-import type { KeyAlgorithm } from './keys.ts';
-import { nameFromSubjectText } from './subject.ts';
+import { webcrypto, x509 } from '../src/pki/crypto.ts';
+import type { KeyAlgorithm } from '../src/pki/keys.ts';
+import { nameFromSubjectText } from '../src/pki/subject.ts';
 
 export type DeviceKeys = { algorithm: KeyAlgorithm; keys: CryptoKeyPair };
 
