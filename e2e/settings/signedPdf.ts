@@ -54,7 +54,7 @@ const SERVER_KEYS: Record<string, string> = { nationalCode: 'NationalCode', birt
 
 /** A PDF without any signature, made by the sandbox's own fixture. */
 export async function unsignedPdf(): Promise<Buffer> {
-  const kit = await sandboxModule<{ makePdf(): Promise<Buffer> }>('pki/test-support.ts');
+  const kit = await sandboxModule<{ makePdf(): Promise<Buffer> }>('../test/pkiFixtures.ts');
   return kit.makePdf();
 }
 
@@ -78,7 +78,7 @@ export interface SignedPdf {
 }
 
 export async function signedPdfOfNewUser(title = 'قرارداد نمونه'): Promise<SignedPdf> {
-  const device = await sandboxModule<DeviceKit>('pki/test-support.ts');
+  const device = await sandboxModule<DeviceKit>('../test/pkiFixtures.ts');
   const subject = await sandboxModule<SubjectKit>('pki/subject.ts');
   const person = newPerson();
   const token = await signInOverApi(person);
