@@ -77,6 +77,7 @@ const operations: Operation[] = [
   },
   {
     name: 'logout (users/logout)',
+    button: true,
     method: 'POST',
     path: 'users/logout',
     tracker: 'ERR_LOG_OUT',

@@ -26,6 +26,7 @@ const send = ({ page }: Cell) => page.getByRole('button', { name: CERT_TEXT.send
 const operations: Operation[] = [
   {
     name: 'certificate profiles (certificateProfile)',
+    button: true,
     method: 'GET',
     path: 'certificateProfile',
     tracker: 'ERR_GET_CA_PROFILES',
@@ -47,6 +48,7 @@ const operations: Operation[] = [
   },
   {
     name: 'registration (ra/register)',
+    button: true,
     method: 'POST',
     path: 'ra/register',
     tracker: 'ERR_CERT_REGISTRATION',

@@ -144,6 +144,7 @@ async function created(cell: Cell): Promise<void> {
 }
 
 const signSequence = {
+  button: true,
   tracker: 'ERR_SIGN_CONTRACT',
   fallback: T.signError,
   arrive: documentOpen,
@@ -186,6 +187,7 @@ const operations: Operation[] = [
   { name: 'signed PDF (ra/signContract)', method: 'POST', path: 'ra/signContract', notApplicable: { badBody: 'the answer is passed on unread: a 200 is the server saying it signed' }, ...signSequence },
   {
     name: 'rejection (contracts/<id>/reject)',
+    button: true,
     method: 'POST',
     path: (memo) => `contracts/${memo.contractId}/reject`,
     tracker: 'ERR_REJECT_CONTRACT',
@@ -241,6 +243,7 @@ const operations: Operation[] = [
   },
   {
     name: 'upload (files)',
+    button: true,
     method: 'POST',
     path: 'files',
     tracker: 'ERR_UPLOAD_DOCUMENT',
@@ -253,6 +256,7 @@ const operations: Operation[] = [
   },
   {
     name: 'creation (contracts/sendContract)',
+    button: true,
     method: 'POST',
     path: 'contracts/sendContract',
     tracker: 'ERR_UPLOAD_DOCUMENT',

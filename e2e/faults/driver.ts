@@ -78,6 +78,8 @@ export interface Operation {
   ownSession?: boolean;
   /** The screen loads by itself (focus, start): it may ask more than once per visit. */
   autoLoad?: boolean;
+  /** `act` is one press of a button that sends: a second press while it sends must send nothing. */
+  button?: boolean;
   /** Brings the fresh page to the moment just before the call. */
   arrive(cell: Cell): Promise<void>;
   /** What the user does that makes the call. */
@@ -217,7 +219,7 @@ export async function trackerCategoriesSince(seq: number): Promise<string[]> {
 }
 
 export async function expectTracked(seq: number, category: string, token?: string): Promise<void> {
-  await expect.poll(() => trackerCategoriesSince(seq), { timeout: 10_000 }).toContain(category);
+  await expect.poll(() => trackerCategoriesSince(seq), { timeout: 10_000, message: `tracker category ${category}` }).toContain(category);
   const hits = JSON.stringify(await analyticsSince(seq));
   if (token) expect(hits).not.toContain(token);
   expect(hits).not.toMatch(/Bearer\s+[A-Za-z0-9_-]{8}/);
@@ -305,6 +307,13 @@ export async function runCell(runner: Runner, op: Operation, kind: FaultKind): P
     await op.act(cell);
     if (kind === 'timeout') {
       await expect.poll(() => sentBy(target, sent, requestsFrom), { timeout: 15_000 }).toBeGreaterThan(0);
+      if (op.button) {
+        // While the request waits for its answer, the user presses again (a disabled or covered
+        // button refuses the press: that is fine too).
+        page.setDefaultTimeout(1000);
+        await op.act(cell).catch(() => undefined);
+        page.setDefaultTimeout(30_000);
+      }
       await page.clock.runFor(REQUEST_TIMEOUT_MS + 1000);
     }
     const notice = expectedNotice(op, kind);
@@ -322,7 +331,10 @@ export async function runCell(runner: Runner, op: Operation, kind: FaultKind): P
       await page.getByRole('button', { name: 'ارسال کد تایید' }).waitFor();
       expect(await page.evaluate(() => window.localStorage.getItem('acessToken'))).toBeNull();
       await expectNoCrash(page, errors);
-      if (!own && runner.reSignIn) await runner.reSignIn(cell);
+      if (!own && runner.reSignIn) {
+        await admin('DELETE', 'faults');
+        await runner.reSignIn(cell);
+      }
       return;
     }
     await expectNoCrash(page, errors);

@@ -67,7 +67,7 @@ async function dialogOpen(cell: Cell): Promise<void> {
   expect(new URL(cell.page.url()).pathname).toBe('/certificate/issue');
 }
 
-const identity = { arrive: (cell: Cell) => fromHomeCard(cell, '/certificate/authentication'), act: startIdentity, kept: identityKept, retry: identityOpens };
+const identity = { button: true, arrive: (cell: Cell) => fromHomeCard(cell, '/certificate/authentication'), act: startIdentity, kept: identityKept, retry: identityOpens };
 const issuance = { arrive: (cell: Cell) => fromHomeCard(cell, '/certificate/issue/intro'), kept: dialogOpen, retry: retryIssues, ownSession: true };
 
 const identityOperations: Operation[] = [

@@ -64,6 +64,7 @@ const operations: Operation[] = [
   },
   {
     name: 'voucher (voucher/<code>)',
+    button: true,
     method: 'GET',
     path: `voucher/${VOUCHER}`,
     tracker: 'ERR_APPLY_DISCOUNT',
@@ -82,6 +83,7 @@ const operations: Operation[] = [
   },
   {
     name: 'payment start (ra/startPayment)',
+    button: true,
     method: 'POST',
     path: 'ra/startPayment',
     tracker: 'ERR_START_PAYMENT',

@@ -69,6 +69,7 @@ const enter = ({ page }: Cell) => page.getByRole('button', { name: T.enter }).cl
 const revocation: Operation[] = [
   {
     name: 'revocation (ra/revokeCertificate)',
+    button: true,
     method: 'POST',
     path: 'ra/revokeCertificate',
     tracker: 'ERR_CERT_REVOKE',
@@ -93,6 +94,7 @@ const revocation: Operation[] = [
 const phoneNumber: Operation[] = [
   {
     name: 'code to the new number (users/sendOTPToVerifyNewPhoneNumber)',
+    button: true,
     method: 'POST',
     path: 'users/sendOTPToVerifyNewPhoneNumber',
     tracker: 'ERR_REQUEST_OTP',
@@ -111,6 +113,7 @@ const phoneNumber: Operation[] = [
   },
   {
     name: 'number change (users/changePhoneNumberByOtp)',
+    button: true,
     method: 'PUT',
     path: 'users/changePhoneNumberByOtp',
     tracker: 'ERR_CHANGE_PHONE_NUMBER',

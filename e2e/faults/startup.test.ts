@@ -79,6 +79,7 @@ const operations: Operation[] = [
   },
   {
     name: 'code request (users/sendOtp)',
+    button: true,
     method: 'POST',
     path: 'users/sendOtp',
     tracker: 'ERR_REQUEST_OTP',
@@ -101,6 +102,7 @@ const operations: Operation[] = [
   },
   {
     name: 'login (users/login)',
+    button: true,
     method: 'POST',
     path: 'users/login',
     tracker: 'ERR_LOGIN',
