@@ -185,6 +185,17 @@ describe('errors', () => {
     expect(error.message).toBe('x [env name]');
   });
 
+  it('reports an error whose message cannot be written (the browser storage\'s DOMException), context in the text', async () => {
+    // A message behind a getter without setter, as DOMException has: assigning to it throws.
+    class ReadOnlyMessage extends Error {
+      get message(): string {
+        return 'storage setItem refused';
+      }
+    }
+    await errors.onSetLocalData(new ReadOnlyMessage(), 'env name');
+    expect(await lastHit()).toMatchObject({ e_c: 'ERR_SET_LOCAL_DATA', e_a: '"storage setItem refused [env name]"' });
+  });
+
   it('uses the server error data for the message; the context then shows only in the name', async () => {
     const error = { message: 'Request failed', response: { status: 400, data: { errorCode: 12, message: 'm' } } };
     await errors.onRequestOTP(error, 'ctx');

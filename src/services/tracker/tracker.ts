@@ -108,9 +108,20 @@ export function describeError(
   error: unknown,
   context?: string,
 ): { category: string; action: string; name: string; message: string } {
-  if (context) appendToMessage(error, ` [${context}]`);
+  let unwritten = '';
+  if (context) {
+    const suffix = ` [${context}]`;
+    try {
+      appendToMessage(error, suffix);
+    } catch {
+      // checked below
+    }
+    // A message that cannot be written (a DOMException's, as the browser's storage throws):
+    // the context goes into the report's text only.
+    if (!ownMessage(error).endsWith(suffix)) unwritten = suffix;
+  }
   const backend = extractBackendErrorData(error);
-  const message = backend ? `code: ${String(backend.code)} | msg: ${String(backend.message)}` : ownMessage(error);
+  const message = backend ? `code: ${String(backend.code)} | msg: ${String(backend.message)}` : `${ownMessage(error)}${unwritten}`;
   return {
     category: ERROR_CATEGORIES[name],
     action: safeJson(message) ?? '""',
