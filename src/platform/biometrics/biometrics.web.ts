@@ -91,7 +91,11 @@ async function createCredential(): Promise<Uint8Array<ArrayBuffer>> {
     if (typeof response.getAuthenticatorData === 'function' && !verifiedFlags(response.getAuthenticatorData())) {
       throw new Error('user verification failed');
     }
-    window.localStorage.setItem(CREDENTIAL_ID_KEY, toBase64Url(credential.rawId));
+    try {
+      window.localStorage.setItem(CREDENTIAL_ID_KEY, toBase64Url(credential.rawId));
+    } catch {
+      // The user was verified; a credential whose id cannot be kept is made anew next time.
+    }
     return new Uint8Array(credential.rawId);
   } finally {
     done();
