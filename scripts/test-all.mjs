@@ -92,7 +92,10 @@ async function browserTests() {
   await Promise.all(
     Array.from({ length: shards }, (_, i) => {
       const n = i + 1;
-      const command = `ip link set lo up && exec npx ${vitest.join(' ')} --shard=${n}/${shards}`;
+      // Besides loopback, a veth pair with a default route: with loopback alone the browser counts
+      // itself offline (navigator.onLine false, no online/offline events to test).
+      const link = 'ip link add qv0 type veth peer name qv1 && ip addr add 10.255.0.1/24 dev qv0 && ip link set qv1 up && ip link set qv0 up && ip route add default via 10.255.0.2 dev qv0';
+      const command = `ip link set lo up && { ${link} || true; } && exec npx ${vitest.join(' ')} --shard=${n}/${shards}`;
       return counted(`browser tests ${n}/${shards}`, 'unshare', ['-n', 'sh', '-c', command], path.join(out, `counts-e2e-${n}.json`), {
         env: { TMPDIR: mkTmp(`e2e-${n}`) },
       });

@@ -1,6 +1,6 @@
 // The browser offline on the screens that load data: the connection notice (or the screen's own
-// notice for that load), nothing crashes, and once the browser is online again the screen loads
-// when the user comes back to it.
+// notice for that load), nothing crashes, and once the browser is online again the lists load by
+// themselves, and every screen loads when the user comes back to it.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchBrowser } from '../support/browser';
@@ -43,6 +43,8 @@ interface Screen {
   open(page: Page): Promise<void>;
   /** Online again: the user's way back into the screen, which loads it. */
   again(page: Page): Promise<void>;
+  /** The screen loads by itself once the browser is online again, with no step of the user's. */
+  recoversByItself?: boolean;
 }
 
 const pressContinue = (page: Page) => page.getByText(CERT_TEXT.continueRequest, { exact: true }).first().click();
@@ -51,6 +53,7 @@ const screens: Screen[] = [
   {
     name: 'home (certificate requests)',
     notice: CONNECTION_TEXT,
+    recoversByItself: true,
     loads: '/ra/mineRequests',
     async before(page) {
       await openHome(page);
@@ -73,6 +76,7 @@ const screens: Screen[] = [
   {
     name: 'signature folder (documents)',
     notice: CONNECTION_TEXT,
+    recoversByItself: true,
     loads: '/contracts',
     before: (page) => openHome(page),
     open: (page) => page.getByRole('button', { name: 'کارتابل امضا' }).first().click(),
@@ -107,7 +111,14 @@ describe('the browser offline', () => {
       await screen.open(page);
       await noticeVisible(page, screen.notice);
       await expectNoCrash(page, errors);
-      await context.setOffline(false);
+      if (screen.recoversByItself) {
+        const reloaded = answered(page, screen.loads);
+        await context.setOffline(false);
+        await reloaded;
+        await expectNoCrash(page, errors);
+      } else {
+        await context.setOffline(false);
+      }
       // The notice goes after its time; then the user comes back to the screen.
       await page.clock.runFor(6000);
       const loaded = answered(page, screen.loads);

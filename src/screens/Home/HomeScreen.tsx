@@ -22,6 +22,7 @@ import {
 } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
+import { onBackOnline } from '../../platform/connectivity';
 import { wait } from '../../utils';
 import { certificateCardFor, mustShowEmerencyModal } from './certificateCard';
 import HomeScreenComponent from './HomeScreenComponent';
@@ -72,7 +73,8 @@ export default function HomeScreen() {
         await fetchRequest();
         if (mounted.current) setLoadingRequest(false);
       })();
-      return undefined;
+      // While shown, the network coming back (a browser has no pull-to-refresh) reloads the card.
+      return onBackOnline(() => void fetchRequest());
     }, [fetchRequest]),
   );
 

@@ -25,6 +25,7 @@ import { errors, events } from '../../services/tracker';
 import { setEmergencyMessageSeen, useAppDispatch, useEmergencyMessageSelector, useUserSelector } from '../../store';
 import { texts } from '../../texts';
 import { useHandleAndroidBackPress } from '../../ui/components';
+import { onBackOnline } from '../../platform/connectivity';
 import { flashMessage } from '../../ui/flash';
 import { textField, useAppForm } from '../../ui/form';
 import SignatureFolderScreenComponent from './SignatureFolderScreenComponent';
@@ -110,6 +111,8 @@ export default function SignatureFolderScreen() {
   );
 
   const onRefresh = useCallback(() => loadFirstPage(setRefreshing), [loadFirstPage]);
+  // While shown: the network coming back (a browser has no pull-to-refresh) reloads the first page.
+  useFocusEffect(useCallback(() => onBackOnline(() => void onRefresh()), [onRefresh]));
 
   const getMoreContracts = useCallback(async () => {
     if (pageLoading.current || reachedEnd.current) return;
