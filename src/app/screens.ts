@@ -1,16 +1,15 @@
 import type { ComponentType } from 'react';
-import Login from '../screens/Login/Login';
-import OTPScreen from '../screens/OTP/OTPScreen';
 import SplashScreen from '../screens/Splash/SplashScreen';
 import { ROUTES, type RouteName } from '../navigation/routes';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
-// The first screens a visitor sees come with the app; the others come in one chunk, fetched
-// while the user is on a screen that leads to them (NEXT_SCREENS) or, at the latest, when one is
-// opened.
-type EagerRoute = typeof ROUTES.SPLASH | typeof ROUTES.LOGIN | typeof ROUTES.OTP;
+// The splash comes with the app; every other screen comes in one chunk, fetched while the splash
+// video plays (NEXT_SCREENS) or, at the latest, when one is opened.
+type EagerRoute = typeof ROUTES.SPLASH;
 const signedIn = () => import('./signedInScreens');
 const LAZY: Record<Exclude<RouteName, EagerRoute>, LazyScreen> = {
+  [ROUTES.LOGIN]: lazyScreen(() => signedIn().then((m) => ({ default: m.Login }))),
+  [ROUTES.OTP]: lazyScreen(() => signedIn().then((m) => ({ default: m.OTPScreen }))),
   [ROUTES.HOME]: lazyScreen(() => signedIn().then((m) => ({ default: m.HomeScreen }))),
   [ROUTES.CERTIFICATION_TYPE]: lazyScreen(() => signedIn().then((m) => ({ default: m.CertificateTypeScreen }))),
   [ROUTES.REGISTRATION]: lazyScreen(() => signedIn().then((m) => ({ default: m.RegistrationScreen }))),
@@ -32,8 +31,6 @@ const LAZY: Record<Exclude<RouteName, EagerRoute>, LazyScreen> = {
 // The screen of every route.
 const eager: Record<EagerRoute, ComponentType> = {
   [ROUTES.SPLASH]: SplashScreen,
-  [ROUTES.LOGIN]: Login,
-  [ROUTES.OTP]: OTPScreen,
 };
 export const SCREENS = {
   ...eager,
@@ -42,7 +39,7 @@ export const SCREENS = {
 
 // Where each screen can lead: their code is fetched while the user is still here.
 export const NEXT_SCREENS: Partial<Record<RouteName, RouteName[]>> = {
-  [ROUTES.SPLASH]: [ROUTES.HOME],
+  [ROUTES.SPLASH]: [ROUTES.LOGIN, ROUTES.HOME],
   [ROUTES.OTP]: [ROUTES.HOME],
   [ROUTES.HOME]: [
     ROUTES.CERTIFICATION_TYPE,

@@ -1,6 +1,8 @@
-// Every screen after the sign-in ones, in one chunk of the web build: its code is fetched while
-// the user signs in. (Chunks of their own per screen would put all they share into a chunk that
-// the first page load fetches.)
+// Every screen but the splash, in one chunk of the web build: its code is fetched while the splash
+// video plays. (Chunks of their own per screen would put all they share into a chunk that the
+// first page load fetches.)
+export { default as Login } from '../screens/Login/Login';
+export { default as OTPScreen } from '../screens/OTP/OTPScreen';
 export { default as HomeScreen } from '../screens/Home/HomeScreen';
 export { default as CertificateTypeScreen } from '../screens/CertificateType/CertificateTypeScreen';
 export { default as RegistrationScreen } from '../screens/Registration/RegistrationScreen';
