@@ -11,7 +11,7 @@ import { addPersianMessage, getPersianMsg } from '../services/http';
 import { errors, events } from '../services/tracker';
 import { setCertificateRequest, type AppDispatch } from '../store';
 import { texts } from '../texts';
-import { wait } from '../utils';
+import { measured, wait } from '../utils';
 
 type Id = string | number;
 
@@ -115,29 +115,8 @@ export interface IssuanceInput {
 
 export type IssuanceOutcome = { ok: true; publicKey: string } | { ok: false; message: string };
 
-type Perf = { mark?: (name: string) => unknown; measure?: (name: string, start: string, end: string) => unknown };
-const perf = (): Perf | undefined => (typeof performance === 'undefined' ? undefined : (performance as unknown as Perf));
-
 /** Runs the work and leaves a performance measure of its time, when the platform keeps them. */
-async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
-  const p = perf();
-  const name = ISSUANCE_MEASURE_PREFIX + label;
-  try {
-    p?.mark?.(`${name}:start`);
-  } catch {
-    // measures are diagnostics only
-  }
-  try {
-    return await work();
-  } finally {
-    try {
-      p?.mark?.(`${name}:end`);
-      p?.measure?.(name, `${name}:start`, `${name}:end`);
-    } catch {
-      // measures are diagnostics only
-    }
-  }
-}
+const timed = <T,>(label: string, work: () => Promise<T>): Promise<T> => measured(ISSUANCE_MEASURE_PREFIX + label, work);
 
 /** Runs `work`; a failure gets the step's Persian text and its tracker report, then goes on up. */
 async function step<T>(work: () => Promise<T>, persianMessage: string, report: (error: unknown) => Promise<void>): Promise<T> {

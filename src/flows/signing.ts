@@ -12,35 +12,15 @@ import {
 import { generateSignedPDF, getContractHash, rejectContract, transformDigest, type Contract } from '../services/api';
 import { errors, events } from '../services/tracker';
 import { texts } from '../texts';
+import { measured } from '../utils';
 
 type Id = string | number;
 
 /** Prefix of the performance measures of a signature (developer diagnostics, read by the benchmark). */
 export const SIGNING_MEASURE_PREFIX = 'quillora:signing:';
 
-type Perf = { mark?: (name: string) => unknown; measure?: (name: string, start: string, end: string) => unknown };
-const perf = (): Perf | undefined => (typeof performance === 'undefined' ? undefined : (performance as unknown as Perf));
-
 /** Runs the work and leaves a performance measure of its time, where the platform keeps them. */
-async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
-  const p = perf();
-  const name = SIGNING_MEASURE_PREFIX + label;
-  try {
-    p?.mark?.(`${name}:start`);
-  } catch {
-    // measures are diagnostics only
-  }
-  try {
-    return await work();
-  } finally {
-    try {
-      p?.mark?.(`${name}:end`);
-      p?.measure?.(name, `${name}:start`, `${name}:end`);
-    } catch {
-      // measures are diagnostics only
-    }
-  }
-}
+const timed = <T,>(label: string, work: () => Promise<T>): Promise<T> => measured(SIGNING_MEASURE_PREFIX + label, work);
 
 export const ISSUED_STATUS = 'ISSUED';
 

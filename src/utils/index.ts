@@ -8,5 +8,5 @@ export {
   toWesternDigits,
 } from './format';
 export { millisToShamsi, miladiToShamsi, reformatShamsi, shamsiToMiladi } from './jalali';
-export { wait } from './timing';
+export { measured, wait } from './timing';
 export { ENV_NAMES, isEnvName, isRecord, type EnvName } from './guards';
