@@ -4,9 +4,7 @@
 //   node bench/issuance/run.mjs [app dist folder] [runs]
 // Needs port 8080 free (the web build talks to http://localhost:8080); as root it can run in a
 // private network namespace: unshare -n sh -c 'ip link set lo up; node bench/issuance/run.mjs'
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { appDist, fmtStats, launch, root, stats } from '../lib/common.mjs';
+import { admin, appDist, fmtStats, launch, nationalCodeFrom, startSandbox, stats } from '../lib/common.mjs';
 
 const pct = (v) => `${v.min.toFixed(2)} % / ${v.median.toFixed(2)} % / ${v.max.toFixed(2)} %`;
 
@@ -16,37 +14,7 @@ const ORIGIN = 'http://localhost:8080';
 const WAIT_MS = 2500;
 const PREFIX = 'quillora:issuance:';
 
-const sandboxDir = path.resolve(root, process.env.E2E_SANDBOX_DIR ?? 'sandbox');
-const sandbox = spawn(
-  path.join(sandboxDir, 'node_modules', '.bin', 'tsx'),
-  [path.join(sandboxDir, 'src', 'main.ts'), '--memory', '--quiet', '--port', '8080', '--host', '127.0.0.1', '--web-dir', app],
-  { cwd: sandboxDir, stdio: 'ignore' },
-);
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(`${ORIGIN}/`)).ok) break;
-  } catch {
-    // not up yet
-  }
-  if (i > 300) throw new Error('sandbox did not start on port 8080');
-  await new Promise((r) => setTimeout(r, 100));
-}
-
-async function admin(method, p, body) {
-  const r = await fetch(`${ORIGIN}/sandbox/api/${p}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${method} ${p} -> ${r.status} ${await r.text()}`);
-  return r.json();
-}
-
-function nationalCodeFrom(nine) {
-  const sum = nine.split('').reduce((s, d, i) => s + Number(d) * (10 - i), 0);
-  const r = sum % 11;
-  return nine + String(r < 2 ? r : 11 - r);
-}
+const sandbox = await startSandbox(app);
 
 /** A new user signed in, with a request at "READY_FOR_ISSUE", on the issuance intro screen. */
 async function toIssuanceIntro(page, n) {

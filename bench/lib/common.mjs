@@ -1,6 +1,6 @@
 // Shared pieces of the browser benchmarks: web builds (the app's and the floor app's), a static
 // server, Debian chromium, and min/median/max over several runs.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -61,3 +61,43 @@ export function stats(values) {
 
 export const fmt = (n, unit = 'ms') => `${n.toFixed(1)} ${unit}`;
 export const fmtStats = (v, unit) => `${fmt(v.min, unit)} / ${fmt(v.median, unit)} / ${fmt(v.max, unit)}`;
+
+// The app's web build talks to http://localhost:8080: the sandbox the browser benchmarks start.
+export const SANDBOX_ORIGIN = 'http://localhost:8080';
+
+/** Starts the sandbox (in memory) serving the web build `webDir` on port 8080; answers the process. */
+export async function startSandbox(webDir) {
+  const sandboxDir = path.resolve(root, process.env.E2E_SANDBOX_DIR ?? 'sandbox');
+  const sandbox = spawn(
+    path.join(sandboxDir, 'node_modules', '.bin', 'tsx'),
+    [path.join(sandboxDir, 'src', 'main.ts'), '--memory', '--quiet', '--port', '8080', '--host', '127.0.0.1', '--web-dir', webDir],
+    { cwd: sandboxDir, stdio: 'ignore' },
+  );
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${SANDBOX_ORIGIN}/`)).ok) return sandbox;
+    } catch {
+      // not up yet
+    }
+    if (i > 300) throw new Error('sandbox did not start on port 8080');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A call of the sandbox's admin API. */
+export async function admin(method, p, body) {
+  const r = await fetch(`${SANDBOX_ORIGIN}/sandbox/api/${p}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${method} ${p} -> ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+/** The check digit of a national code completes nine digits. */
+export function nationalCodeFrom(nine) {
+  const sum = nine.split('').reduce((s, d, i) => s + Number(d) * (10 - i), 0);
+  const r = sum % 11;
+  return nine + String(r < 2 ? r : 11 - r);
+}

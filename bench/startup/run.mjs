@@ -3,9 +3,7 @@
 //   node bench/startup/run.mjs [app dist folder] [runs]
 // Needs port 8080 free (the web build talks to http://localhost:8080); as root it can run in a
 // private network namespace: unshare -n sh -c 'ip link set lo up; node bench/startup/run.mjs'
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { appDist, buildFloor, fmtStats, launch, root, serveStatic, stats } from '../lib/common.mjs';
+import { appDist, buildFloor, fmtStats, launch, serveStatic, startSandbox, stats } from '../lib/common.mjs';
 
 const runs = Number(process.argv[3] ?? 5);
 const app = appDist(process.argv[2]);
@@ -13,21 +11,7 @@ const floor = buildFloor();
 // The login screen is there once its send button is.
 const LOGIN_BUTTON = 'ارسال کد تایید';
 
-const sandboxDir = path.resolve(root, process.env.E2E_SANDBOX_DIR ?? 'sandbox');
-const sandbox = spawn(
-  path.join(sandboxDir, 'node_modules', '.bin', 'tsx'),
-  [path.join(sandboxDir, 'src', 'main.ts'), '--memory', '--quiet', '--port', '8080', '--host', '127.0.0.1', '--web-dir', app],
-  { cwd: sandboxDir, stdio: 'ignore' },
-);
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch('http://localhost:8080/')).ok) break;
-  } catch {
-    // not up yet
-  }
-  if (i > 300) throw new Error('sandbox did not start on port 8080');
-  await new Promise((r) => setTimeout(r, 100));
-}
+const sandbox = await startSandbox(app);
 const { server, origin: floorOrigin } = await serveStatic(floor);
 
 // Marks in the page: first contentful paint, the splash video's end, the login button's arrival.
