@@ -193,7 +193,39 @@ export function openDb(opts: { memory?: boolean; dataDir?: string }): Db {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
   return db;
+}
+
+/** Most distinct statement texts kept compiled; the code has far fewer (texts are never built from input). */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Keeps each statement compiled once: `db.prepare(sql)` answers the statement already made for
+ * the same text. Compiling costs more than running most of the small queries here, and every
+ * request runs a dozen of them. A shared statement is handed out with its default modes
+ * (raw/pluck/expand off); one still being iterated is not shared (a fresh one is made); binding
+ * parameters for good (`bind`) is refused on a shared one, as it would bind them for every user.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const refuseBind = () => {
+    throw new Error('statements from db.prepare are shared: pass the parameters to run/get/all instead of bind');
+  };
+  db.prepare = ((sql: string) => {
+    const cached = cache.get(sql);
+    if (cached && !cached.busy) {
+      if (cached.reader) cached.raw(false).pluck(false).expand(false);
+      return cached;
+    }
+    const stmt = compile(sql);
+    if (cached) return stmt;
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    stmt.bind = refuseBind;
+    cache.set(sql, stmt);
+    return stmt;
+  }) as Db['prepare'];
 }
 
 /** Applies every migration not applied yet, each in its own transaction. */
