@@ -118,6 +118,16 @@ export const contractMigrations = [
         CREATE INDEX collaborators_person_newest ON collaborators (env, national_code, contract_created_at DESC, contract_id DESC);
       `),
   },
+  {
+    // Opening a signing session drops the long-ended ones and uses up the signer's open one for
+    // the contract: both by index, not by reading every session kept.
+    id: 'contracts-004-session-indexes',
+    up: (db: Db) =>
+      db.exec(`
+        CREATE INDEX signing_sessions_expiry ON signing_sessions (expires_at);
+        CREATE INDEX signing_sessions_open ON signing_sessions (env, user_id, contract_id) WHERE used_at IS NULL;
+      `),
+  },
 ];
 
 export function contractById(db: Db, id: number): ContractRow {
