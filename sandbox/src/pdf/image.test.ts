@@ -52,10 +52,11 @@ function noise(n: number, seed: number): Buffer {
 
 describe('signature images as PDF images', () => {
   it.each([
-    ['RGBA', 6, 4],
-    ['grey and alpha', 4, 2],
-  ] as const)('%s: every row filter undone, colour and alpha split exactly', (_name, colorType, channels) => {
-    const [w, h] = [37, 11];
+    ['RGBA', 6, 4, 37, 11],
+    ['RGBA, width a multiple of 4', 6, 4, 40, 6],
+    ['RGBA, one pixel wide', 6, 4, 1, 5],
+    ['grey and alpha', 4, 2, 37, 11],
+  ] as const)('%s: every row filter undone, colour and alpha split exactly', (_name, colorType, channels, w, h) => {
     const pixels = noise(w * h * channels, 7);
     const out = imageObjects({ kind: 'png', bytes: encodePng(w, h, colorType, channels, pixels) });
     const color = inflateSync(out.image.data);

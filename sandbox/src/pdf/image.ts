@@ -1,7 +1,8 @@
 // A signature image as PDF image XObjects, built straight from the PNG or JPEG bytes: JPEG data
 // and opaque PNG data go in unchanged (the PNG row filters become the stream's predictor); only a
 // PNG with an alpha channel is inflated once to split colour from alpha, each deflated once.
-import { deflateSync, inflateSync } from 'node:zlib';
+import { endianness } from 'node:os';
+import { constants, deflateSync, inflateSync } from 'node:zlib';
 import { PdfReadError } from './reader.ts';
 
 /** A signature image as the drawing pad gives it, decoded from Base64. */
@@ -17,6 +18,8 @@ export type EmbeddedImage = {
 };
 
 const MAX_PIXELS = 16 * 1024 * 1024;
+/** Largest output piece allocated at once when inflating (a bogus size claims no more up front). */
+const INFLATE_CHUNK_MAX = 4 * 1024 * 1024;
 
 function jpeg(bytes: Buffer): EmbeddedImage {
   let p = 2;
@@ -94,6 +97,76 @@ function unfilter(data: Buffer, width: number, height: number, bpp: number): voi
   }
 }
 
+const LITTLE_ENDIAN = endianness() === 'LE';
+
+/** The colour (RGB) and alpha planes of unfiltered RGBA rows (each row after its filter byte). */
+function splitRgba(raw: Buffer, width: number, height: number): { color: Buffer; alpha: Buffer } {
+  const color = Buffer.allocUnsafe(width * height * 3);
+  const alpha = Buffer.allocUnsafe(width * height);
+  const rowLen = width * 4;
+  if (!LITTLE_ENDIAN) {
+    for (let r = 0, c = 0, k = 0; r < height; r++) {
+      for (let s = r * (rowLen + 1) + 1, end = s + rowLen; s < end; s += 4) {
+        color[c++] = raw[s];
+        color[c++] = raw[s + 1];
+        color[c++] = raw[s + 2];
+        alpha[k++] = raw[s + 3];
+      }
+    }
+    return { color, alpha };
+  }
+  // A pixel at a time as one 32-bit word (R in the low byte), four pixels' colour written as
+  // three words: a quarter of the memory operations of a byte loop. Rows are copied to an
+  // aligned buffer first (they start one byte after their filter byte).
+  const row32 = new Uint32Array(width);
+  const row8 = new Uint8Array(row32.buffer);
+  const out32 = new Uint32Array(Math.ceil((width * 3) / 4) + 1);
+  const out8 = new Uint8Array(out32.buffer);
+  for (let r = 0; r < height; r++) {
+    const at = r * (rowLen + 1) + 1;
+    row8.set(raw.subarray(at, at + rowLen));
+    const k = r * width;
+    let w = 0;
+    let i = 0;
+    for (; i + 4 <= width; i += 4) {
+      const p0 = row32[i];
+      const p1 = row32[i + 1];
+      const p2 = row32[i + 2];
+      const p3 = row32[i + 3];
+      alpha[k + i] = p0 >>> 24;
+      alpha[k + i + 1] = p1 >>> 24;
+      alpha[k + i + 2] = p2 >>> 24;
+      alpha[k + i + 3] = p3 >>> 24;
+      out32[w++] = (p0 & 0xffffff) | (p1 << 24);
+      out32[w++] = ((p1 >>> 8) & 0xffff) | (p2 << 16);
+      out32[w++] = ((p2 >>> 16) & 0xff) | (p3 << 8);
+    }
+    for (let b = w * 4; i < width; i++) {
+      const p = row32[i];
+      out8[b++] = p & 0xff;
+      out8[b++] = (p >>> 8) & 0xff;
+      out8[b++] = (p >>> 16) & 0xff;
+      alpha[k + i] = p >>> 24;
+    }
+    color.set(out8.subarray(0, width * 3), r * width * 3);
+  }
+  return { color, alpha };
+}
+
+/** The grey and alpha planes of unfiltered grey-and-alpha rows. */
+function splitGreyAlpha(raw: Buffer, width: number, height: number): { color: Buffer; alpha: Buffer } {
+  const color = Buffer.allocUnsafe(width * height);
+  const alpha = Buffer.allocUnsafe(width * height);
+  const rowLen = width * 2;
+  for (let r = 0, k = 0; r < height; r++) {
+    for (let s = r * (rowLen + 1) + 1, end = s + rowLen; s < end; s += 2, k++) {
+      color[k] = raw[s];
+      alpha[k] = raw[s + 1];
+    }
+  }
+  return { color, alpha };
+}
+
 function png(bytes: Buffer): EmbeddedImage {
   let p = 8;
   let ihdr: Buffer | null = null;
@@ -144,32 +217,15 @@ function png(bytes: Buffer): EmbeddedImage {
   const expected = height * (1 + width * channels);
   let raw: Buffer;
   try {
-    raw = inflateSync(data, { maxOutputLength: expected + 1 });
+    // Output in one piece where the image is of a usual size (no growing and joining of chunks).
+    raw = inflateSync(data, { maxOutputLength: expected + 1, chunkSize: Math.max(constants.Z_MIN_CHUNK, Math.min(expected + 1, INFLATE_CHUNK_MAX)) });
   } catch {
     throw new PdfReadError('PNG data does not inflate');
   }
   if (raw.length < expected) throw new PdfReadError('PNG data too short');
   unfilter(raw, width, height, channels);
   const colorChannels = channels - 1;
-  const color = Buffer.allocUnsafe(width * height * colorChannels);
-  const alpha = Buffer.allocUnsafe(width * height);
-  const rowLen = width * channels;
-  for (let r = 0, c = 0, k = 0; r < height; r++) {
-    const end = r * (rowLen + 1) + 1 + rowLen;
-    if (channels === 4) {
-      for (let s = end - rowLen; s < end; s += 4, c += 3) {
-        color[c] = raw[s];
-        color[c + 1] = raw[s + 1];
-        color[c + 2] = raw[s + 2];
-        alpha[k++] = raw[s + 3];
-      }
-    } else {
-      for (let s = end - rowLen; s < end; s += 2) {
-        color[c++] = raw[s];
-        alpha[k++] = raw[s + 1];
-      }
-    }
-  }
+  const { color, alpha } = channels === 4 ? splitRgba(raw, width, height) : splitGreyAlpha(raw, width, height);
   const colorSpace = colorChannels === 3 ? '/DeviceRGB' : '/DeviceGray';
   return {
     width,
