@@ -11,7 +11,6 @@ import { getUserInfo } from '../services/storage';
 import ErrorBoundary from '../ui/ErrorBoundary';
 import { AppFlashMessageHost } from '../ui/flash';
 import { useAppFonts } from '../ui/fonts';
-import { installValidationLocale } from '../ui/form/validation';
 import AppNavigator from './AppNavigator';
 import { linking } from './linking';
 import { resetInitialAddress } from './initialAddress';
@@ -27,7 +26,6 @@ import { isSignedIn } from '../flows/session';
 forceRightToLeft();
 resetInitialAddress();
 LogBox.ignoreAllLogs(true);
-installValidationLocale();
 
 async function reportStoredUserToTracker() {
   try {

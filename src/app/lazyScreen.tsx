@@ -5,8 +5,9 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CONNECTION_PROBLEM_TEXT } from '../services/http';
-import { texts } from '../texts';
-import { AppButton, ScreenLoading } from '../ui/components';
+import { startupTexts as texts } from '../texts/startup';
+import { AppButton } from '../ui/components/AppButton';
+import { ScreenLoading } from '../ui/components/ScreenLoading';
 import { flashMessage } from '../ui/flash';
 
 type ScreenModule = { default: ComponentType<object> };

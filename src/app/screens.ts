@@ -6,7 +6,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 // The splash comes with the app; every other screen comes in one chunk, fetched while the splash
 // video plays (NEXT_SCREENS) or, at the latest, when one is opened.
 type EagerRoute = typeof ROUTES.SPLASH;
-const signedIn = () => import('./signedInScreens');
+const signedIn = () => import('../screens/laterScreens');
 const LAZY: Record<Exclude<RouteName, EagerRoute>, LazyScreen> = {
   [ROUTES.LOGIN]: lazyScreen(() => signedIn().then((m) => ({ default: m.Login }))),
   [ROUTES.OTP]: lazyScreen(() => signedIn().then((m) => ({ default: m.OTPScreen }))),

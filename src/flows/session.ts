@@ -33,9 +33,9 @@ import {
   setValidFileLink,
   type AppDispatch,
 } from '../store';
-import { texts } from '../texts';
+import { startupTexts as texts } from '../texts/startup';
 import { flashMessage } from '../ui/flash';
-import { isEnvName, type EnvName } from '../utils';
+import { isEnvName, type EnvName } from '../utils/guards';
 
 /** Signed in: the HTTP client sends a bearer token. */
 export function isSignedIn(): boolean {

@@ -11,6 +11,7 @@ import {
   type AppConfig,
 } from '../services/api';
 import { addPersianMessage, setHttpClientOnUnauthorizedAccess } from '../services/http';
+import { asConnectionFailure } from './errors';
 import { getFCMToken } from '../services/push';
 import {
   getSeenUpdateVersion,
@@ -25,14 +26,8 @@ import { ROUTES } from '../navigation/routes';
 import { flashMessage } from '../ui/flash';
 import { clearSession, isSignedIn } from './session';
 import { setCertificateCost, setEmergencyMessage, type AppDispatch } from '../store';
-import { texts } from '../texts';
-import {
-  checkConfig,
-  decideUpdate,
-  normaliseEmergencyMessage,
-  versioningEntryFor,
-  type UpdateDecision,
-} from './updateDecision';
+import { startupTexts as texts } from '../texts/startup';
+import { checkConfig, normaliseEmergencyMessage, type UpdateDecision } from './updateDecision';
 
 export const APP_VERSION = buildSettings.appVersion;
 /** The temporary (over-the-air) version: none in this build. */
@@ -52,10 +47,23 @@ async function readSeenUpdateVersion(): Promise<string | null> {
 }
 
 /**
+ * The version rules (semver), fetched on first use: their own chunk in the web build. A fetch
+ * that fails (offline) fails like a request without answer.
+ */
+export function loadVersionRules(): Promise<typeof import('./versionRules')> {
+  return import('./versionRules').catch((error: unknown) => {
+    throw asConnectionFailure(error);
+  });
+}
+
+/**
  * Fetches the configuration, puts the emergency messages and the certificate cost into the
  * state, and tells what the splash screen must show. Throws on any failure of fetch or handling.
  */
 export async function fetchAndHandleConfig(dispatch: AppDispatch): Promise<ConfigOutcome> {
+  // fetched side by side with the configuration; awaited (and its failure met) below
+  const rules = loadVersionRules();
+  rules.catch(() => undefined);
   const config = checkConfig(await getConfig());
   const emergencyMessage = normaliseEmergencyMessage(config.data.emergencyMessage);
   dispatch(setEmergencyMessage(emergencyMessage));
@@ -63,6 +71,7 @@ export async function fetchAndHandleConfig(dispatch: AppDispatch): Promise<Confi
   if (emergencyMessage.system.isActive) {
     return { kind: 'emergency', config, message: emergencyMessage.system.message };
   }
+  const { versioningEntryFor, decideUpdate } = await rules;
   const entry = versioningEntryFor(config, getDeviceInfo().os);
   if (entry === null) return { kind: 'update', config, decision: { kind: 'none' } };
   const seen = await readSeenUpdateVersion();

@@ -1,10 +1,5 @@
-// Which update offer start-up makes, from the server's release data for this platform.
-// One module per function: the whole package would weigh on the first download of the web build.
-import eq from 'semver/functions/eq';
-import gt from 'semver/functions/gt';
-import valid from 'semver/functions/valid';
-import ltr from 'semver/ranges/ltr';
-import validRange from 'semver/ranges/valid';
+// The configuration answer start-up reads: its check, the emergency messages, and the kinds of
+// update offer. The version comparisons themselves are in versionRules (loaded on first use).
 import { isRecord } from '../utils/guards';
 import type { AppConfig, VersioningEntry } from '../services/api';
 import type { EmergencyMessage, EmergencyMessageItem, EmergencyMessageMember } from '../store';
@@ -24,44 +19,6 @@ export class BadConfigError extends Error {
     super(`unusable configuration: ${reason}`);
     this.name = 'BadConfigError';
   }
-}
-
-/**
- * The release entry of the platform, checked: versions must be semantic versions (M a range).
- * The server lists releases for android and ios; the web build has nothing to update from a
- * store, so without an entry of its own it gets null (no update offer) instead of a refusal.
- */
-export function versioningEntryFor(config: AppConfig, os: string): VersioningEntry | null {
-  const versioning: unknown = config?.data?.versioning;
-  if (!isRecord(versioning)) throw new BadConfigError('no versioning');
-  const entry = versioning[os];
-  if (entry === undefined && os === 'web') return null;
-  if (!isRecord(entry)) throw new BadConfigError(`no versioning for ${os}`);
-  const { lastAppRelease, minimumReleaseToUpdate, url } = entry;
-  if (typeof lastAppRelease !== 'string' || valid(lastAppRelease) === null) {
-    throw new BadConfigError(`lastAppRelease of ${os} is not a version`);
-  }
-  if (typeof minimumReleaseToUpdate !== 'string' || validRange(minimumReleaseToUpdate) === null) {
-    throw new BadConfigError(`minimumReleaseToUpdate of ${os} is not a version range`);
-  }
-  return { lastAppRelease, minimumReleaseToUpdate, url: typeof url === 'string' ? url : '' };
-}
-
-/**
- * Update available: L > V. Forced: V below every version of the range M. Seen: S equals L.
- * A forced update is offered even when seen; a seen optional one is not offered again.
- */
-export function decideUpdate(entry: VersioningEntry, appVersion: string, seenVersion: string | null): UpdateDecision {
-  const available = gt(entry.lastAppRelease, appVersion);
-  if (!available) return { kind: 'none' };
-  if (ltr(appVersion, entry.minimumReleaseToUpdate)) return { kind: 'forced', entry };
-  const seen = seenVersion !== null && seenVersion !== undefined && isSameVersion(entry.lastAppRelease, seenVersion);
-  return seen ? { kind: 'seen' } : { kind: 'optional', entry };
-}
-
-function isSameVersion(a: string, b: unknown): boolean {
-  if (typeof b !== 'string') return false;
-  return valid(b) !== null ? eq(a, b) : a === b;
 }
 
 /** Checks the configuration record the rest of start-up reads; throws a BadConfigError if unusable. */

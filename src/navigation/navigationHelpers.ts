@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { sealHistoryBehind } from '../platform/browserHistory';
-import { generateRandomAlphanumeric } from '../utils';
+import { generateRandomAlphanumeric } from '../utils/format';
 import type { RouteName } from './routes';
 
 // Closes a modal at once and navigates once it has finished closing.

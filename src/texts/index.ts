@@ -2,6 +2,7 @@
 // they stay visible in review; the texts must not change by a single character, because
 // tests and other screens compare against them.
 import { osName } from '../platform/os';
+import { startupErrors, startupLabels } from './startup';
 
 type Arg = string | number;
 
@@ -18,10 +19,7 @@ export function biometricSensorUnavailableText(os: string): string {
 }
 
 const error = {
-  error: 'خطا',
-  getFromLocalStorage: 'خطا در بازیابی اطلاعات ذخیره شده بر روی دستگاه',
-  storeInLocalStorage: 'خطا در ذخیره سازی اطلاعات بر روی دستگاه',
-  openAppDonwloadLink: 'خطا در باز کردن لینک دانلود',
+  ...startupErrors,
   getDataFromServer: 'خطا در گرفتن اطلاعات از سرور',
   getCertificateLatestCosts: 'در به روزرسانی اطلاعات پرداخت، خطایی رخ داده است. ممکن است مبلغ نمایش داده شده با مبلغ قابل پرداخت تفاوت داشته باشد.',
   generateKeyPair: 'خطا در تولید کلیدهای رمزنگاری',
@@ -41,7 +39,6 @@ const error = {
   downloadContract: 'خطا در دانلود سند',
   shareContract: 'خطا در به اشتراک گذاری سند',
   openLink: 'خطا در باز کردن لینک',
-  logout: 'خطا در فرایند خروج از حساب کاربری',
   askForNotificationPermission: 'خطا در گرفتن دسترسی اعلان\u200cها',
   revokeCertificate: 'خطا در ابطال گواهی',
   keyPairUnavailable: 'اطلاعات مربوط به گواهی (کلیدهای رمزنگاری) بر روی دستگاه موجود نیست. پس از ابطال گواهی فعلی، اقدام به اخذ مجدد گواهی نمایید.',
@@ -73,14 +70,10 @@ const validationMessage = {
 } as const;
 
 const labels = {
+  ...startupLabels,
   enter: 'ورود',
-  confirm: 'تایید',
-  cancel: 'انصراف',
-  retry: 'تلاش مجدد',
   return: 'بازگشت',
   soon: 'بزودی',
-  downloadAppUpdate: 'دریافت بروزرسانی',
-  updateAppLater: 'بعدا دریافت می\u200cکنم',
   otpResend: 'ارسال مجدد رمز یکبار مصرف',
   sendOTPAgainAfter: 'ارسال مجدد رمز پس از',
   phoneNumberChange: 'اصلاح شماره موبایل',
@@ -174,11 +167,8 @@ const labels = {
   newVersionAvailable: 'نسخه جدید کوئیلورا در دسترس است.',
   youAreUpToDate: 'شما از آخرین نسخه استفاده می\u200cکنید.',
   logoutConfirmation: 'آیا می\u200cخواهید از حساب کاربری خود خارج شوید؟',
-  notificationRaionale: 'کوئیلورا برای اطلاع رسانی رویدادهای مهم به شما (مثل دریافت قرارداد جدید)، نیازمند ارسال اعلان است.',
   readPermissionRationale: 'کوئیلورا برای دانلود قراردادها نیازمند این دسترسی است.',
   writePermissionRationale: 'کوئیلورا برای دانلود قراردادها نیازمند این دسترسی است.',
-  askLater: 'بعدا بپرس',
-  permissionToSendNotification: 'اجازه ارسال اعلان به کوئیلورا',
   permissionToReadExternalStorage: 'اجازه خواندن حافظه',
   permissionToWriteExternalStorage: 'اجازه نوشتن بر حافظه',
   weWontBeAbleToNoifyYou: 'کوئیلورا قادر به اطلاع رسانی رویدادهای مهم (مثل دریافت قرارداد جدید) به شما از طریق «اعلان» نخواهد بود.',
@@ -192,7 +182,6 @@ const labels = {
   certificateRevokedSuccessfully: 'گواهی با موفقیت ابطال شد!',
   areYouSureYouWantToExit: 'آیا می\u200cخواهید از این صفحه خارج شوید؟',
   revokeCertificateForMissingPrivateKey: 'اطلاعات لازم برای انجام فرآیند امضا مربوط به این گواهی، حذف شده است یا بر روی این دستگاه قرار ندارد.\n برای امضای اسناد، ابتدا باید گواهی فعلی را باطل کرده و نسبت به اخذ گواهی جدید اقدام فرمایید.',
-  devicdeIsJailBrokenOrRooted: 'دستگاه روت یا جیل بریک شده است.',
   cryptographyKeysGeneration: 'تولید کلیدهای رمزنگاری',
   userInfoChecking: 'بررسی اطلاعات',
   csrGeneration: 'درخواست گواهی',
@@ -202,8 +191,6 @@ const labels = {
   certificateHasExpired: 'گواهی منقضی شده است',
   sendToRegistrationAuthority: 'ارسال اطلاعات به مرکز میانی',
   chooseDate: 'انتخاب تاریخ',
-  forcedUpdateExplanation: 'نیاز به دریافت نسخه بروزرسانی شده دارید.',
-  nonForcedUpdateExplanation: 'می\u200cتوانید نسخه\u200cی جدید کوئیلورا را دریافت کنید.',
   // for screen readers: what a link opens, after its visible text
   viewTermsText: 'مشاهده\u200cی متن شرایط',
 } as const;

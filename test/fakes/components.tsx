@@ -5,7 +5,7 @@ import { useLatest } from '../../src/platform/useLatest';
 import { View } from 'react-native';
 import type { DrawingPadHandle, DrawingPadProps } from '../../src/platform/drawingPad/index';
 import type { PdfLoadError, PdfSource, PdfViewerProps } from '../../src/platform/pdfViewer/index';
-import type { VideoPlayerProps } from '../../src/platform/video/VideoPlayer';
+import type { VideoPlayerProps } from '../../src/platform/video/types';
 import type { AppWebViewHandle, AppWebViewProps } from '../../src/platform/webView/index';
 
 // --- PDF viewer ------------------------------------------------------------------------------

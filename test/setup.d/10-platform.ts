@@ -16,6 +16,10 @@ jest.mock('../../src/platform/biometrics/biometrics', () => require('../fakes/bi
 jest.mock('../../src/platform/links/links', () => require('../fakes/devices').links);
 jest.mock('../../src/platform/clipboard/clipboard', () => require('../fakes/devices').clipboard);
 jest.mock('../../src/platform/documentPicker/documentPicker', () => require('../fakes/devices').documentPicker);
+// looked up on call: the fakes module itself imports the picker's index, which loads this one
+jest.mock('../../src/platform/documentPicker/formDataPart', () => ({
+  formDataFilePart: (...args: unknown[]) => require('../fakes/devices').documentPicker.formDataFilePart(...args),
+}));
 jest.mock('../../src/platform/push/push', () => ({ push: require('../fakes/devices').push }));
 jest.mock('../../src/platform/smsReader/smsReader', () => {
   const devices = require('../fakes/devices');

@@ -7,8 +7,3 @@ export async function pickPDF(): Promise<PickedFile> {
   const asset = result.assets[0];
   return { uri: asset.uri, name: asset.name, size: asset.size ?? null, type: asset.mimeType ?? 'application/pdf' };
 }
-
-/** React Native's FormData takes the { uri, name, type } record itself. */
-export function formDataFilePart(file: PickedFile): Blob {
-  return { uri: file.uri, name: file.name, type: file.type } as unknown as Blob;
-}

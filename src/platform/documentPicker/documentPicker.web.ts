@@ -19,9 +19,3 @@ export async function pickPDF(): Promise<PickedFile> {
   }
   return { uri: asset.uri, name: asset.name, size: asset.size ?? file.size ?? null, type: 'application/pdf', file };
 }
-
-/** A browser FormData needs the File itself. */
-export function formDataFilePart(file: PickedFile): Blob {
-  if (!file.file) throw new Error('The picked file has no content');
-  return file.file;
-}

@@ -1,3 +1,4 @@
 // The document picker: one PDF file.
 export * from './common';
-export { pickPDF, formDataFilePart } from './documentPicker';
+export { pickPDF } from './documentPicker';
+export { formDataFilePart } from './formDataPart';

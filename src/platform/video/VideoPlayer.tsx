@@ -1,21 +1,8 @@
-import { useVideoPlayer, VideoView, type VideoSource } from 'expo-video';
+// Android and iOS: expo-video's player.
+import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { useLatest } from '../useLatest';
-import { startPlayback } from './playback';
-
-export interface VideoPlayerProps {
-  source: VideoSource;
-  muted?: boolean;
-  loop?: boolean;
-  contentFit?: 'cover' | 'contain' | 'fill';
-  /** Keep playing while the app is in the background. */
-  playInBackground?: boolean;
-  /** Called when the video has played to its end, and when it cannot play at all. */
-  onEnd?: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import type { VideoPlayerProps } from './types';
 
 /** Plays the source once it is ready, without controls. */
 export function VideoPlayer({ source, muted = true, loop = false, contentFit = 'cover', playInBackground = false, onEnd, style, testID }: VideoPlayerProps) {
@@ -26,12 +13,6 @@ export function VideoPlayer({ source, muted = true, loop = false, contentFit = '
     p.staysActiveInBackground = playInBackground;
     p.play();
   });
-
-  // On the web the player's element exists only once the view has mounted: start it again then
-  // (a second play() on native is harmless). A video the browser refuses to play ends at once.
-  useEffect(() => {
-    void startPlayback(player, () => onEndRef.current?.());
-  }, [player, onEndRef]);
 
   useEffect(() => {
     const ended = player.addListener('playToEnd', () => onEndRef.current?.());

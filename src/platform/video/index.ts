@@ -1,3 +1,3 @@
-// The video player (expo-video on every platform; an HTML video element on the web).
-export type { VideoPlayerProps } from './VideoPlayer';
+// The video player (expo-video on Android and iOS; the browser's video element on the web).
+export type { VideoPlayerProps } from './types';
 export { VideoPlayer } from './VideoPlayer';

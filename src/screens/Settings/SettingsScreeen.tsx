@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { getPersianMsg } from '../../flows/errors';
 import { signOut } from '../../flows/session';
-import { APP_VERSION } from '../../flows/startup';
+import { APP_VERSION, loadVersionRules } from '../../flows/startup';
 import { navigateWhenModalVisible, replaceAllWithScreen } from '../../navigation/navigationHelpers';
 import { ROUTES } from '../../navigation/routes';
 import { useSettingsScreenNavigation } from '../../navigation/screenAccessors';
@@ -15,7 +15,6 @@ import { useAppDispatch, useUserSelector } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
 import SettingsScreenComponent from './SettingsScreenComponent';
-import { checkVersion } from './versionCheck';
 
 interface UpdateSheet {
   isVisible: boolean;
@@ -47,7 +46,8 @@ export default function SettingsScreeen() {
     checking.current = true;
     setBusy(true);
     try {
-      const { updateAvailable, url } = checkVersion(await getConfig(), getDeviceInfo().os, APP_VERSION);
+      const [{ checkVersion }, config] = await Promise.all([loadVersionRules(), getConfig()]);
+      const { updateAvailable, url } = checkVersion(config, getDeviceInfo().os, APP_VERSION);
       if (!mounted.current) return;
       setUpdateSheet((sheet) => ({
         isVisible: true,

@@ -1,6 +1,6 @@
 import React from 'react';
-import { FloatingModal } from '../../ui/components';
-import { images } from '../../ui/images';
+import { FloatingModal } from '../../ui/components/FloatingModal';
+import { startupImages as images } from '../../ui/images/startupImages';
 
 export interface EmergencyMessageModalProps {
   isVisible: boolean;

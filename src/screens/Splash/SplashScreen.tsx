@@ -11,7 +11,7 @@ import type { EnvName, VersioningEntry } from '../../services/api';
 import { getPersianMsg } from '../../flows/errors';
 import { errors, events, redactedFailure } from '../../services/tracker';
 import { useAppDispatch } from '../../store';
-import { texts } from '../../texts';
+import { startupTexts as texts } from '../../texts/startup';
 import { flashMessage } from '../../ui/flash';
 import { isSignedIn, restoreSession } from '../../flows/session';
 import {
@@ -25,6 +25,7 @@ import {
   TEMP_VERSION,
 } from '../../flows/startup';
 import SplashScreenComponent from './SplashScreenComponent';
+import { loadSplashModals, type SplashModals } from './splashModals';
 
 /**
  * The splash video lasts a few seconds; a video that never starts or stalls must not hold the
@@ -49,6 +50,7 @@ export default function SplashScreen() {
   const [videoPlayed, setVideoPlayed] = useState(false);
   const [updateOffer, setUpdateOffer] = useState<UpdateOffer | null>(null);
   const [emergencyMessage, setEmergencyMessageShown] = useState<string | null>(null);
+  const [modals, setModals] = useState<SplashModals | null>(null);
 
   const mounted = useRef(true);
   const left = useRef(false);
@@ -62,7 +64,11 @@ export default function SplashScreen() {
   const runConfigStep = useCallback(async () => {
     try {
       const outcome = await fetchAndHandleConfig(dispatch);
+      const offersUpdate = outcome.kind === 'update' && (outcome.decision.kind === 'forced' || outcome.decision.kind === 'optional');
+      // A modal to show: its code first (a failure to fetch it fails like the configuration).
+      const loadedModals = outcome.kind === 'emergency' || offersUpdate ? await loadSplashModals() : null;
       if (!mounted.current) return;
+      if (loadedModals) setModals(loadedModals);
       if (outcome.kind === 'emergency') {
         setEmergencyMessageShown(outcome.message || DEFAULT_EMERGENCY_MESSAGE);
         return;
@@ -170,6 +176,7 @@ export default function SplashScreen() {
       showRetry={showRetry}
       onRetry={onRetry}
       onVideoEnd={() => setVideoPlayed(true)}
+      modals={modals}
       updateModal={{
         isVisible: updateOffer !== null,
         isForced: updateOffer?.isForced ?? false,

@@ -1,12 +1,15 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { VideoPlayer } from '../../platform/video';
-import { texts } from '../../texts';
-import { AppButton, AppText } from '../../ui/components';
-import { images, videos } from '../../ui/images';
+import { startupTexts as texts } from '../../texts/startup';
+import { AppButton } from '../../ui/components/AppButton';
+import { AppText } from '../../ui/components/AppText';
+import { startupImages as images } from '../../ui/images/startupImages';
+import { videos } from '../../ui/images/videos';
 import { colors, dimensions } from '../../ui/theme';
-import EmergencyMessageModal, { type EmergencyMessageModalProps } from './EmergencyMessageModal';
-import UpdateModal, { type UpdateModalProps } from './UpdateModal';
+import type { EmergencyMessageModalProps } from './EmergencyMessageModal';
+import type { SplashModals } from './splashModals';
+import type { UpdateModalProps } from './UpdateModal';
 
 export interface SplashScreenComponentProps {
   version: string;
@@ -17,6 +20,8 @@ export interface SplashScreenComponentProps {
   onRetry: () => void;
   /** The splash video has played to its end (or cannot play). */
   onVideoEnd: () => void;
+  /** The modals' code, once start-up has fetched it (only when one of them is to show). */
+  modals: SplashModals | null;
   updateModal: UpdateModalProps;
   emergencyModal: EmergencyMessageModalProps;
 }
@@ -30,6 +35,7 @@ export default function SplashScreenComponent({
   showRetry,
   onRetry,
   onVideoEnd,
+  modals,
   updateModal,
   emergencyModal,
 }: SplashScreenComponentProps) {
@@ -57,8 +63,8 @@ export default function SplashScreenComponent({
           </AppText>
         ) : null}
       </View>
-      <UpdateModal {...updateModal} />
-      <EmergencyMessageModal {...emergencyModal} />
+      {modals ? <modals.UpdateModal {...updateModal} /> : null}
+      {modals ? <modals.EmergencyMessageModal {...emergencyModal} /> : null}
     </View>
   );
 }

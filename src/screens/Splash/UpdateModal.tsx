@@ -1,7 +1,7 @@
 import React from 'react';
-import { texts } from '../../texts';
-import { FloatingModal } from '../../ui/components';
-import { images } from '../../ui/images';
+import { startupTexts as texts } from '../../texts/startup';
+import { FloatingModal } from '../../ui/components/FloatingModal';
+import { startupImages as images } from '../../ui/images/startupImages';
 
 export interface UpdateModalProps {
   isVisible: boolean;

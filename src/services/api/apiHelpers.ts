@@ -1,5 +1,6 @@
 // Helpers that build request bodies and read server answers.
-import { formDataFilePart, type PickedFile as PickedDocument } from '../../platform/documentPicker';
+import type { PickedFile as PickedDocument } from '../../platform/documentPicker/common';
+import { formDataFilePart } from '../../platform/documentPicker/formDataPart';
 import { getDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
 import type {
   AppConfig,

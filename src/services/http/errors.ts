@@ -1,6 +1,6 @@
 // Error helpers: every failure passed between the app's layers is an error with a `message`; a
 // server failure also carries the HTTP `response`; any step may attach a Persian text of its own.
-import { texts } from '../../texts';
+import { startupTexts as texts } from '../../texts/startup';
 import { isRecord } from '../../utils/guards';
 
 export const NETWORK_ERROR_MESSAGE = 'Network Error';

@@ -1,7 +1,7 @@
 // Push notifications: messages that arrive while the app is in front are shown as local
 // notifications on the app's one channel; the token is what the device registers with the server.
 import { push, type PushMessage } from '../../platform/push';
-import { texts } from '../../texts';
+import { startupTexts as texts } from '../../texts/startup';
 
 export const NOTIFICATION_CHANNEL = { id: 'main-channel-id', name: 'main' } as const;
 export const PRESS_ACTION_ID = 'default';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { images } from '../images/images';
+import { startupImages as images } from '../images/startupImages';
 
 export const LOADING_IMAGE_SIZE = 300;
 /** White at 80 % opacity over what is loading. */

@@ -1,6 +1,6 @@
 import React from 'react';
 import { showMessage, type MessageOptions } from 'react-native-flash-message';
-import { images } from '../images/images';
+import { startupImages as images } from '../images/startupImages';
 import { ImageIcon } from '../images/ImageIcon';
 import { colors } from '../theme/colors';
 

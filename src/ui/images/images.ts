@@ -1,6 +1,7 @@
 // The pictures shipped with the app, by symbolic key. Screens name pictures only through
 // these keys; the files are made by scripts/assets/generate.mjs (see ASSETS-LICENSES.md).
 import type { ImageSourcePropType } from 'react-native';
+import { startupImages } from './startupImages';
 
 /** File name of each picture under src/assets/images/. */
 export const imageFiles = Object.freeze({
@@ -83,12 +84,7 @@ export type ImageKey = keyof typeof imageFiles;
 
 // Metro resolves each require() to a bundled asset, so every path is written out in full.
 export const images: Readonly<Record<ImageKey, ImageSourcePropType>> = Object.freeze({
-  tarnwickLog: require('../../assets/images/tarnwick-logo.png'),
-  redDangerHexagon: require('../../assets/images/danger-hexagon-red.png'),
-  greenCheckCircle: require('../../assets/images/check-circle-green.png'),
-  purpleCircularRefresh: require('../../assets/images/circular-refresh-purple.png'),
-  warning3D: require('../../assets/images/warning-triangle-3d.png'),
-  update3D: require('../../assets/images/update-3d.png'),
+  ...startupImages,
   mobile3D: require('../../assets/images/login-mobile-3d.png'),
   otp3D: require('../../assets/images/login-otp-3d.png'),
   mobile: require('../../assets/images/mobile.png'),
@@ -124,7 +120,6 @@ export const images: Readonly<Record<ImageKey, ImageSourcePropType>> = Object.fr
   bell: require('../../assets/images/bell.png'),
   settings: require('../../assets/images/settings.png'),
   whiteCheck: require('../../assets/images/check-white.png'),
-  loading: require('../../assets/images/loading.gif'),
   attachment: require('../../assets/images/attach-square.png'),
   redClipboardWithClose: require('../../assets/images/clipboard-close-red.png'),
   clipboard: require('../../assets/images/clipboard.png'),

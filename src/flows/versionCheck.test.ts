@@ -1,4 +1,4 @@
-import { checkVersion } from './versionCheck';
+import { checkVersion } from './versionRules';
 
 const config = (versioning: unknown) => ({ data: { versioning } });
 const entry = (lastAppRelease: unknown, url: unknown = 'https://get.example/app') => ({ lastAppRelease, minimumReleaseToUpdate: '3.0.0', url });
