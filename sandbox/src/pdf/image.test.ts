@@ -1,6 +1,6 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { imageObjects } from './image.ts';
+import { imageObjects, imageObjectsInBackground } from './image.ts';
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -72,6 +72,12 @@ describe('signature images as PDF images', () => {
     expect([out.width, out.height]).toEqual([w, h]);
     expect(out.image.dict).toContain(channels === 4 ? '/ColorSpace /DeviceRGB' : '/ColorSpace /DeviceGray');
     expect(out.image.dict).toContain('/SMask {SMASK}');
+  });
+
+  it('made in the background: the same objects; a refused image is a rejection', async () => {
+    const png = encodePng(37, 11, 6, 4, noise(37 * 11 * 4, 5));
+    expect(await imageObjectsInBackground({ kind: 'png', bytes: png })).toEqual(imageObjects({ kind: 'png', bytes: png }));
+    await expect(imageObjectsInBackground({ kind: 'png', bytes: png.subarray(0, 40) })).rejects.toThrow(/PNG/);
   });
 
   it('an opaque PNG goes in as it is, its row filters read by the PNG predictor', () => {

@@ -2,7 +2,8 @@
 // and opaque PNG data go in unchanged (the PNG row filters become the stream's predictor); only a
 // PNG with an alpha channel is inflated once to split colour from alpha, each deflated once.
 import { endianness } from 'node:os';
-import { constants, deflateSync, inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { constants, deflate, deflateSync, inflateSync } from 'node:zlib';
 import { PdfReadError } from './reader.ts';
 
 /** A signature image as the drawing pad gives it, decoded from Base64. */
@@ -167,7 +168,7 @@ function splitGreyAlpha(raw: Buffer, width: number, height: number): { color: Bu
   return { color, alpha };
 }
 
-function png(bytes: Buffer): EmbeddedImage {
+function png(bytes: Buffer): EmbeddedImage | Planes {
   let p = 8;
   let ihdr: Buffer | null = null;
   let palette: Buffer | null = null;
@@ -230,12 +231,46 @@ function png(bytes: Buffer): EmbeddedImage {
   return {
     width,
     height,
-    image: { dict: `${head} /ColorSpace ${colorSpace} /BitsPerComponent 8 /SMask {SMASK} /Filter /FlateDecode`, data: deflateSync(color, { level: 1 }) },
-    smask: { dict: `${head} /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /FlateDecode`, data: deflateSync(alpha, { level: 1 }) },
+    colorDict: `${head} /ColorSpace ${colorSpace} /BitsPerComponent 8 /SMask {SMASK} /Filter /FlateDecode`,
+    alphaDict: `${head} /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /FlateDecode`,
+    color,
+    alpha,
   };
+}
+
+/** An image with alpha, split, its colour and alpha planes still to be compressed. */
+type Planes = { width: number; height: number; colorDict: string; alphaDict: string; color: Buffer; alpha: Buffer };
+
+const isPlanes = (x: EmbeddedImage | Planes): x is Planes => 'color' in x;
+const DEFLATE = { level: 1 };
+const deflateOnPool = promisify(deflate);
+
+function decoded(image: SignatureImage): EmbeddedImage | Planes {
+  return image.kind === 'jpeg' ? jpeg(image.bytes) : png(image.bytes);
+}
+
+function compressed(p: Planes, color: Buffer, alpha: Buffer): EmbeddedImage {
+  return { width: p.width, height: p.height, image: { dict: p.colorDict, data: color }, smask: { dict: p.alphaDict, data: alpha } };
 }
 
 /** The image objects for a decoded signature image; PdfReadError for layouts handled elsewhere. */
 export function imageObjects(image: SignatureImage): EmbeddedImage {
-  return image.kind === 'jpeg' ? jpeg(image.bytes) : png(image.bytes);
+  const d = decoded(image);
+  return isPlanes(d) ? compressed(d, deflateSync(d.color, DEFLATE), deflateSync(d.alpha, DEFLATE)) : d;
+}
+
+/**
+ * The same objects, the two planes compressed at once on the thread pool: the caller reads the
+ * PDF meanwhile. Decoding happens now; its refusal comes as the rejection.
+ */
+export function imageObjectsInBackground(image: SignatureImage): Promise<EmbeddedImage> {
+  let d: EmbeddedImage | Planes;
+  try {
+    d = decoded(image);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  if (!isPlanes(d)) return Promise.resolve(d);
+  const planes = d;
+  return Promise.all([deflateOnPool(planes.color, DEFLATE), deflateOnPool(planes.alpha, DEFLATE)]).then(([color, alpha]) => compressed(planes, color, alpha));
 }

@@ -2,7 +2,7 @@
 // trailer, the cross-reference sections, the catalog, the form, its fields and the last page are
 // read; the update holds the new objects, the changed ones and a cross-reference section of the
 // same kind as the file's last one.
-import { imageObjects, type SignatureImage } from './image.ts';
+import type { EmbeddedImage } from './image.ts';
 import { PdfDict, PdfName, PdfNumber, PdfReadError, PdfReader, PdfRef, PdfString, type PdfValue, serialize } from './reader.ts';
 
 // Visible signature boxes: on the last page, from the bottom right corner leftwards (RTL).
@@ -81,10 +81,11 @@ const fmt = (n: number): string => (Number.isInteger(n) ? String(n) : n.toFixed(
 
 /**
  * Builds the update that adds the signature field `sigDict` (the signature dictionary's bytes,
- * with its placeholder) to the document in `reader`. PdfReadError when the file is not laid out
- * in a way this can do; the caller then rewrites the file instead.
+ * with its placeholder) to the document in `reader`, with the signature image being made meanwhile
+ * (awaited once the file's objects are read). PdfReadError when the file is not laid out in a way
+ * this can do; the caller then rewrites the file instead.
  */
-export function buildSignatureUpdate(reader: PdfReader, sigDict: Buffer, image: SignatureImage | null): UpdatePlan {
+export async function buildSignatureUpdate(reader: PdfReader, sigDict: Buffer, image: Promise<EmbeddedImage> | null): Promise<UpdatePlan> {
   const trailer = reader.trailer;
   if (trailer.get('Encrypt') !== undefined) throw new PdfReadError('encrypted');
   const rootRef = trailer.get('Root');
@@ -166,7 +167,7 @@ export function buildSignatureUpdate(reader: PdfReader, sigDict: Buffer, image: 
   let rect = [0, 0, 0, 0];
   let apRef: PdfRef;
   if (image) {
-    const embedded = imageObjects(image);
+    const embedded = await image;
     let smaskRef: PdfRef | null = null;
     if (embedded.smask) {
       smaskRef = newRef();

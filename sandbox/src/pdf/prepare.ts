@@ -20,7 +20,7 @@ import {
 } from 'pdf-lib';
 import { CheckError } from '../pki/errors.ts';
 import { decodeBase64 } from '../pki/der.ts';
-import type { SignatureImage } from './image.ts';
+import { imageObjectsInBackground, type SignatureImage } from './image.ts';
 import { BOX, buildSignatureUpdate } from './incremental.ts';
 import { withParseBudget } from './limits.ts';
 import { runOffThread } from './offThread.ts';
@@ -357,8 +357,12 @@ export async function prepareForSignature(input: Uint8Array, opts: PrepareOption
   const original = Buffer.from(input.buffer, input.byteOffset, input.byteLength);
   const contentsBytes = opts.signatureBytes ?? DEFAULT_SIGNATURE_BYTES;
   let layout: Omit<PreparedPdf, 'byteRange' | 'digest'>;
+  // The image's planes are compressed on the thread pool while this thread reads the file.
+  const image = opts.image ? imageObjectsInBackground(opts.image) : null;
+  // Awaited below, or left when the file is read another way.
+  image?.catch(() => undefined);
   try {
-    const update = buildSignatureUpdate(new PdfReader(original), signatureDictionary(opts, contentsBytes), opts.image ?? null);
+    const update = await buildSignatureUpdate(new PdfReader(original), signatureDictionary(opts, contentsBytes), image);
     layout = { keep: original.length, appended: update.appended, fieldName: update.fieldName, incremental: true };
   } catch (e) {
     if (e instanceof PdfLimitError) throw new CheckError('pdfTooComplex', e.what);
