@@ -67,9 +67,21 @@ export function storeUpdate(db: Db, env: Env, base: FileRow, update: Buffer, met
       'INSERT INTO stored_files (env, public_id, owner_user_id, contract_id, kind, name, description, size, sha256, data, created_at, base_file_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(env, publicId, meta.ownerUserId, meta.contractId, meta.kind, meta.name, meta.description, size, sha256, update, meta.now, base.id);
-  const row = db.prepare('SELECT id, env, public_id, owner_user_id, contract_id, kind, name, description, size, sha256, created_at, base_file_id FROM stored_files WHERE id = ?').get(
-    Number(res.lastInsertRowid),
-  ) as Omit<FileRow, 'data'>;
+  // The row as just written (no read back).
+  const row: Omit<FileRow, 'data'> = {
+    id: Number(res.lastInsertRowid),
+    env,
+    public_id: publicId,
+    owner_user_id: meta.ownerUserId,
+    contract_id: meta.contractId,
+    kind: meta.kind,
+    name: meta.name,
+    description: meta.description,
+    size,
+    sha256,
+    created_at: meta.now,
+    base_file_id: base.id,
+  };
   let data: Buffer | null = null;
   return Object.defineProperty(row, 'data', { enumerable: true, get: () => (data ??= Buffer.concat([base.data, update])) }) as FileRow;
 }

@@ -224,10 +224,11 @@ export const contractsArea: Area = {
       const handle = requiredString(body, 'hashToSign', 'شناسه امضا');
       const signedData = requiredString(body, 'signedData', 'امضا');
       const now = ctx.now();
-      const invalid = badRequest('Unknown or already used hashToSign', 'این درخواست امضا معتبر نیست یا قبلا استفاده شده است. دوباره تلاش کنید', pkiCodes.sessionInvalid);
+      const invalid = () =>
+        badRequest('Unknown or already used hashToSign', 'این درخواست امضا معتبر نیست یا قبلا استفاده شده است. دوباره تلاش کنید', pkiCodes.sessionInvalid);
 
       const session = takeSession(ctx.db, ctx.env, handle, { userId: ctx.user.id, contractId, requestId }, now);
-      if (!session || session.state === 'used') throw invalid;
+      if (!session || session.state === 'used') throw invalid();
       if (session.state === 'expired') {
         throw badRequest('hashToSign has expired', 'مهلت امضای این سند به پایان رسیده است. دوباره تلاش کنید', pkiCodes.sessionExpired);
       }
@@ -235,7 +236,7 @@ export const contractsArea: Area = {
       const { contract, entry } = ownContract(ctx, contractId);
       requireWaitingFor(contract, entry, 'sign');
       const cert = signingCertificate(ctx, requestId);
-      if (cert.id !== s.certificate_id) throw invalid;
+      if (cert.id !== s.certificate_id) throw invalid();
       if (contract.current_file_id !== s.base_file_id) throw documentChanged();
       const signature = decodeBase64(signedData);
       if (!signature) throw apiErrorOf('signatureInvalid');
