@@ -1,26 +1,12 @@
 // One navigation accessor and one route accessor per screen: the navigation of the calling
 // screen, and its route with its parameters.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from './routes';
+import { useScreenNavigation, useScreenRoute } from './screenNavigation';
 
-export type ScreenNavigation<R extends keyof RootStackParamList> = NativeStackNavigationProp<RootStackParamList, R>;
-export type ScreenRoute<R extends keyof RootStackParamList> = RouteProp<RootStackParamList, R>;
-
-/** The navigation of the calling screen `R`. */
-export function useScreenNavigation<R extends keyof RootStackParamList>(): ScreenNavigation<R> {
-  return useNavigation<ScreenNavigation<R>>();
-}
-
-/** The route of the calling screen `R`, with its parameters. */
-export function useScreenRoute<R extends keyof RootStackParamList>(): ScreenRoute<R> {
-  return useRoute<ScreenRoute<R>>();
-}
+export { useScreenNavigation, useScreenRoute, type ScreenNavigation, type ScreenRoute } from './screenNavigation';
 
 // Each screen's pair, by the names the screens use.
 
-export const useSplashScreenNavigation = useScreenNavigation<'Splash'>;
-export const useSplashScreenRoute = useScreenRoute<'Splash'>;
+export { useSplashScreenNavigation, useSplashScreenRoute } from './screenNavigation';
 export const useLogincreenNavigation = useScreenNavigation<'Login'>;
 export const useLoginScreenRoute = useScreenRoute<'Login'>;
 export const useOTPScreenNavigation = useScreenNavigation<'OTP'>;

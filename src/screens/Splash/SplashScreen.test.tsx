@@ -16,7 +16,7 @@ const mockNavigation = {
   reset: jest.fn(),
   getState: jest.fn(() => ({ index: 0, routes: [{ name: 'Splash' }] })),
 };
-jest.mock('../../navigation/screenAccessors', () => ({ useSplashScreenNavigation: () => mockNavigation }));
+jest.mock('../../navigation/screenNavigation', () => ({ useSplashScreenNavigation: () => mockNavigation }));
 jest.mock('../../ui/flash', () => ({
   ...jest.requireActual('../../ui/flash'),
   flashMessage: { error: jest.fn(), success: jest.fn() },

@@ -3,7 +3,7 @@
 // an update offer, registers for push messages and reports client information; then it replaces
 // itself by HOME (a token is set) or LOGIN.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useSplashScreenNavigation } from '../../navigation/screenAccessors';
+import { useSplashScreenNavigation } from '../../navigation/screenNavigation';
 import { ROUTES } from '../../navigation/routes';
 import { checkDeviceIntegrity } from '../../platform/deviceIntegrity';
 import { openURL } from '../../platform/links';

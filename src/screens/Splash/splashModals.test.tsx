@@ -13,7 +13,7 @@ jest.mock('../laterScreens', () => {
   if (mockChunkFails) throw new Error('Loading chunk laterScreens failed');
   return jest.requireActual('../laterScreens');
 });
-jest.mock('../../navigation/screenAccessors', () => ({
+jest.mock('../../navigation/screenNavigation', () => ({
   useSplashScreenNavigation: () => ({ replace: jest.fn(), dispatch: jest.fn(), reset: jest.fn(), getState: () => ({ index: 0, routes: [{ name: 'Splash' }] }) }),
 }));
 jest.mock('../../ui/flash', () => ({ ...jest.requireActual('../../ui/flash'), flashMessage: { error: jest.fn(), success: jest.fn() } }));
