@@ -110,3 +110,13 @@ console.log(`| fetched later on the first screen (next screens), gzip | ${kb(app
 console.log(`| first visit fonts | ${kb(app.fontBytes)} (${app.fontFiles} files) | ${kb(floor.fontBytes)} (${floor.fontFiles} files) | - |`);
 console.log(`| whole export JavaScript, gzip | ${kb(app.exportJsGzip)} | ${kb(floor.exportJsGzip)} | ${(app.exportJsGzip / floor.exportJsGzip).toFixed(2)}× |`);
 console.log('(sizes are the same on every run: one run each)');
+
+// For bench/run.mjs, which prints one table of every benchmark (sizes: min = median = max).
+if (process.env.BENCH_ROWS === '1') {
+  const out = (measure, value, floorValue = null) =>
+    console.log(`BENCH_ROW ${JSON.stringify({ measure, min: value, median: value, max: value, unit: 'KB', floor: floorValue === null ? null : 'floor app', floorMedian: floorValue, ratio: floorValue ? value / floorValue : null })}`);
+  out('first download: JavaScript index.html loads, gzip', app.jsGzip / 1024, floor.jsGzip / 1024);
+  out('fetched later on the first screen (next screens), gzip', app.laterGzip / 1024);
+  out('first visit fonts', app.fontBytes / 1024);
+  out('whole export JavaScript, gzip', app.exportJsGzip / 1024, floor.exportJsGzip / 1024);
+}

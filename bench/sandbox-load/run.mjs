@@ -175,6 +175,12 @@ try {
   for (const r of rows) {
     console.log(`${r.name.padEnd(58)} ${f(r.value.min)} ${f(r.value.median)} ${f(r.value.max)}   ${r.floorName.padEnd(12)} ${f(r.floor.median)} ms  ${r.ratio.toFixed(2)}x`);
   }
+  // For bench/run.mjs, which prints one table of every benchmark.
+  if (process.env.BENCH_ROWS === '1') {
+    for (const r of rows) {
+      console.log(`BENCH_ROW ${JSON.stringify({ measure: r.name, ...r.value, unit: 'ms', floor: r.floorName, floorMedian: r.floor.median, ratio: r.ratio })}`);
+    }
+  }
 } finally {
   child.kill('SIGTERM');
 }

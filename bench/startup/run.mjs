@@ -69,3 +69,12 @@ console.log(`| navigation to first paint | ${fmtStats(p)} | ${fmtStats(fl)} | ${
 console.log(`| navigation to login screen | ${fmtStats(stats(loginAt))} | - | - |`);
 if (loginAfterVideo.length) console.log(`| splash video end to login screen | ${fmtStats(stats(loginAfterVideo))} | - | target ≤ 100 ms |`);
 else console.log('| splash video end to login screen | the video never reported its end | - | - |');
+
+// For bench/run.mjs, which prints one table of every benchmark.
+if (process.env.BENCH_ROWS === '1') {
+  const out = (measure, st, floor = null, floorMedian = null) =>
+    console.log(`BENCH_ROW ${JSON.stringify({ measure, ...st, unit: 'ms', floor, floorMedian, ratio: floorMedian ? st.median / floorMedian : null })}`);
+  out('navigation to first paint', p, 'floor app first paint', fl.median);
+  out('navigation to login screen', stats(loginAt));
+  if (loginAfterVideo.length) out('splash video end to login screen (target ≤ 100 ms)', stats(loginAfterVideo));
+}
