@@ -60,10 +60,21 @@ const sendOtpRequests = async (since: number) =>
 describe('first start and the login form', () => {
   it('shows the splash, then login; field messages; the terms box gates the request', async () => {
     const { page, errors } = await open();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(`${ORIGIN}/`);
     await page.getByTestId('splash-screen').waitFor();
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'splash');
+    // index.html fetches the splash video itself, before the app's code asks for anything; the
+    // splash's player plays the same file.
+    const sources = await page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.getAttribute('src')));
+    expect(sources).toHaveLength(2);
+    expect(new Set(sources).size).toBe(1);
+    const video = fetched.findIndex((p) => /\/splash\.[0-9a-f]+\.mp4$/.test(p));
+    const firstChunk = fetched.findIndex((p) => /\/laterScreens-[0-9a-f]+\.js$/.test(p));
+    expect(video).toBeGreaterThanOrEqual(0);
+    expect(firstChunk === -1 || video < firstChunk).toBe(true);
     // The splash waits for its video; the clock moves it on.
     expect(page.url()).not.toContain('/login');
     await page.clock.runFor(8000);
