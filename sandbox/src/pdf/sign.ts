@@ -1,6 +1,7 @@
 // Remote signing in two halves: `startSignature` prepares the PDF and the signed attributes the
 // device must sign; `completeSignature` checks the device's signature over exactly those bytes
 // and embeds the CMS. Nothing from the first half is rebuilt in the second.
+import type { KeyObject } from 'node:crypto';
 import { x509 } from '../pki/crypto.ts';
 import { assembleSignedData, buildSignedAttributes } from '../pki/cms.ts';
 import { decodeOid } from '../pki/cms-read.ts';
@@ -29,6 +30,29 @@ function signerOf(certDer: Uint8Array): { commonName: string | null; spki: Buffe
     }
   }
   return { commonName, spki: fields[offset + 5] };
+}
+
+/** How many signer certificates' keys are kept ready. */
+const SIGNER_KEYS_KEPT = 256;
+const signerKeys = new Map<string, KeyObject>();
+
+/**
+ * The public key of a signer certificate, kept by the certificate's bytes for the next
+ * signature with it: a person signs every document with the same certificate, and a key made
+ * anew is also set up anew inside OpenSSL at its first verification (about twice the cost of
+ * one with a key already used). Least recently used keys go first.
+ */
+function signerKey(certDer: Uint8Array): KeyObject {
+  const id = Buffer.from(certDer.buffer, certDer.byteOffset, certDer.byteLength).toString('latin1');
+  let key = signerKeys.get(id);
+  if (key) {
+    signerKeys.delete(id);
+  } else {
+    key = publicKeyFromSpki(signerOf(certDer).spki);
+    if (signerKeys.size >= SIGNER_KEYS_KEPT) signerKeys.delete(signerKeys.keys().next().value!);
+  }
+  signerKeys.set(id, key);
+  return key;
 }
 
 export type SigningStart = {
@@ -87,7 +111,7 @@ type CompleteInput = {
  * then the returned `appended`.
  */
 export function completeSignatureUpdate(input: CompleteInput): { keep: number; appended: Buffer } {
-  const key = publicKeyFromSpki(signerOf(input.signerCertDer).spki);
+  const key = signerKey(input.signerCertDer);
   const algorithm = keyAlgorithmOf(key);
   if (!algorithm) throw new CheckError('keyUnsupported');
   if (!verifyWithKey(key, input.signedAttributes, input.signature)) throw new CheckError('signatureInvalid');
