@@ -200,14 +200,26 @@ type CollaboratorWithFile = CollaboratorRow & { signed_public_id: string | null 
 function collaboratorsOfMany(db: Db, env: Env, contractIds: number[]): Map<number, CollaboratorWithFile[]> {
   const byContract = new Map<number, CollaboratorWithFile[]>(contractIds.map((id) => [id, []]));
   if (contractIds.length === 0) return byContract;
-  const rows = db
-    .prepare(
-      `SELECT k.*, f.public_id AS signed_public_id FROM collaborators k
-       LEFT JOIN stored_files f ON f.id = k.signed_file_id
-       WHERE k.env = ? AND k.contract_id IN (SELECT value FROM json_each(?))
-       ORDER BY k.contract_id, k.ord, k.id`,
-    )
-    .all(env, JSON.stringify(contractIds)) as CollaboratorWithFile[];
+  // One contract (the answer of most writes) by its id directly; a page of them in one statement.
+  const rows = (
+    contractIds.length === 1
+      ? db
+          .prepare(
+            `SELECT k.*, f.public_id AS signed_public_id FROM collaborators k
+             LEFT JOIN stored_files f ON f.id = k.signed_file_id
+             WHERE k.env = ? AND k.contract_id = ?
+             ORDER BY k.ord, k.id`,
+          )
+          .all(env, contractIds[0])
+      : db
+          .prepare(
+            `SELECT k.*, f.public_id AS signed_public_id FROM collaborators k
+             LEFT JOIN stored_files f ON f.id = k.signed_file_id
+             WHERE k.env = ? AND k.contract_id IN (SELECT value FROM json_each(?))
+             ORDER BY k.contract_id, k.ord, k.id`,
+          )
+          .all(env, JSON.stringify(contractIds))
+  ) as CollaboratorWithFile[];
   for (const row of rows) byContract.get(row.contract_id)?.push(row);
   return byContract;
 }

@@ -59,12 +59,14 @@ export function createSession(db: Db, env: Env, userId: number, now: number, ttl
 
 /** The user of a bearer token that is known, not revoked and not expired. */
 export function authenticate(db: Db, env: Env, token: string, now: number): { user: User; sessionId: number } | null {
-  const s = db
-    .prepare('SELECT id, user_id FROM sessions WHERE env = ? AND access_hash = ? AND revoked_at IS NULL AND expires_at > ?')
-    .get(env, sha256Hex(token), now) as { id: number; user_id: number } | undefined;
-  if (!s) return null;
-  const user = userById(db, env, s.user_id);
-  return user ? { user, sessionId: s.id } : null;
+  // The session and its user in one statement (every API request runs this).
+  const r = db
+    .prepare(
+      `SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id AND u.env = s.env
+       WHERE s.env = ? AND s.access_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    )
+    .get(env, sha256Hex(token), now) as (UserRow & { session_id: number }) | undefined;
+  return r ? { user: toUser(r), sessionId: r.session_id } : null;
 }
 
 export function revokeSession(db: Db, env: Env, sessionId: number, now: number): void {
