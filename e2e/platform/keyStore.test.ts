@@ -23,6 +23,7 @@ afterAll(async () => {
 });
 
 const TAG = 'STAGE_0012345678_v2';
+const KEY_DB = 'quillora-keystore';
 
 /** A browser on the shared profile, closed whatever happens (a left-open one locks the profile). */
 async function withBrowser<T>(run: (page: Awaited<ReturnType<typeof openHarness>>) => Promise<T>): Promise<T> {
@@ -75,6 +76,34 @@ describe('web key store', () => {
       return page.evaluate((t) => window.harness.sign('abc', t).then(() => 'signed', (e: Error) => e.message), tag);
     });
     expect(outcome).toContain(message);
+  });
+
+  it('a database left without its key store (an older or foreign version) gets the store and works', async () => {
+    const own = mkdtempSync(path.join(tmpdir(), 'quillora-keystore-bare-'));
+    const context = await launchPersistent(own);
+    try {
+      const page = await openHarness(context);
+      // the database exists at version 1 with no store in it
+      await page.evaluate(
+        (name) =>
+          new Promise<void>((resolve, reject) => {
+            const request = indexedDB.open(name, 1);
+            request.onsuccess = () => {
+              request.result.close();
+              resolve();
+            };
+            request.onerror = () => reject(request.error);
+          }),
+        KEY_DB,
+      );
+      const publicKey: string = await page.evaluate((tag) => window.harness.generateKeyPair(tag, 2048).then((r: { publicKey: string }) => r.publicKey), TAG);
+      const signature: string = await page.evaluate((tag) => window.harness.sign('abc', tag), TAG);
+      expect(verifies(publicKey, Buffer.from('abc'), signature)).toBe(true);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(own, { recursive: true, force: true });
+    }
   });
 
   it('makes a CSR that openssl verifies, with the labelled subject', async () => {

@@ -15,33 +15,44 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
 export function indexedDbKeyRecords(dbName = KEY_DB_NAME): KeyRecordStore {
   let opening: Promise<IDBDatabase> | undefined;
 
-  function open(): Promise<IDBDatabase> {
-    if (!opening) {
-      opening = new Promise<IDBDatabase>((resolve, reject) => {
-        if (typeof indexedDB === 'undefined') {
-          reject(new Error('This browser keeps no key store (IndexedDB is unavailable)'));
+  // Opens the database; one that exists without the key store (made by an older or foreign
+  // version) is opened once more at the next version, which adds the store and keeps the rest.
+  function openAt(version: number | undefined): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      if (typeof indexedDB === 'undefined') {
+        reject(new Error('This browser keeps no key store (IndexedDB is unavailable)'));
+        return;
+      }
+      const request = version === undefined ? indexedDB.open(dbName) : indexedDB.open(dbName, version);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(KEY_STORE_NAME)) request.result.createObjectStore(KEY_STORE_NAME);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(KEY_STORE_NAME)) {
+          const next = db.version + 1;
+          db.close();
+          resolve(openAt(next));
           return;
         }
-        const request = indexedDB.open(dbName, 1);
-        request.onupgradeneeded = () => {
-          if (!request.result.objectStoreNames.contains(KEY_STORE_NAME)) request.result.createObjectStore(KEY_STORE_NAME);
+        // Another tab upgrading the database: let it, and reopen on the next call.
+        db.onversionchange = () => {
+          db.close();
+          opening = undefined;
         };
-        request.onsuccess = () => {
-          const db = request.result;
-          // Another tab upgrading the database: let it, and reopen on the next call.
-          db.onversionchange = () => {
-            db.close();
-            opening = undefined;
-          };
-          resolve(db);
-        };
-        request.onerror = () => reject(request.error ?? new Error('The key store could not be opened'));
-        request.onblocked = () => reject(new Error('The key store is blocked by another tab'));
-      }).catch((error) => {
-        opening = undefined;
-        throw error;
-      });
-    }
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error('The key store could not be opened'));
+      request.onblocked = () => reject(new Error('The key store is blocked by another tab'));
+    });
+  }
+
+  function open(): Promise<IDBDatabase> {
+    // Without a version: whatever version the database has (a new one starts at 1).
+    opening ??= openAt(undefined).catch((error) => {
+      opening = undefined;
+      throw error;
+    });
     return opening;
   }
 
