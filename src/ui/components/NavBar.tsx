@@ -62,7 +62,8 @@ export function NavBar({ title = ' ', actions, onBack }: NavBarProps) {
         color={colors.primaryText}
         style={styles.title}
         numberOfLines={1}
-        accessibilityRole="header"
+        // A bar without a title (a blank keeps its height) has no heading for screen readers.
+        accessibilityRole={title.trim() === '' ? undefined : 'header'}
       >
         {title}
       </AppText>

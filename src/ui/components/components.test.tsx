@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import { images } from '../images/images';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
@@ -39,6 +40,15 @@ describe('NavBar', () => {
     expect(onSupport).toHaveBeenCalledTimes(1);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(view.queryByText('پرداخت')).not.toBeNull();
+  });
+
+  it.each([
+    ['with a title', 'پرداخت', 1],
+    ['without a title', undefined, 0],
+  ])('%s, the bar is a heading or not', async (_what, title, headings) => {
+    await render(<NavBar title={title} />);
+    // react-native-web writes the header role as the DOM's heading
+    expect(view.queryByRole(Platform.OS === 'web' ? 'heading' : 'header') === null ? 0 : 1).toBe(headings);
   });
 
   it('draws its back arrow also without a back action, then as a disabled button', async () => {
