@@ -3,6 +3,13 @@ import { Alert, Modal, Platform, Pressable } from 'react-native';
 import { act, render, unmount } from '../../../test/render';
 import { confirmDialog, DialogHost } from './index';
 
+// The web dialog's view comes in a chunk of its own; the first test below has its fetch fail.
+let mockViewFails = false;
+jest.mock('./ConfirmDialogView.web', () => {
+  if (mockViewFails) throw new Error('the chunk could not be fetched');
+  return jest.requireActual('./ConfirmDialogView.web');
+});
+
 const OPTIONS = { title: 'تایید محیط', message: 'آیا مطمئن هستید؟', confirmText: 'تایید', cancelText: 'انصراف' };
 
 /** Settles an answer (or shows it is still open). */
@@ -38,6 +45,36 @@ type AlertOptions = { onDismiss?: () => void };
     answer(buttons as never, options as never);
     expect(await outcomeOf(pending)).toBe(expected);
     alert.mockRestore();
+  });
+});
+
+// Runs before any web dialog has fetched its view (a fetched one stays).
+(Platform.OS === 'web' ? describe : describe.skip)('the web dialog whose view cannot be fetched', () => {
+  it('answers cancel instead of leaving the caller waiting; a later dialog fetches the view again', async () => {
+    mockViewFails = true;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await render(<DialogHost />);
+    let first!: Promise<boolean>;
+    await act(async () => {
+      first = confirmDialog(OPTIONS);
+    });
+    expect(await outcomeOf(first)).toBe(false);
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+
+    mockViewFails = false;
+    let second!: Promise<boolean>;
+    await act(async () => {
+      second = confirmDialog(OPTIONS);
+    });
+    expect(await outcomeOf(second)).toBe('open');
+    expect(document.querySelector('[role="alertdialog"]')).toBeTruthy();
+    // answered, so that the queue is empty for the tests below
+    await act(async () => {
+      (document.querySelector('[role="alertdialog"] [role="button"]') as HTMLElement).click();
+    });
+    expect(await outcomeOf(second)).toBe(false);
+    await unmount();
+    log.mockRestore();
   });
 });
 
