@@ -5,11 +5,10 @@
 //   node bench/folder-scroll/run.mjs [app dist folder] [runs]
 // Needs port 8080 free (as root: unshare -n sh -c 'ip link set lo up; node bench/folder-scroll/run.mjs').
 import { Buffer } from 'node:buffer';
-import { admin, appDist, fmtStats, launch, nationalCodeFrom, startSandbox, stats } from '../lib/common.mjs';
+import { admin, appDist, fmtStats, launch, nationalCodeFrom, signInThroughUi, startSandbox, stats } from '../lib/common.mjs';
 
 const runs = Number(process.argv[3] ?? 3);
 const app = appDist(process.argv[2]);
-const ORIGIN = 'http://localhost:8080';
 const DOCUMENTS = 1000;
 // A one-page PDF with a valid cross-reference table.
 const SMALL_PDF = (() => {
@@ -39,17 +38,7 @@ async function signedInWithDocuments(page, n) {
   const started = Date.now();
   for (let i = 1; i <= DOCUMENTS; i++) await admin('POST', 'contracts', { title: `سند ${i}`, signers: [{ nationalCode }], pdfBase64 });
   console.log(`${DOCUMENTS} documents sent in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  await page.goto(`${ORIGIN}/`);
-  await page.getByRole('button', { name: 'ارسال کد تایید' }).waitFor({ timeout: 30_000 });
-  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phoneNumber);
-  await page.getByRole('textbox', { name: 'کد ملی' }).fill(nationalCode);
-  await page.getByRole('checkbox').first().click();
-  await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
-  await page.waitForURL('**/otp');
-  const { code } = await admin('GET', `sms?phoneNumber=${phoneNumber}`);
-  await page.getByTestId('otp-input').pressSequentially(code);
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await page.waitForURL('**/home');
+  await signInThroughUi(page, phoneNumber, nationalCode);
   await page.getByRole('button', { name: 'کارتابل امضا' }).first().click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="contract-"]').length >= 20, null, { timeout: 30_000 });
 }

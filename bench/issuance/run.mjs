@@ -4,13 +4,12 @@
 //   node bench/issuance/run.mjs [app dist folder] [runs]
 // Needs port 8080 free (the web build talks to http://localhost:8080); as root it can run in a
 // private network namespace: unshare -n sh -c 'ip link set lo up; node bench/issuance/run.mjs'
-import { admin, appDist, fmtStats, launch, nationalCodeFrom, startSandbox, stats } from '../lib/common.mjs';
+import { appDist, fmtStats, launch, nationalCodeFrom, requestUpToIssuanceIntro, signInThroughUi, startSandbox, stats } from '../lib/common.mjs';
 
 const pct = (v) => `${v.min.toFixed(2)} % / ${v.median.toFixed(2)} % / ${v.max.toFixed(2)} %`;
 
 const runs = Number(process.argv[3] ?? 5);
 const app = appDist(process.argv[2]);
-const ORIGIN = 'http://localhost:8080';
 const WAIT_MS = 2500;
 const PREFIX = 'quillora:issuance:';
 
@@ -21,32 +20,8 @@ async function toIssuanceIntro(page, n) {
   const seven = String(1000000 + n * 7919 + (Date.now() % 100000)).slice(-7);
   const phoneNumber = `0913${seven}`;
   const nationalCode = nationalCodeFrom(`00${seven}`);
-  await page.goto(`${ORIGIN}/`);
-  await page.getByRole('button', { name: 'ارسال کد تایید' }).waitFor({ timeout: 30_000 });
-  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phoneNumber);
-  await page.getByRole('textbox', { name: 'کد ملی' }).fill(nationalCode);
-  await page.getByRole('checkbox').first().click();
-  await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
-  await page.waitForURL('**/otp');
-  const { code } = await admin('GET', `sms?phoneNumber=${phoneNumber}`);
-  await page.getByTestId('otp-input').pressSequentially(code);
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await page.waitForURL('**/home');
-  await page.getByText('درخواست صدور گواهی امضای دیجیتال', { exact: true }).first().click();
-  await page.waitForURL('**/certificate/type');
-  await page.getByRole('button', { name: 'گواهی امضای دیجیتال پایه' }).click();
-  await page.getByRole('button', { name: 'ارسال اطلاعات به مرکز میانی' }).click();
-  await page.waitForURL('**/certificate/payment');
-  // Payment and identity are not measured here: the request moves on through the admin API.
-  const { items } = await admin('GET', 'certificate-requests');
-  const request = items.filter((r) => Object.values(r.registerInfo ?? {}).includes(nationalCode)).at(-1);
-  await admin('POST', `certificate-requests/${request.id}/status`, { status: 'READY_FOR_ISSUE' });
-  await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
-  await page.waitForURL('**/home');
-  await page.getByText('ادامه فرایند صدور گواهی', { exact: true }).first().waitFor({ timeout: 10_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="screen-loading"]'));
-  await page.getByText('ادامه فرایند صدور گواهی', { exact: true }).first().click();
-  await page.waitForURL('**/certificate/issue/intro');
+  await signInThroughUi(page, phoneNumber, nationalCode);
+  await requestUpToIssuanceIntro(page, nationalCode);
 }
 
 async function oneRun(browser, n) {

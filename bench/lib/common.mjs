@@ -101,3 +101,40 @@ export function nationalCodeFrom(nine) {
   const r = sum % 11;
   return nine + String(r < 2 ? r : 11 - r);
 }
+
+/** Signs a new user in through the app's login and code screens (the code from the SMS outbox); ends on home. */
+export async function signInThroughUi(page, phoneNumber, nationalCode) {
+  await page.goto(`${SANDBOX_ORIGIN}/`);
+  await page.getByRole('button', { name: 'ارسال کد تایید' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phoneNumber);
+  await page.getByRole('textbox', { name: 'کد ملی' }).fill(nationalCode);
+  await page.getByRole('checkbox').first().click();
+  await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
+  await page.waitForURL('**/otp');
+  const { code } = await admin('GET', `sms?phoneNumber=${phoneNumber}`);
+  await page.getByTestId('otp-input').pressSequentially(code);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await page.waitForURL('**/home');
+}
+
+/**
+ * From home, a new user's certificate request up to the issuance intro screen: profile choice and
+ * registration in the app; payment and identity are not measured, the request moves on through
+ * the admin API.
+ */
+export async function requestUpToIssuanceIntro(page, nationalCode) {
+  await page.getByText('درخواست صدور گواهی امضای دیجیتال', { exact: true }).first().click();
+  await page.waitForURL('**/certificate/type');
+  await page.getByRole('button', { name: 'گواهی امضای دیجیتال پایه' }).click();
+  await page.getByRole('button', { name: 'ارسال اطلاعات به مرکز میانی' }).click();
+  await page.waitForURL('**/certificate/payment');
+  const { items } = await admin('GET', 'certificate-requests');
+  const request = items.filter((r) => Object.values(r.registerInfo ?? {}).includes(nationalCode)).at(-1);
+  await admin('POST', `certificate-requests/${request.id}/status`, { status: 'READY_FOR_ISSUE' });
+  await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
+  await page.waitForURL('**/home');
+  await page.getByText('ادامه فرایند صدور گواهی', { exact: true }).first().waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="screen-loading"]'));
+  await page.getByText('ادامه فرایند صدور گواهی', { exact: true }).first().click();
+  await page.waitForURL('**/certificate/issue/intro');
+}

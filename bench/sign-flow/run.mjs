@@ -4,11 +4,10 @@
 // time (what is left), from the performance measures the sign sequence leaves in the page.
 //   node bench/sign-flow/run.mjs [app dist folder] [signatures]
 // Needs port 8080 free (as root: unshare -n sh -c 'ip link set lo up; node bench/sign-flow/run.mjs').
-import { admin, appDist, fmtStats, launch, nationalCodeFrom, startSandbox, stats } from '../lib/common.mjs';
+import { admin, appDist, fmtStats, launch, nationalCodeFrom, requestUpToIssuanceIntro, signInThroughUi, startSandbox, stats } from '../lib/common.mjs';
 
 const signatures = Number(process.argv[3] ?? 7);
 const app = appDist(process.argv[2]);
-const ORIGIN = 'http://localhost:8080';
 const PREFIX = 'quillora:signing:';
 
 const sandbox = await startSandbox(app);
@@ -18,31 +17,8 @@ async function userWithCertificate(page) {
   const seven = String(1000000 + (Date.now() % 1000000)).slice(-7);
   const phoneNumber = `0915${seven}`;
   const nationalCode = nationalCodeFrom(`00${seven}`);
-  await page.goto(`${ORIGIN}/`);
-  await page.getByRole('button', { name: 'ارسال کد تایید' }).waitFor({ timeout: 30_000 });
-  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phoneNumber);
-  await page.getByRole('textbox', { name: 'کد ملی' }).fill(nationalCode);
-  await page.getByRole('checkbox').first().click();
-  await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
-  await page.waitForURL('**/otp');
-  const { code } = await admin('GET', `sms?phoneNumber=${phoneNumber}`);
-  await page.getByTestId('otp-input').pressSequentially(code);
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await page.waitForURL('**/home');
-  await page.getByText('درخواست صدور گواهی امضای دیجیتال', { exact: true }).first().click();
-  await page.waitForURL('**/certificate/type');
-  await page.getByRole('button', { name: 'گواهی امضای دیجیتال پایه' }).click();
-  await page.getByRole('button', { name: 'ارسال اطلاعات به مرکز میانی' }).click();
-  await page.waitForURL('**/certificate/payment');
-  const { items } = await admin('GET', 'certificate-requests');
-  const request = items.filter((r) => Object.values(r.registerInfo ?? {}).includes(nationalCode)).at(-1);
-  await admin('POST', `certificate-requests/${request.id}/status`, { status: 'READY_FOR_ISSUE' });
-  await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
-  await page.waitForURL('**/home');
-  await page.getByText('ادامه فرایند صدور گواهی', { exact: true }).first().waitFor({ timeout: 10_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="screen-loading"]'));
-  await page.getByText('ادامه فرایند صدور گواهی', { exact: true }).first().click();
-  await page.waitForURL('**/certificate/issue/intro');
+  await signInThroughUi(page, phoneNumber, nationalCode);
+  await requestUpToIssuanceIntro(page, nationalCode);
   await page.getByRole('button', { name: 'صدور گواهی', exact: true }).click();
   await page.getByText('گواهی شما با موفقیت صادر شد!', { exact: true }).waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'بازگشت به خانه' }).click();
