@@ -88,7 +88,7 @@ export function certificateById(db: Db, id: number): CertificateRow | null {
   return (db.prepare('SELECT * FROM certificates WHERE id = ?').get(id) as CertificateRow | undefined) ?? null;
 }
 
-export function useOf(cert: CertificateRow, now: number): CertificateUse {
+export function useOf(cert: Pick<CertificateRow, 'not_before' | 'not_after' | 'revoked_at'>, now: number): CertificateUse {
   return certificateUse(
     { notBefore: new Date(cert.not_before), notAfter: new Date(cert.not_after) },
     cert.revoked_at === null ? null : new Date(cert.revoked_at),
@@ -161,10 +161,16 @@ export function signingCertificate(ctx: UserContext, requestId: number): Certifi
  * transaction that stores a signature, so a revocation committed meanwhile wins.
  */
 export function stillUsable(db: Db, env: Env, certificateId: number, now: number): boolean {
-  const cert = certificateById(db, certificateId);
-  if (!cert || useOf(cert, now) !== 'usable') return false;
-  const request = requestById(db, env, cert.request_id);
-  return request?.status === 'ISSUED';
+  // The certificate and its request in one statement.
+  const row = db
+    .prepare(
+      `SELECT k.not_before, k.not_after, k.revoked_at, r.status AS request_status FROM certificates k
+       LEFT JOIN cert_requests r ON r.env = ? AND r.id = k.request_id
+       WHERE k.id = ?`,
+    )
+    .get(env, certificateId) as (Pick<CertificateRow, 'not_before' | 'not_after' | 'revoked_at'> & { request_status: string | null }) | undefined;
+  if (!row || useOf(row, now) !== 'usable') return false;
+  return row.request_status === 'ISSUED';
 }
 
 export const wrongStatus = (row: RequestRow, wanted: string): Error =>

@@ -134,18 +134,14 @@ export function contractById(db: Db, id: number): ContractRow {
   return db.prepare('SELECT * FROM contracts WHERE id = ?').get(id) as ContractRow;
 }
 
-export function collaboratorsOf(db: Db, env: Env, contractId: number): CollaboratorRow[] {
-  return db.prepare('SELECT * FROM collaborators WHERE env = ? AND contract_id = ? ORDER BY ord, id').all(env, contractId) as CollaboratorRow[];
-}
-
 /**
  * Derives every status from the signatures and rejections so far: a rejection rejects the
  * contract; the open entries of the lowest order wait for their signer ("readyForSign"), later
  * orders for the others ("waitForOtherSigners"); all signed: "accept". A contract is
  * "waitForOtherSigners" once someone has signed and others have not.
  */
-export function recompute(db: Db, env: Env, contractId: number, now: number): void {
-  const entries = collaboratorsOf(db, env, contractId);
+export function recompute(db: Db, env: Env, contractId: number, now: number): { status: ContractStatus; entries: CollaboratorWithFile[] } {
+  const entries = collaboratorsWithFiles(db, env, contractId);
   const rejected = entries.some((e) => e.status === 'reject');
   const open = entries.filter((e) => e.status !== 'accept' && e.status !== 'reject');
   let status: ContractStatus;
@@ -157,10 +153,14 @@ export function recompute(db: Db, env: Env, contractId: number, now: number): vo
     const update = db.prepare('UPDATE collaborators SET status = ?, changed_at = ? WHERE id = ? AND status <> ?');
     for (const e of open) {
       const wanted: ContractStatus = e.ord === first ? 'readyForSign' : 'waitForOtherSigners';
-      update.run(wanted, now, e.id, wanted);
+      if (update.run(wanted, now, e.id, wanted).changes > 0) {
+        e.status = wanted;
+        e.changed_at = now;
+      }
     }
   }
   db.prepare('UPDATE contracts SET status = ?, changed_at = ? WHERE env = ? AND id = ?').run(status, now, env, contractId);
+  return { status, entries };
 }
 
 export interface NewContract {
@@ -194,7 +194,19 @@ export function createContract(db: Db, env: Env, input: NewContract): number {
   })();
 }
 
-type CollaboratorWithFile = CollaboratorRow & { signed_public_id: string | null };
+export type CollaboratorWithFile = CollaboratorRow & { signed_public_id: string | null };
+
+/** One contract's collaborators in signing order, with the public id of each one's signed file. */
+function collaboratorsWithFiles(db: Db, env: Env, contractId: number): CollaboratorWithFile[] {
+  return db
+    .prepare(
+      `SELECT k.*, f.public_id AS signed_public_id FROM collaborators k
+       LEFT JOIN stored_files f ON f.id = k.signed_file_id
+       WHERE k.env = ? AND k.contract_id = ?
+       ORDER BY k.ord, k.id`,
+    )
+    .all(env, contractId) as CollaboratorWithFile[];
+}
 
 /** The collaborators of several contracts in one statement, grouped by contract, each in signing order. */
 function collaboratorsOfMany(db: Db, env: Env, contractIds: number[]): Map<number, CollaboratorWithFile[]> {
@@ -203,14 +215,7 @@ function collaboratorsOfMany(db: Db, env: Env, contractIds: number[]): Map<numbe
   // One contract (the answer of most writes) by its id directly; a page of them in one statement.
   const rows = (
     contractIds.length === 1
-      ? db
-          .prepare(
-            `SELECT k.*, f.public_id AS signed_public_id FROM collaborators k
-             LEFT JOIN stored_files f ON f.id = k.signed_file_id
-             WHERE k.env = ? AND k.contract_id = ?
-             ORDER BY k.ord, k.id`,
-          )
-          .all(env, contractIds[0])
+      ? collaboratorsWithFiles(db, env, contractIds[0])
       : db
           .prepare(
             `SELECT k.*, f.public_id AS signed_public_id FROM collaborators k
@@ -224,7 +229,8 @@ function collaboratorsOfMany(db: Db, env: Env, contractIds: number[]): Map<numbe
   return byContract;
 }
 
-function toWire(row: ContractRow, collaborators: CollaboratorWithFile[]) {
+/** A contract as the API sends it, from its row and its collaborators (in signing order). */
+export function toWire(row: ContractRow, collaborators: CollaboratorWithFile[]) {
   return {
     id: row.id,
     title: row.title,

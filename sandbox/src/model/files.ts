@@ -57,18 +57,23 @@ function whole(db: Db, row: StoredRow | undefined): FileRow | undefined {
   return { ...row, data: Buffer.concat(parts) };
 }
 
-/** Stores `update` as the bytes that follow the whole of `base` (an incremental update of it). */
-export function storeUpdate(db: Db, env: Env, base: FileRow, update: Buffer, meta: FileMeta): FileRow {
+/** A stored file's row without its bytes. */
+export type StoredFile = Omit<FileRow, 'data'>;
+
+/**
+ * Stores `update` as the bytes that follow the whole of the base file (an incremental update of
+ * it); `sha256` is the hash of the whole resulting file, base and update.
+ */
+export function storeUpdate(db: Db, env: Env, base: { id: number; size: number }, update: Buffer, sha256: string, meta: FileMeta): StoredFile {
   const publicId = randomToken(18);
-  const size = base.data.length + update.length;
-  const sha256 = createHash('sha256').update(base.data).update(update).digest('hex');
+  const size = base.size + update.length;
   const res = db
     .prepare(
       'INSERT INTO stored_files (env, public_id, owner_user_id, contract_id, kind, name, description, size, sha256, data, created_at, base_file_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(env, publicId, meta.ownerUserId, meta.contractId, meta.kind, meta.name, meta.description, size, sha256, update, meta.now, base.id);
   // The row as just written (no read back).
-  const row: Omit<FileRow, 'data'> = {
+  return {
     id: Number(res.lastInsertRowid),
     env,
     public_id: publicId,
@@ -82,8 +87,6 @@ export function storeUpdate(db: Db, env: Env, base: FileRow, update: Buffer, met
     created_at: meta.now,
     base_file_id: base.id,
   };
-  let data: Buffer | null = null;
-  return Object.defineProperty(row, 'data', { enumerable: true, get: () => (data ??= Buffer.concat([base.data, update])) }) as FileRow;
 }
 
 export function storeFile(db: Db, env: Env, data: Buffer, meta: FileMeta): FileRow {
@@ -94,6 +97,11 @@ export function storeFile(db: Db, env: Env, data: Buffer, meta: FileMeta): FileR
     )
     .run(env, publicId, meta.ownerUserId, meta.contractId, meta.kind, meta.name, meta.description, data.length, createHash('sha256').update(data).digest('hex'), data, meta.now);
   return fileById(db, Number(res.lastInsertRowid));
+}
+
+/** The size of a stored file (its whole bytes, base files included), without reading them. */
+export function fileSize(db: Db, id: number): number {
+  return (db.prepare('SELECT size FROM stored_files WHERE id = ?').get(id) as { size: number }).size;
 }
 
 export function fileById(db: Db, id: number): FileRow {

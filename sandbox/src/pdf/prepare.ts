@@ -4,7 +4,7 @@
 // the small reader does not handle is read whole with pdf-lib instead: unsigned, it is saved
 // once (which also normalises it into a plain cross-reference table); signed, the update is
 // still appended. The signature value is left as a zero-filled placeholder.
-import { createHash } from 'node:crypto';
+import { createHash, type Hash } from 'node:crypto';
 import {
   PDFArray,
   PDFDict,
@@ -58,6 +58,12 @@ export type PreparedPdf = {
   byteRange: ByteRange;
   /** SHA-256 of the bytes the ByteRange covers. */
   digest: Buffer;
+  /**
+   * SHA-256 state after the bytes before the signature contents (the first `keep` bytes of the
+   * original, then `appended` up to the contents): the same bytes begin the signed file, so its
+   * hash needs only the rest. In memory only, and used once.
+   */
+  headHash?: Hash;
   fieldName: string;
   /** Appended after the unchanged original (false: the file was rewritten, `keep` is 0). */
   incremental: boolean;
@@ -296,7 +302,7 @@ function appendUpdate(original: Buffer, doc: PDFDocument, refs: PDFRef[]): Buffe
 }
 
 /** Fills in the ByteRange of the placeholder in `appended` and hashes what it covers. */
-function fillByteRange(original: Buffer, keep: number, appended: Buffer): { byteRange: ByteRange; digest: Buffer } {
+function fillByteRange(original: Buffer, keep: number, appended: Buffer): { byteRange: ByteRange; digest: Buffer; headHash: Hash } {
   const at = appended.lastIndexOf(BYTE_RANGE_PLACEHOLDER, undefined, 'latin1');
   if (at < 0) throw new Error('signature placeholder not found');
   const contentsKey = appended.indexOf('/Contents <', at, 'latin1');
@@ -307,8 +313,10 @@ function fillByteRange(original: Buffer, keep: number, appended: Buffer): { byte
   const filled = `/ByteRange [${byteRange.join(' ')}]`;
   if (filled.length > BYTE_RANGE_PLACEHOLDER.length) throw new Error('ByteRange does not fit its placeholder');
   appended.write(filled.padEnd(BYTE_RANGE_PLACEHOLDER.length, ' '), at, 'latin1');
-  const digest = createHash('sha256').update(original.subarray(0, keep)).update(appended.subarray(0, start)).update(appended.subarray(end)).digest();
-  return { byteRange, digest };
+  const head = createHash('sha256').update(original.subarray(0, keep)).update(appended.subarray(0, start));
+  const headHash = head.copy();
+  const digest = head.update(appended.subarray(end)).digest();
+  return { byteRange, digest, headHash };
 }
 
 export type WholeJob = { opts: PrepareOptions; contentsBytes: number };

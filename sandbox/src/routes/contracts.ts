@@ -19,9 +19,10 @@ import {
   generatedPdf,
   rejectContract,
   requireWaitingFor,
+  toWire,
 } from '../model/contracts.ts';
-import { fileById, fileMigrations, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
-import { openSession, storeSignature, takeSession } from '../model/signing.ts';
+import { fileById, fileMigrations, fileSize, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
+import { openSession, signedFileSha256, storeSignature, takeSession } from '../model/signing.ts';
 import { checkPdf } from '../pdf/check.ts';
 import { decodeSignatureImage, preparedBytes } from '../pdf/prepare.ts';
 import { completeSignatureUpdate, readSessionLayout, sessionLayout, startSignature } from '../pdf/sign.ts';
@@ -213,6 +214,7 @@ export const contractsArea: Area = {
         byteRange: sessionLayout(start.prepared),
         signedAttributes: start.signedAttributes,
         now,
+        headHash: start.prepared.headHash,
       });
       return { pkcs7: start.signedAttributes.toString('base64'), hashToSign: handle };
     });
@@ -241,10 +243,10 @@ export const contractsArea: Area = {
       const signature = decodeBase64(signedData);
       if (!signature) throw apiErrorOf('signatureInvalid');
       const ca = await rootCa(ctx.sandbox);
-      const base = fileById(ctx.db, s.base_file_id);
+      const layout = readSessionLayout(s.byte_range);
       const signed = await checked(() =>
         completeSignatureUpdate({
-          prepared: { ...readSessionLayout(s.byte_range), appended: s.prepared_pdf },
+          prepared: { ...layout, appended: s.prepared_pdf },
           signedAttributes: s.signed_attributes,
           signature,
           signerCertDer: cert.der,
@@ -252,10 +254,16 @@ export const contractsArea: Area = {
         }),
       );
       // An update of the whole base file is stored as just the update; a rewritten file whole.
-      const file = signed.keep === base.data.length ? { base, update: signed.appended } : preparedBytes(base.data, signed);
+      // The base file's bytes are read only when they are needed (a rewrite, or no kept hash).
+      const baseSize = fileSize(ctx.db, s.base_file_id);
+      const baseBytes = () => fileById(ctx.db, s.base_file_id).data;
+      const file =
+        signed.keep === baseSize
+          ? { base: { id: s.base_file_id, size: baseSize }, update: signed.appended, sha256: signedFileSha256(session, signed, layout.byteRange[1], baseBytes) }
+          : preparedBytes(baseBytes(), signed);
       const stored = storeSignature(ctx.db, ctx.env, s, file, { title: contract.title, now: ctx.now() });
       if (!stored.ok) throw stored.reason === 'documentChanged' ? documentChanged() : apiErrorOf('certificateUnusable');
-      return { result: { ...contractToWire(ctx.db, contractById(ctx.db, contract.id)), signedFileId: stored.file.public_id } };
+      return { result: { ...toWire(stored.contract, stored.collaborators), signedFileId: stored.file.public_id } };
     });
   },
 
