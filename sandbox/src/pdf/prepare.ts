@@ -398,8 +398,15 @@ export function embedSignatureInUpdate(prepared: Pick<PreparedPdf, 'keep' | 'app
     throw new Error('ByteRange does not point at the signature contents');
   }
   const capacity = end - start - 2;
-  const hex = Buffer.from(cms).toString('hex').toUpperCase();
-  if (hex.length > capacity) throw new CheckError('placeholderTooSmall', `${cms.length} bytes`);
-  appended.write(hex.padEnd(capacity, '0'), start + 1, 'latin1');
+  if (cms.length * 2 > capacity) throw new CheckError('placeholderTooSmall', `${cms.length} bytes`);
+  // Upper-case hex, then '0' up to the closing bracket.
+  let at = start + 1;
+  for (let i = 0; i < cms.length; i++) {
+    appended[at++] = HEX_DIGITS[cms[i] >> 4];
+    appended[at++] = HEX_DIGITS[cms[i] & 0x0f];
+  }
+  appended.fill(0x30, at, end - 1);
   return { keep: prepared.keep, appended };
 }
+
+const HEX_DIGITS = Buffer.from('0123456789ABCDEF', 'latin1');

@@ -2,7 +2,7 @@
 // a SET OF (tag 0x31); the SignerInfo carries the very same bytes with the tag [0] (0xA0). The
 // attributes are produced once, kept, and embedded unchanged.
 import { createHash } from 'node:crypto';
-import { derChildren, derInteger, derNull, derOid, derSetOf, derTime, octetString, readTlv, seq, set, tlv } from './der.ts';
+import { derChildren, derEncode, derInteger, derLength, derNull, derOid, derSetOf, derTime, octetString, readTlv, seq, set, tlv, type DerTree } from './der.ts';
 import type { KeyAlgorithm } from './keys.ts';
 
 export const OID = {
@@ -50,9 +50,22 @@ export function buildSignedAttributes(input: { messageDigest: Uint8Array; signin
   ]);
 }
 
+// The constant parts of the SignedData, encoded once.
+const VERSION_1 = derInteger(1);
+const DIGEST_ALGORITHM = seq(derOid(OID.sha256));
+const RSA_ALGORITHM = seq(derOid(OID.rsaEncryption), derNull());
+const ECDSA_ALGORITHM = seq(derOid(OID.ecdsaWithSha256));
+const DATA_CONTENT = seq(derOid(OID.data));
+const SIGNED_DATA_TYPE = derOid(OID.signedData);
+
+/** The header of an OCTET STRING of `length` bytes. */
+function octetStringHeader(length: number): Buffer {
+  return Buffer.concat([Buffer.from([0x04]), derLength(length)]);
+}
+
 /**
  * ContentInfo(SignedData), detached, with the signer certificate and the root, for the DER
- * signature over `signedAttributes` (a SET OF encoding as built above).
+ * signature over `signedAttributes` (a SET OF encoding as built above). Written in one go.
  */
 export function assembleSignedData(input: {
   signedAttributes: Uint8Array;
@@ -63,26 +76,32 @@ export function assembleSignedData(input: {
 }): Buffer {
   if (input.signedAttributes[0] !== 0x31) throw new Error('signed attributes must be a SET OF encoding');
   const { serial, issuer } = certificateParts(input.signerCertDer);
-  const digestAlgorithm = seq(derOid(OID.sha256));
-  const signatureAlgorithm =
-    input.algorithm === 'rsa' ? seq(derOid(OID.rsaEncryption), derNull()) : seq(derOid(OID.ecdsaWithSha256));
-  const signedAttrsImplicit = Buffer.concat([Buffer.from([0xa0]), Buffer.from(input.signedAttributes.subarray(1))]);
-  const signerInfo = seq(
-    derInteger(1),
-    seq(issuer, serial),
-    digestAlgorithm,
-    signedAttrsImplicit,
-    signatureAlgorithm,
-    octetString(input.signature),
-  );
-  const signedData = seq(
-    derInteger(1),
-    set(digestAlgorithm),
-    seq(derOid(OID.data)),
-    tlv(0xa0, input.signerCertDer, ...input.chainDer),
-    set(signerInfo),
-  );
-  return seq(derOid(OID.signedData), tlv(0xa0, signedData));
+  // The same bytes as the signed SET OF, with the tag [0] IMPLICIT.
+  const signedAttrsImplicit = Buffer.from(input.signedAttributes);
+  signedAttrsImplicit[0] = 0xa0;
+  const signerInfo: DerTree = {
+    tag: 0x30,
+    items: [
+      VERSION_1,
+      { tag: 0x30, items: [issuer, serial] },
+      DIGEST_ALGORITHM,
+      signedAttrsImplicit,
+      input.algorithm === 'rsa' ? RSA_ALGORITHM : ECDSA_ALGORITHM,
+      octetStringHeader(input.signature.length),
+      input.signature,
+    ],
+  };
+  const signedData: DerTree = {
+    tag: 0x30,
+    items: [
+      VERSION_1,
+      { tag: 0x31, items: [DIGEST_ALGORITHM] },
+      DATA_CONTENT,
+      { tag: 0xa0, items: [input.signerCertDer, ...input.chainDer] },
+      { tag: 0x31, items: [signerInfo] },
+    ],
+  };
+  return derEncode({ tag: 0x30, items: [SIGNED_DATA_TYPE, { tag: 0xa0, items: [signedData] }] });
 }
 
 /** The TLV length of the DER at the start of `buf` (a CMS padded with zeros in a placeholder). */
