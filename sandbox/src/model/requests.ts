@@ -40,6 +40,9 @@ export interface RequestRow {
 
 /** An issued certificate whose validity has ended reads "EXPIRED". */
 export function expireDue(db: Db, env: Env, now: number): void {
+  // Looked for first: an UPDATE takes the write lock even when nothing is due, which is nearly always.
+  const due = db.prepare("SELECT 1 FROM cert_requests WHERE env = ? AND status = 'ISSUED' AND cert_expires_at IS NOT NULL AND cert_expires_at <= ? LIMIT 1").get(env, now);
+  if (!due) return;
   db.prepare("UPDATE cert_requests SET status = 'EXPIRED', updated_at = ? WHERE env = ? AND status = 'ISSUED' AND cert_expires_at IS NOT NULL AND cert_expires_at <= ?").run(now, env, now);
 }
 

@@ -235,11 +235,15 @@ export const contractsArea: Area = {
         throw badRequest('hashToSign has expired', 'مهلت امضای این سند به پایان رسیده است. دوباره تلاش کنید', pkiCodes.sessionExpired);
       }
       const s = session.row;
-      const { contract, entry } = ownContract(ctx, contractId);
-      requireWaitingFor(contract, entry, 'sign');
-      const cert = signingCertificate(ctx, requestId);
-      if (cert.id !== s.certificate_id) throw invalid();
-      if (contract.current_file_id !== s.base_file_id) throw documentChanged();
+      // The checks read in one read transaction (one snapshot, the database's locks taken once).
+      const { contract, cert, baseSize } = ctx.db.transaction(() => {
+        const { contract, entry } = ownContract(ctx, contractId);
+        requireWaitingFor(contract, entry, 'sign');
+        const cert = signingCertificate(ctx, requestId);
+        if (cert.id !== s.certificate_id) throw invalid();
+        if (contract.current_file_id !== s.base_file_id) throw documentChanged();
+        return { contract, cert, baseSize: fileSize(ctx.db, s.base_file_id) };
+      })();
       const signature = decodeBase64(signedData);
       if (!signature) throw apiErrorOf('signatureInvalid');
       const ca = await rootCa(ctx.sandbox);
@@ -255,7 +259,6 @@ export const contractsArea: Area = {
       );
       // An update of the whole base file is stored as just the update; a rewritten file whole.
       // The base file's bytes are read only when they are needed (a rewrite, or no kept hash).
-      const baseSize = fileSize(ctx.db, s.base_file_id);
       const baseBytes = () => fileById(ctx.db, s.base_file_id).data;
       const file =
         signed.keep === baseSize
