@@ -400,13 +400,7 @@ export function embedSignatureInUpdate(prepared: Pick<PreparedPdf, 'keep' | 'app
   const capacity = end - start - 2;
   if (cms.length * 2 > capacity) throw new CheckError('placeholderTooSmall', `${cms.length} bytes`);
   // Upper-case hex, then '0' up to the closing bracket.
-  let at = start + 1;
-  for (let i = 0; i < cms.length; i++) {
-    appended[at++] = HEX_DIGITS[cms[i] >> 4];
-    appended[at++] = HEX_DIGITS[cms[i] & 0x0f];
-  }
-  appended.fill(0x30, at, end - 1);
+  const written = appended.write(Buffer.from(cms.buffer, cms.byteOffset, cms.byteLength).toString('hex').toUpperCase(), start + 1, 'latin1');
+  appended.fill(0x30, start + 1 + written, end - 1);
   return { keep: prepared.keep, appended };
 }
-
-const HEX_DIGITS = Buffer.from('0123456789ABCDEF', 'latin1');
