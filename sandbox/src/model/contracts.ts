@@ -138,9 +138,16 @@ export function contractById(db: Db, id: number): ContractRow {
  * Derives every status from the signatures and rejections so far: a rejection rejects the
  * contract; the open entries of the lowest order wait for their signer ("readyForSign"), later
  * orders for the others ("waitForOtherSigners"); all signed: "accept". A contract is
- * "waitForOtherSigners" once someone has signed and others have not.
+ * "waitForOtherSigners" once someone has signed and others have not. Runs inside the caller's
+ * transaction; `change.currentFileId` also sets the contract's current file in the same update.
  */
-export function recompute(db: Db, env: Env, contractId: number, now: number): { status: ContractStatus; entries: CollaboratorWithFile[] } {
+export function recompute(
+  db: Db,
+  env: Env,
+  contractId: number,
+  now: number,
+  change: { currentFileId?: number } = {},
+): { status: ContractStatus; entries: CollaboratorWithFile[] } {
   const entries = collaboratorsWithFiles(db, env, contractId);
   const rejected = entries.some((e) => e.status === 'reject');
   const open = entries.filter((e) => e.status !== 'accept' && e.status !== 'reject');
@@ -153,13 +160,18 @@ export function recompute(db: Db, env: Env, contractId: number, now: number): { 
     const update = db.prepare('UPDATE collaborators SET status = ?, changed_at = ? WHERE id = ? AND status <> ?');
     for (const e of open) {
       const wanted: ContractStatus = e.ord === first ? 'readyForSign' : 'waitForOtherSigners';
-      if (update.run(wanted, now, e.id, wanted).changes > 0) {
-        e.status = wanted;
-        e.changed_at = now;
-      }
+      // The entries were read in this transaction: one already in its status is left as it is.
+      if (e.status === wanted) continue;
+      update.run(wanted, now, e.id, wanted);
+      e.status = wanted;
+      e.changed_at = now;
     }
   }
-  db.prepare('UPDATE contracts SET status = ?, changed_at = ? WHERE env = ? AND id = ?').run(status, now, env, contractId);
+  if (change.currentFileId === undefined) {
+    db.prepare('UPDATE contracts SET status = ?, changed_at = ? WHERE env = ? AND id = ?').run(status, now, env, contractId);
+  } else {
+    db.prepare('UPDATE contracts SET status = ?, changed_at = ?, current_file_id = ? WHERE env = ? AND id = ?').run(status, now, change.currentFileId, env, contractId);
+  }
   return { status, entries };
 }
 

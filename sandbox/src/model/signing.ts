@@ -188,8 +188,7 @@ const storeTransaction = perDb((db) =>
     const fileMeta = { ownerUserId: null, contractId: s.contract_id, kind: 'signed' as const, name: meta.title, description: '', now: meta.now };
     const file = Buffer.isBuffer(signed) ? storeFile(db, env, signed, fileMeta) : storeUpdate(db, env, signed.base, signed.update, signed.sha256, fileMeta);
     db.prepare("UPDATE collaborators SET status = 'accept', signed_file_id = ?, changed_at = ? WHERE id = ?").run(file.id, meta.now, s.collaborator_id);
-    db.prepare('UPDATE contracts SET current_file_id = ? WHERE id = ?').run(file.id, s.contract_id);
-    const { status, entries } = recompute(db, env, s.contract_id, meta.now);
+    const { status, entries } = recompute(db, env, s.contract_id, meta.now, { currentFileId: file.id });
     return { ok: true, file, contract: { ...contract, current_file_id: file.id, status, changed_at: meta.now }, collaborators: entries };
   }),
 );
