@@ -1,9 +1,13 @@
 // Signed PDFs made by an incremental update are stored as the update after their base file, and
 // read back whole: by the collaborators' download, as the next signer's base, and by verifiers.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf, makePng, runPdfsig } from './pkiFixtures.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
-import { getBytes, issuedPerson, signContract, type Person } from './pkiTestKit.ts';
+import { deviceSignature, digest, getBytes, issuedPerson, signContract, type Person } from './pkiTestKit.ts';
 
 let s: TestServer;
 let alice: Person;
@@ -42,12 +46,42 @@ describe('signed files', () => {
     const downloadTwice = (await link(bob, twice.public_id)).bytes;
     expect(downloadOnce.equals(Buffer.concat([pdf, once.data]))).toBe(true);
     expect(downloadTwice.equals(Buffer.concat([downloadOnce, twice.data]))).toBe(true);
-    const { createHash } = await import('node:crypto');
     expect([once.sha256, twice.sha256]).toEqual([downloadOnce, downloadTwice].map((b) => createHash('sha256').update(b).digest('hex')));
     expect((await getBytes(s, `/api/v1/contracts/${id}/generatePdf`, alice.token)).bytes.equals(downloadTwice)).toBe(true);
 
     const rootPem = await (await s.fetch('/sandbox/ca.pem')).text();
     const result = runPdfsig(downloadTwice, rootPem);
     expect([result.signatures, result.valid, result.trusted]).toEqual([2, 2, 2]);
+  });
+
+  it('a digest prepared by an earlier run of the server completes after a restart, its file hashed whole', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'signed-files-'));
+    let first: TestServer | null = await startTestServer({ memory: false, dataDir });
+    try {
+      const carol = await issuedPerson(first, '09123333333', '0012345679', 'rsa');
+      const pdf = await makePdf({ pages: 1, size: 50_000 });
+      const created = await first.admin('POST', '/contracts', { title: 'پس از راه‌اندازی', pdfBase64: pdf.toString('base64'), signers: [{ nationalCode: carol.nationalCode }] });
+      const id = created.body.id as number;
+      const d = await digest(first, carol, id);
+      expect(d.status).toBe(200);
+      const signedData = (await deviceSignature(carol, d.body.pkcs7)).replace(/\n/g, '');
+      await first.close();
+      first = null;
+
+      const again = await startTestServer({ memory: false, dataDir });
+      try {
+        const signed = await again.api('POST', '/ra/signContract', { token: carol.token, body: { signedData, requestId: carol.requestId, contractId: id, hashToSign: d.body.hashToSign } });
+        expect(signed.status).toBe(200);
+        const row = again.app.sandbox.db.prepare('SELECT * FROM stored_files WHERE public_id = ?').get(signed.body.result.signedFileId) as Row;
+        const whole = (await getBytes(again, `/api/v1/files/${carol.validFileLink}/${row.public_id}`, carol.token)).bytes;
+        expect(whole.subarray(0, pdf.length).equals(pdf)).toBe(true);
+        expect([row.size, row.sha256]).toEqual([whole.length, createHash('sha256').update(whole).digest('hex')]);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await first?.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
