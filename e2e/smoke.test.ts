@@ -1,18 +1,13 @@
 // The web build, served on localhost, opens on the splash route, right-to-left, in the Persian font.
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { withSharedBrowser } from './support/sharedBrowser';
 import { fonts } from '../src/ui/theme/fonts';
 import { ORIGIN, OUTPUT } from './support/env';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 
 describe('web build', () => {
   it('shows the splash route right-to-left with the Persian font', async () => {

@@ -9,9 +9,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible, scanAccessibility } from '../support/axe';
-import { launchBrowser } from '../support/browser';
+import { withSharedBrowser } from '../support/sharedBrowser';
 import { ORIGIN } from '../support/env';
 import {
   addAuthenticator,
@@ -38,12 +38,7 @@ import { admin, newPerson, resetSandbox, screenshot, signInThroughUi, startApp }
 const STEP_COLOR_MS = 600;
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 beforeEach(async () => {
   await resetSandbox();
 });

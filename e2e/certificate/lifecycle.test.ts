@@ -4,9 +4,9 @@
 // then the expired look, the certificates emergency message, a device without an authenticator
 // and the key check after the browser's key was replaced.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
-import { launchBrowser } from '../support/browser';
+import { withSharedBrowser } from '../support/sharedBrowser';
 import {
   addAuthenticator,
   continueAfterApproval,
@@ -15,6 +15,7 @@ import {
   obtainCertificate,
   openPage,
   payOnStandInPage,
+  replaceKeyUnderTag,
   returnHomeAfterIssuance,
   submitIdentityOnStandInPage,
   waitForPaymentScreen,
@@ -69,12 +70,7 @@ let context: BrowserContext;
 let page: Page;
 let pageErrors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 beforeEach(async () => {
   await resetSandbox();
   ({ context, page, errors: pageErrors } = await openPage(browser));
@@ -174,33 +170,8 @@ async function restartApp(): Promise<void> {
 }
 
 /** Puts another key pair under the user's key tag in the browser's key store. */
-async function replaceBrowserKey(nationalCode: string): Promise<void> {
-  await page.evaluate(async (tag) => {
-    const pair = (await crypto.subtle.generateKey(
-      { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' },
-      false,
-      ['sign', 'verify'],
-    )) as CryptoKeyPair;
-    const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
-    const publicSpki = btoa(String.fromCharCode(...spki));
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('quillora-keystore', 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const existing = await new Promise<unknown>((resolve) => {
-      const get = db.transaction('keys', 'readonly').objectStore('keys').get(tag);
-      get.onsuccess = () => resolve(get.result);
-    });
-    if (!existing) throw new Error(`no key under ${tag}`);
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('keys', 'readwrite');
-      tx.objectStore('keys').put({ kind: 'rsa', privateKey: pair.privateKey, publicKey: pair.publicKey, publicSpki }, tag);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, `STAGE_${nationalCode}_v2`);
+function replaceBrowserKey(nationalCode: string): Promise<void> {
+  return replaceKeyUnderTag(page, `STAGE_${nationalCode}_v2`);
 }
 
 describe('the certificate lifecycle', () => {

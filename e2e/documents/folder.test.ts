@@ -2,9 +2,10 @@
 // party with their statuses, paging as the list scrolls, opening and viewing with pdf.js,
 // rejection, a PDF that does not load, and a new document made from a PDF picked from disk.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
-import { launchBrowser } from '../support/browser';
+import { openPage } from '../support/obtainCertificate';
+import { withSharedBrowser } from '../support/sharedBrowser';
 import { makePdf } from '../platform/harness/pdfFixture';
 import { admin, lastRequestSeq, newPerson, requestsSince, resetSandbox, screenshot, signInThroughUi, startApp } from '../signin/helpers';
 import { documentsOnServer, noticeShows, openFolder, row, sendDocument, T } from './helpers';
@@ -16,19 +17,10 @@ let pageErrors: string[];
 let me: { phoneNumber: string; nationalCode: string };
 const other = { nationalCode: '0000000019' };
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 beforeEach(async () => {
   await resetSandbox();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', bypassCSP: true });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.clock.install();
+  ({ context, page, errors: pageErrors } = await openPage(browser));
   me = newPerson();
 });
 afterEach(async () => {

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
 import { launchBrowser } from '../support/browser';
 import { ORIGIN, OUTPUT } from '../support/env';
-import { obtainCertificate, openPage, type ObtainedCertificate } from '../support/obtainCertificate';
+import { obtainCertificate, openPage, replaceKeyUnderTag, type ObtainedCertificate } from '../support/obtainCertificate';
 import { admin, lastRequestSeq, newPerson, requestsSince, resetSandbox, screenshot, startApp, storedValue } from '../signin/helpers';
 import { checkSignedPdf, darkPixels, documentsOnServer, noticeShows, openFolder, renderPage, row, sendDocument, T, type WireContract } from './helpers';
 
@@ -253,27 +253,7 @@ describe('a replaced key', () => {
     await toFolder();
     await openDocument(title);
     // another key pair under the user's tag (the certificate's key is gone from this browser)
-    await page.evaluate(async (tag) => {
-      const pair = (await crypto.subtle.generateKey(
-        { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' },
-        false,
-        ['sign', 'verify'],
-      )) as CryptoKeyPair;
-      const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
-      const publicSpki = btoa(String.fromCharCode(...spki));
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('quillora-keystore', 1);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('keys', 'readwrite');
-        tx.objectStore('keys').put({ kind: 'rsa', privateKey: pair.privateKey, publicKey: pair.publicKey, publicSpki }, tag);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }, me.keyTag);
+    await replaceKeyUnderTag(page, me.keyTag);
     const seq = await lastRequestSeq();
     await signButton().click();
     await noticeShows(page, T.keyUnavailable);

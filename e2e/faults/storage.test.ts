@@ -2,8 +2,8 @@
 // issuance: the notices and paths of each step, never a blank screen or a crash. The failure is
 // switched on and off from the test through a flag the init script's storage methods consult.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { withSharedBrowser } from '../support/sharedBrowser';
 import { ORIGIN } from '../support/env';
 import { CERT_TEXT, addAuthenticator, obtainCertificate } from '../support/obtainCertificate';
 import {
@@ -53,12 +53,7 @@ function failingStorage(initial: Mode) {
 }
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 
 async function open(context: BrowserContext, initial: Mode): Promise<{ page: Page; errors: string[] }> {
   await context.addInitScript(failingStorage, initial);

@@ -2,15 +2,17 @@
 // them in the web build (Chromium, Playwright's clock for the 500 ms, 1000 ms and 120 s waits).
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
-import { launchBrowser } from '../support/browser';
+import { addAuthenticator } from '../support/obtainCertificate';
+import { withSharedBrowser } from '../support/sharedBrowser';
 import { ORIGIN, OUTPUT } from '../support/env';
 import {
   admin,
   configOf,
   expectNotice,
   lastRequestSeq,
+  newPage,
   newPerson,
   requestsSince,
   resetSandbox,
@@ -54,20 +56,11 @@ let context: BrowserContext;
 let page: Page;
 let pageErrors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 
 /** A phone-sized page. The accessibility scan injects its engine, so the policy is bypassed here. */
 async function openContext(bypassCSP = true): Promise<void> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', bypassCSP });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.clock.install();
+  ({ context, page, errors: pageErrors } = await newPage(browser, { bypassCSP }));
 }
 
 beforeEach(async () => {
@@ -228,22 +221,6 @@ describe('settings', () => {
     expect(await page.getByTestId('certificate-card').count()).toBe(0);
   });
 });
-
-/** A platform authenticator that verifies the user: a new application passes the biometric gate. */
-async function addAuthenticator(target: Page): Promise<void> {
-  const cdp = await target.context().newCDPSession(target);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-}
 
 /** Home card -> profile list -> the registration form, where the number change is offered. */
 async function openRegistration(): Promise<void> {

@@ -2,9 +2,9 @@
 // the splash (with its emergency and update modals), the login form (with its field messages and
 // the developers' environment sheet), the code screen and home. Keyboard use of the form.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
-import { launchBrowser } from '../support/browser';
+import { withSharedBrowser } from '../support/sharedBrowser';
 import {
   acceptPrivacy,
   admin,
@@ -24,12 +24,7 @@ import {
 
 let browser: Browser;
 const contexts: { close(): Promise<void> }[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 beforeEach(async () => {
   await resetSandbox();
   return async () => {

@@ -1,17 +1,12 @@
 // After a developer chooses an environment, the code screen opens with its entry focused, as on
 // the normal road: typing the code without touching the screen fills it and signs in.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSharedBrowser } from '../support/sharedBrowser';
 import { acceptPrivacy, admin, fillLogin, newPage, newPerson, resetSandbox, startApp, TEXT, waitForCode, waitForHome, waitForLogin } from './helpers';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 beforeEach(async () => {
   await resetSandbox();
 });

@@ -2,18 +2,13 @@
 // and the code screen after sign-in) cannot be reached again; from home, Back leaves nothing but
 // home.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSharedBrowser } from '../support/sharedBrowser';
 import { ORIGIN } from '../support/env';
 import { newPage, newPerson, resetSandbox, signInThroughUi, startApp, TEXT, waitForHome } from './helpers';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 beforeEach(async () => {
   await resetSandbox();
 });

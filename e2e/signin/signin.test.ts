@@ -1,9 +1,9 @@
 // Start-up and sign-in as a new user meets them: the web build served by the sandbox, in
 // Chromium, with Playwright's clock for the splash wait and the code countdown.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
-import { launchBrowser } from '../support/browser';
+import { withSharedBrowser } from '../support/sharedBrowser';
 import { ORIGIN } from '../support/env';
 import {
   acceptPrivacy,
@@ -35,12 +35,7 @@ import {
 let browser: Browser;
 const pages: { close(): Promise<void> }[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 beforeEach(async () => {
   await resetSandbox();
   return async () => {

@@ -1,19 +1,14 @@
 // How the web build draws what phones draw their own way: the flash notice in the middle of a
 // wide window, and the keyboard focus ring in the theme's colour.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSharedBrowser } from '../support/sharedBrowser';
 import { normalizeColor } from '../../test/color';
 import { colors } from '../../src/ui/theme/colors';
 import { fillLogin, newPage, resetSandbox, startApp, TEXT, waitForLogin } from './helpers';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+withSharedBrowser((b) => (browser = b));
 beforeEach(async () => {
   await resetSandbox();
 });

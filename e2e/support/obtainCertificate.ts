@@ -5,7 +5,7 @@
 // The page must run on Playwright's clock (newPage() of the sign-in helpers installs it).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { admin, newPerson, signInThroughUi, startApp, type Env } from '../signin/helpers';
+import { admin, newPage, newPerson, signInThroughUi, startApp, type Env } from '../signin/helpers';
 
 export const CERT_TEXT = {
   newRequest: 'درخواست صدور گواهی امضای دیجیتال',
@@ -42,13 +42,8 @@ export const MODAL_CLOSE_WAIT_MS = 500;
  * A phone-sized tab on Playwright's clock that collects page errors. The app's Content Security
  * Policy is bypassed so that the accessibility scan can inject axe-core.
  */
-export async function openPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', bypassCSP: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.clock.install();
-  return { context, page, errors };
+export function openPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  return newPage(browser, { bypassCSP: true });
 }
 
 /** The label the step indicator shows now. */
@@ -80,6 +75,39 @@ export async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; a
   const entry = { cdp, authenticatorId };
   authenticators.set(page, entry);
   return entry;
+}
+
+/**
+ * Puts another key pair (RSA, non-extractable) under `tag` in the browser's key store, in place of
+ * the one there: the certificate's key is gone from this browser.
+ */
+export async function replaceKeyUnderTag(page: Page, tag: string): Promise<void> {
+  await page.evaluate(async (tag) => {
+    const pair = (await crypto.subtle.generateKey(
+      { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    )) as CryptoKeyPair;
+    const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
+    const publicSpki = btoa(String.fromCharCode(...spki));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quillora-keystore', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const existing = await new Promise<unknown>((resolve) => {
+      const get = db.transaction('keys', 'readonly').objectStore('keys').get(tag);
+      get.onsuccess = () => resolve(get.result);
+    });
+    if (!existing) throw new Error(`no key under ${tag}`);
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').put({ kind: 'rsa', privateKey: pair.privateKey, publicKey: pair.publicKey, publicSpki }, tag);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, tag);
 }
 
 // ---------------------------------------------------------------------------------------------
