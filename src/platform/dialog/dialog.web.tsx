@@ -1,9 +1,6 @@
-// The web build's confirmation: an in-app dialog (its view in ConfirmDialogView.web.tsx) drawn in the theme (react-native-web's Alert
-// draws nothing, and the browser's own confirm box has neither the app's texts on its buttons
-// nor its look). It is an "alertdialog" labelled by its title and described by its message;
-// focus stays inside it while it is open, Escape cancels, Enter or Space presses the focused
-// button, and focus goes back where it was when it closes. A sheet open below it (whose own
-// focus trap would pull the focus back) does not see the focus moving inside the dialog.
+// The web build's confirmation: the queue of open confirmations and the host that draws the
+// oldest. The dialog itself (look, focus and keys) is in ConfirmDialogView.web.tsx, a chunk of
+// its own fetched when the host mounts.
 import React, { useEffect, useState } from 'react';
 import type { ConfirmDialogOptions } from './types';
 import { enqueueDialog, subscribeDialogs, type PendingDialog } from './dialogQueue';
@@ -14,8 +11,7 @@ export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
 
 type DialogView = typeof import('./ConfirmDialogView.web').ConfirmDialogView;
 
-// The view is fetched when the host mounts (its own chunk, after the first download), so that it
-// is there by the time a dialog opens.
+// Fetched when the host mounts, so that it is there by the time a dialog opens.
 let view: DialogView | null = null;
 let loading: Promise<DialogView> | null = null;
 function loadView(): Promise<DialogView> {
