@@ -1,8 +1,21 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomFillSync, randomInt, timingSafeEqual } from 'node:crypto';
+
+// Short tokens are cut from a pool filled from the cryptographic source 4 KiB at a time (one call
+// into it per request costs more than the token); bytes handed out are zeroed in the pool.
+const pool = Buffer.alloc(4096);
+let poolAt = pool.length;
 
 /** Opaque random text for tokens and one-time handles (URL-safe). */
 export function randomToken(bytes = 32): string {
-  return randomBytes(bytes).toString('base64url');
+  if (bytes > 256) return randomBytes(bytes).toString('base64url');
+  if (poolAt + bytes > pool.length) {
+    randomFillSync(pool);
+    poolAt = 0;
+  }
+  const token = pool.toString('base64url', poolAt, poolAt + bytes);
+  pool.fill(0, poolAt, poolAt + bytes);
+  poolAt += bytes;
+  return token;
 }
 
 /** Four-digit one-time code from the cryptographic source; leading zeros possible. */

@@ -146,6 +146,22 @@ export function requireCertificate(ctx: UserContext, row: RequestRow): Certifica
 
 /** The caller's issued certificate that may sign now: request "ISSUED", not revoked, within validity. */
 export function signingCertificate(ctx: UserContext, requestId: number): CertificateRow {
+  // The request and its newest certificate in one read. An issued request whose validity has not
+  // ended is one the time-driven updates (settle) leave as it is, so it needs no settling first;
+  // any other request takes the full path below.
+  const now = ctx.now();
+  const row = ctx.db
+    .prepare(
+      `SELECT r.status AS request_status, r.cert_expires_at AS request_expires_at, k.* FROM cert_requests r
+       LEFT JOIN certificates k ON k.id = (SELECT id FROM certificates WHERE env = r.env AND request_id = r.id ORDER BY id DESC LIMIT 1)
+       WHERE r.env = ? AND r.id = ? AND r.user_id = ?`,
+    )
+    .get(ctx.env, requestId, ctx.user.id) as (Partial<CertificateRow> & { request_status: string; request_expires_at: number | null }) | undefined;
+  if (row && row.request_status === 'ISSUED' && (row.request_expires_at === null || row.request_expires_at > now) && typeof row.id === 'number') {
+    const { request_status: _status, request_expires_at: _expires, ...cert } = row;
+    if (useOf(cert as CertificateRow, now) !== 'usable') throw apiErrorOf('certificateUnusable');
+    return cert as CertificateRow;
+  }
   const request = ownRequest(ctx, requestId);
   if (request.status === 'REVOKED' || request.status === 'EXPIRED') throw apiErrorOf('certificateUnusable');
   if (request.status !== 'ISSUED') {

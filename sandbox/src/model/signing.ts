@@ -8,6 +8,7 @@ import type { Env } from '../settings.ts';
 import { stillUsable } from './certificates.ts';
 import { recompute, type CollaboratorWithFile, type ContractRow } from './contracts.ts';
 import { storeFile, storeUpdate, type StoredFile } from './files.ts';
+import type { PreparedCompletion } from '../pdf/sign.ts';
 
 /** How long the bytes handed out for signing stay valid. */
 export const SIGNING_SESSION_TTL_MS = 10 * 60 * 1000;
@@ -44,6 +45,8 @@ export interface NewSession {
   now: number;
   /** SHA-256 state after the bytes that begin the signed file (PreparedPdf.headHash), kept in memory. */
   headHash?: Hash;
+  /** The completion built ahead (see prepareCompletion), kept in memory when small enough. */
+  completion?: PreparedCompletion | null;
 }
 
 /**
@@ -52,15 +55,36 @@ export interface NewSession {
  * signed file; with this only the update's tail is hashed then, not the base file again). A
  * session without one (another process made it, or it was dropped) hashes the whole file.
  */
-type KeptHead = { hash: Hash; baseFileId: number; contentsAt: number; expiresAt: number };
+type KeptHead = { hash: Hash; baseFileId: number; contentsAt: number; expiresAt: number; completion: PreparedCompletion | null };
 /** How many sessions' heads are kept per database; the oldest go first. */
 const HEADS_KEPT = 1024;
-const keptHeads = new WeakMap<Db, Map<number, KeptHead>>();
+/** Bytes of completions built ahead kept per database (their updates), and the largest kept. */
+const COMPLETION_BYTES_KEPT = 16 * 1024 * 1024;
+const COMPLETION_MAX_BYTES = 512 * 1024;
+type Heads = { byId: Map<number, KeptHead>; completionBytes: number };
+const keptHeads = new WeakMap<Db, Heads>();
 
-function headsOf(db: Db): Map<number, KeptHead> {
+function headsOf(db: Db): Heads {
   let heads = keptHeads.get(db);
-  if (!heads) keptHeads.set(db, (heads = new Map()));
+  if (!heads) keptHeads.set(db, (heads = { byId: new Map(), completionBytes: 0 }));
   return heads;
+}
+
+const SESSION_COLUMNS_BUT_PREPARED =
+  'id, env, handle_hash, user_id, contract_id, collaborator_id, request_id, certificate_id, base_file_id, byte_range, signed_attributes, created_at, expires_at, used_at';
+
+/** The completion kept for a session, if it was built on the session's base file and attributes. */
+function completionFor(db: Db, row: Pick<SessionRow, 'id' | 'base_file_id' | 'signed_attributes'>): PreparedCompletion | null {
+  const c = headsOf(db).byId.get(row.id)?.completion;
+  return c && c.baseFileId === row.base_file_id && c.signedAttributes.equals(row.signed_attributes) ? c : null;
+}
+
+function dropHead(heads: Heads, id: number): KeptHead | null {
+  const head = heads.byId.get(id) ?? null;
+  if (!head) return null;
+  heads.byId.delete(id);
+  if (head.completion) heads.completionBytes -= head.completion.appended.length;
+  return head;
 }
 
 /** One transaction function per database and model function (making one costs more than a small query). */
@@ -79,11 +103,14 @@ export function openSession(db: Db, env: Env, s: NewSession): void {
   const contentsAt = (s.byteRange as { byteRange?: number[] } | null)?.byteRange?.[1];
   if (!s.headHash || typeof contentsAt !== 'number') return;
   const heads = headsOf(db);
-  for (const [oldId, head] of heads) {
-    if (heads.size < HEADS_KEPT && head.expiresAt > s.now) break;
-    heads.delete(oldId);
+  const completion = s.completion && s.completion.appended.length <= COMPLETION_MAX_BYTES ? s.completion : null;
+  const adding = completion?.appended.length ?? 0;
+  for (const [oldId, head] of heads.byId) {
+    if (heads.byId.size < HEADS_KEPT && head.expiresAt > s.now && heads.completionBytes + adding <= COMPLETION_BYTES_KEPT) break;
+    dropHead(heads, oldId);
   }
-  heads.set(id, { hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS });
+  heads.byId.set(id, { hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion });
+  heads.completionBytes += adding;
 }
 
 const openTransaction = perDb((db) =>
@@ -120,28 +147,57 @@ const openTransaction = perDb((db) =>
 
 export type TakenSession = { row: SessionRow; state: 'used' | 'expired' | 'fresh'; head: KeptHead | null } | null;
 
+/** What the reads run with a fresh session's take found: their value, or what they threw. */
+export type ReadWithTake<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
 /**
  * Takes the session of a handle for this signer, contract and request. Taken once: the first call
  * with a matching handle uses it up, whatever follows; the stored copy of the prepared PDF is dropped.
+ * `read` runs for a fresh session in the same transaction, after the take: the session is used up
+ * whatever it finds (what it throws is handed back, not rolled back). A fresh session's kept
+ * completion comes as `completion`; its row's `prepared_pdf` is then not read (empty).
  */
-export function takeSession(db: Db, env: Env, handle: string, who: { userId: number; contractId: number; requestId: number }, now: number): TakenSession {
-  const taken = takeTransaction(db)(env, sha256Hex(handle), who, now);
+export function takeSession<T = undefined>(
+  db: Db,
+  env: Env,
+  handle: string,
+  who: { userId: number; contractId: number; requestId: number },
+  now: number,
+  read?: (row: SessionRow) => T,
+): (NonNullable<TakenSession> & { read: ReadWithTake<T> | null; completion: PreparedCompletion | null }) | null {
+  const taken = takeTransaction(db)(env, sha256Hex(handle), who, now, read);
   if (!taken) return null;
   // The head goes with the session: whatever its state, it is not used again.
-  const heads = headsOf(db);
-  const head = heads.get(taken.row.id) ?? null;
-  heads.delete(taken.row.id);
-  return { ...taken, head: taken.state === 'fresh' ? head : null };
+  const head = dropHead(headsOf(db), taken.row.id);
+  return { ...taken, read: taken.read as ReadWithTake<T> | null, head: taken.state === 'fresh' ? head : null };
 }
 
+type Taken = { row: SessionRow; state: 'used' | 'expired' | 'fresh'; read: ReadWithTake<unknown> | null; completion: PreparedCompletion | null };
+
 const takeTransaction = perDb((db) =>
-  db.transaction((env: Env, handleHash: string, who: { userId: number; contractId: number; requestId: number }, now: number): Omit<NonNullable<TakenSession>, 'head'> | null => {
-    const row = db.prepare('SELECT * FROM signing_sessions WHERE env = ? AND handle_hash = ?').get(env, handleHash) as SessionRow | undefined;
-    if (!row || row.user_id !== who.userId || row.contract_id !== who.contractId || row.request_id !== who.requestId) return null;
-    if (row.used_at !== null) return { row, state: 'used' };
-    db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ?").run(now, row.id);
-    return { row, state: row.expires_at <= now ? 'expired' : 'fresh' };
-  }),
+  db.transaction(
+    (env: Env, handleHash: string, who: { userId: number; contractId: number; requestId: number }, now: number, read: ((row: SessionRow) => unknown) | undefined): Taken | null => {
+      const found = db
+        .prepare(`SELECT ${SESSION_COLUMNS_BUT_PREPARED} FROM signing_sessions WHERE env = ? AND handle_hash = ?`)
+        .get(env, handleHash) as Omit<SessionRow, 'prepared_pdf'> | undefined;
+      if (!found || found.user_id !== who.userId || found.contract_id !== who.contractId || found.request_id !== who.requestId) return null;
+      const row: SessionRow = { ...found, prepared_pdf: Buffer.alloc(0) };
+      if (row.used_at !== null) return { row, state: 'used', read: null, completion: null };
+      const state = row.expires_at <= now ? 'expired' : 'fresh';
+      // The prepared update is read unless a completion built from it is kept.
+      const completion = state === 'fresh' ? completionFor(db, row) : null;
+      if (state === 'fresh' && !completion) {
+        row.prepared_pdf = (db.prepare('SELECT prepared_pdf FROM signing_sessions WHERE id = ?').get(row.id) as { prepared_pdf: Buffer }).prepared_pdf;
+      }
+      db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ?").run(now, row.id);
+      if (state !== 'fresh' || !read) return { row, state, read: null, completion };
+      try {
+        return { row, state, read: { ok: true, value: read(row) }, completion };
+      } catch (error) {
+        return { row, state, read: { ok: false, error }, completion };
+      }
+    },
+  ),
 );
 
 /**

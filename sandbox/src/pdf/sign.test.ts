@@ -25,7 +25,7 @@ import {
 } from '../../test/pkiFixtures.ts';
 import { analyzeSignatures } from './analyze.ts';
 import { decodeSignatureImage, preparedBytes } from './prepare.ts';
-import { completeSignature, readSessionLayout, sessionLayout, startSignature } from './sign.ts';
+import { completeSignature, completeSignaturePrepared, prepareCompletion, readSessionLayout, sessionLayout, startSignature } from './sign.ts';
 import { coveredBytes, findSignatures } from './signatures.ts';
 
 type Signer = { device: DeviceKeys; cert: IssuedCertificate };
@@ -131,6 +131,28 @@ describe('signed PDFs pass the real verifiers', () => {
     expect(fromWhole.equals(fromUpdate)).toBe(true);
     expect(runPdfsig(fromUpdate, ca.certPem).valid).toBe(1);
     expect(() => completeSignature({ ...common, prepared: start.prepared })).toThrow(/prepared document is needed/);
+  });
+
+  it('a completion built ahead gives the same file as one built from the session, and its SHA-256', async () => {
+    const start = await startSignature({ pdf, signerCertDer: signers.rsa.cert.der, image });
+    const chain = { signerCertDer: signers.rsa.cert.der, chainDer: [ca.certDer] };
+    const built = () => prepareCompletion(start.prepared, { baseFileId: 1, signedAttributes: start.signedAttributes, ...chain })!;
+    const signature = await deviceSign(signers.rsa.device, start.signedAttributes);
+    const ahead = completeSignaturePrepared(built(), { signedAttributes: start.signedAttributes, signature, signerCertDer: chain.signerCertDer });
+    const fromSession = completeSignature({ base: pdf, prepared: start.prepared, signedAttributes: start.signedAttributes, signature, ...chain });
+    const whole = preparedBytes(pdf, ahead);
+    expect(whole.equals(fromSession)).toBe(true);
+    expect(ahead.sha256).toBe(createHash('sha256').update(whole).digest('hex'));
+    expect(runPdfsig(whole, ca.certPem).valid).toBe(1);
+
+    // A signature over other bytes, or cut short, is refused as by the session's way.
+    const other = await deviceSign(signers.rsa.device, Buffer.from('other'));
+    for (const bad of [other, signature.subarray(1)]) {
+      expect(() => completeSignaturePrepared(built(), { signedAttributes: start.signedAttributes, signature: bad, signerCertDer: chain.signerCertDer })).toThrow(CheckError);
+    }
+    // Not built for an EC signer (its signature's length is not known ahead).
+    const ec = await startSignature({ pdf, signerCertDer: signers.ec.cert.der });
+    expect(prepareCompletion(ec.prepared, { baseFileId: 1, signedAttributes: ec.signedAttributes, signerCertDer: signers.ec.cert.der, chainDer: [ca.certDer] })).toBeNull();
   });
 
   it('the device signs a sorted DER SET OF the four signed attributes, digest of the ByteRange', async () => {

@@ -1,7 +1,7 @@
 // Remote signing in two halves: `startSignature` prepares the PDF and the signed attributes the
 // device must sign; `completeSignature` checks the device's signature over exactly those bytes
 // and embeds the CMS. Nothing from the first half is rebuilt in the second.
-import type { KeyObject } from 'node:crypto';
+import type { Hash, KeyObject } from 'node:crypto';
 import { x509 } from '../pki/crypto.ts';
 import { assembleSignedData, buildSignedAttributes } from '../pki/cms.ts';
 import { decodeOid } from '../pki/cms-read.ts';
@@ -125,6 +125,65 @@ export function completeSignatureUpdate(input: CompleteInput): { keep: number; a
     chainDer: input.chainDer,
   });
   return embedSignatureInUpdate(input.prepared, cms);
+}
+
+/**
+ * A signature's completion built ahead, while the device signs: the update with the CMS written
+ * in, all but the signature value, and the SHA-256 state of the signed file up to where the
+ * value goes. Made for RSA signers (their signature's length is the key's), in memory only.
+ */
+export type PreparedCompletion = {
+  /** The stored base file it was built on, and the attributes the device signs. */
+  baseFileId: number;
+  signedAttributes: Buffer;
+  keep: number;
+  /** The update with the CMS in place, the signature value zeros. */
+  appended: Buffer;
+  /** Where in `appended` the signature value's hex digits start, and how many bytes it has. */
+  signatureAt: number;
+  signatureLength: number;
+  /** SHA-256 state after the signed file's bytes before `signatureAt`. */
+  hash: Hash;
+};
+
+/**
+ * Builds a completion ahead (see PreparedCompletion) from a prepared PDF whose `headHash` is
+ * still unused; null for a signer whose signature length is not known ahead.
+ */
+export function prepareCompletion(
+  prepared: Pick<PreparedPdf, 'keep' | 'appended' | 'byteRange' | 'headHash'>,
+  input: { baseFileId: number; signedAttributes: Buffer; signerCertDer: Uint8Array; chainDer: Uint8Array[] },
+): PreparedCompletion | null {
+  const key = signerKey(input.signerCertDer);
+  const bits = keyAlgorithmOf(key) === 'rsa' ? key.asymmetricKeyDetails?.modulusLength : undefined;
+  if (!bits || !prepared.headHash) return null;
+  const signatureLength = Math.ceil(bits / 8);
+  const cms = assembleSignedData({ signedAttributes: input.signedAttributes, signerCertDer: input.signerCertDer, chainDer: input.chainDer, signature: Buffer.alloc(signatureLength), algorithm: 'rsa' });
+  // The signature value is the last field of the CMS.
+  const { appended } = embedSignatureInUpdate(prepared, cms);
+  const contentsAt = prepared.byteRange[1] - prepared.keep;
+  const signatureAt = contentsAt + 1 + (cms.length - signatureLength) * 2;
+  const hash = prepared.headHash.copy().update(appended.subarray(contentsAt, signatureAt));
+  return { baseFileId: input.baseFileId, signedAttributes: input.signedAttributes, keep: prepared.keep, appended, signatureAt, signatureLength, hash };
+}
+
+/**
+ * Completes a signature built ahead: the same checks and the same bytes as
+ * completeSignatureUpdate, plus the signed file's SHA-256 (hex). The completion is used up.
+ */
+export function completeSignaturePrepared(
+  completion: PreparedCompletion,
+  input: Pick<CompleteInput, 'signedAttributes' | 'signature' | 'signerCertDer'>,
+): { keep: number; appended: Buffer; sha256: string } {
+  const key = signerKey(input.signerCertDer);
+  if (keyAlgorithmOf(key) !== 'rsa') throw new CheckError('keyUnsupported');
+  if (!verifyWithKey(key, input.signedAttributes, input.signature)) throw new CheckError('signatureInvalid');
+  // An RSA signature that verifies has the key's length, the one built for.
+  if (input.signature.length !== completion.signatureLength) throw new CheckError('signatureInvalid');
+  const appended = Buffer.from(completion.appended);
+  appended.write(Buffer.from(input.signature.buffer, input.signature.byteOffset, input.signature.byteLength).toString('hex').toUpperCase(), completion.signatureAt, 'latin1');
+  const sha256 = completion.hash.update(appended.subarray(completion.signatureAt)).digest('hex');
+  return { keep: completion.keep, appended, sha256 };
 }
 
 /** The same, as the whole signed file built from the document it was prepared on (`base`). */

@@ -140,23 +140,25 @@ describe('remote signing', () => {
 describe('refused signing, nothing stored changes', () => {
   const snapshot = () => JSON.stringify(s.app.sandbox.db.prepare('SELECT c.status, c.current_file_id, k.status AS k, k.signed_file_id FROM contracts c JOIN collaborators k ON k.contract_id = c.id ORDER BY k.id').all());
 
-  it('refuses a signature over other bytes, then a reused handle, then an expired one', async () => {
-    const id = await adminContract([bob.nationalCode]);
-    const d = await digest(s, bob, id);
+  // An RSA signer's answer completes what was built at the digest; an EC signer's is built then.
+  it.each(['ec', 'rsa'] as const)('refuses a signature over other bytes, then a reused handle, then an expired one (%s signer)', async (alg) => {
+    const signer = alg === 'ec' ? bob : alice;
+    const id = await adminContract([signer.nationalCode]);
+    const d = await digest(s, signer, id);
     expect(d.status).toBe(200);
     const before = snapshot();
-    const wrong = await deviceSignature(bob, Buffer.from('other bytes').toString('base64'));
-    const bad = await s.api('POST', '/ra/signContract', { token: bob.token, body: { signedData: wrong, requestId: bob.requestId, contractId: id, hashToSign: d.body.hashToSign } });
+    const wrong = await deviceSignature(signer, Buffer.from('other bytes').toString('base64'));
+    const bad = await s.api('POST', '/ra/signContract', { token: signer.token, body: { signedData: wrong, requestId: signer.requestId, contractId: id, hashToSign: d.body.hashToSign } });
     expect([bad.status, bad.body.errorCode]).toEqual([400, 4107]);
     expect(bad.body.persianMessage).toMatch(/[\u0600-\u06FF]/);
     // The handle was used up by that attempt, even with the right signature now.
-    const good = await deviceSignature(bob, d.body.pkcs7);
-    const reused = await s.api('POST', '/ra/signContract', { token: bob.token, body: { signedData: good, requestId: bob.requestId, contractId: id, hashToSign: d.body.hashToSign } });
+    const good = await deviceSignature(signer, d.body.pkcs7);
+    const reused = await s.api('POST', '/ra/signContract', { token: signer.token, body: { signedData: good, requestId: signer.requestId, contractId: id, hashToSign: d.body.hashToSign } });
     expect([reused.status, reused.body.errorCode]).toEqual([400, 4306]);
 
-    const d2 = await digest(s, bob, id);
+    const d2 = await digest(s, signer, id);
     s.advance(SIGNING_SESSION_TTL_MS + 1000);
-    const late = await s.api('POST', '/ra/signContract', { token: bob.token, body: { signedData: await deviceSignature(bob, d2.body.pkcs7), requestId: bob.requestId, contractId: id, hashToSign: d2.body.hashToSign } });
+    const late = await s.api('POST', '/ra/signContract', { token: signer.token, body: { signedData: await deviceSignature(signer, d2.body.pkcs7), requestId: signer.requestId, contractId: id, hashToSign: d2.body.hashToSign } });
     expect([late.status, late.body.errorCode]).toEqual([400, 4307]);
     expect(snapshot()).toBe(before);
   });
@@ -187,6 +189,9 @@ describe('refused signing, nothing stored changes', () => {
     const b = await s.api('POST', '/ra/signContract', { token: bob.token, body: { signedData: await deviceSignature(bob, db.body.pkcs7), requestId: bob.requestId, contractId: id, hashToSign: db.body.hashToSign } });
     expect([b.status, b.body.errorCode]).toEqual([409, 4308]);
     expect(snapshot()).toBe(before);
+    // The refused answer used the handle up all the same.
+    const again = await s.api('POST', '/ra/signContract', { token: bob.token, body: { signedData: await deviceSignature(bob, db.body.pkcs7), requestId: bob.requestId, contractId: id, hashToSign: db.body.hashToSign } });
+    expect(again.body.errorCode).toBe(4306);
     // A fresh digest works and keeps Alice's signature.
     expect((await signContract(s, bob, id)).status).toBe(200);
     expectVerified((await getBytes(s, `/api/v1/contracts/${id}/generatePdf`, bob.token)).bytes, 2);
@@ -210,6 +215,16 @@ describe('refused signing, nothing stored changes', () => {
     expect(rejected.body.result).toMatchObject({ status: 'reject', collaborator: [{ nationalCode: dave.nationalCode, status: 'reject' }] });
     expect((await s.api('POST', `/contracts/${id}/reject`, { token: dave.token })).body.errorCode).toBe(4304);
     expect((await s.api('POST', `/contracts/${id}/reject`, { token: alice.token })).status).toBe(404);
+  });
+
+  it('a request whose validity the records end before the certificate does cannot sign either', async () => {
+    const frank = await issuedPerson(s, '09126666666', '0010350829', 'rsa', 'DEV');
+    const res = await s.admin('POST', '/contracts', { env: 'DEV', title: 'سند', signers: [{ nationalCode: frank.nationalCode }], isElectronicSignatureRequired: false });
+    // The request's end passed; its certificate's own validity has not (the status turns "EXPIRED" on the next read).
+    s.app.sandbox.db.prepare("UPDATE cert_requests SET cert_expires_at = ? WHERE env = 'DEV' AND id = ?").run(s.app.sandbox.clock.now() - 1000, frank.requestId);
+    const d = await s.api('POST', '/ra/getContractDigest', { token: frank.token, env: 'DEV', body: { contractId: res.body.id, requestId: frank.requestId } });
+    expect([d.status, d.body.errorCode]).toEqual([400, 4108]);
+    expect((await s.api('GET', '/ra/mineRequests', { token: frank.token, env: 'DEV' })).body[0].status).toBe('EXPIRED');
   });
 
   it('an expired certificate cannot sign', async () => {

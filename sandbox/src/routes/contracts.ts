@@ -22,10 +22,10 @@ import {
   toWire,
 } from '../model/contracts.ts';
 import { fileById, fileMigrations, fileSize, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
-import { openSession, signedFileSha256, storeSignature, takeSession } from '../model/signing.ts';
+import { openSession, signedFileSha256, storeSignature, takeSession, type SignedUpdate } from '../model/signing.ts';
 import { checkPdf } from '../pdf/check.ts';
 import { decodeSignatureImage, preparedBytes } from '../pdf/prepare.ts';
-import { completeSignatureUpdate, readSessionLayout, sessionLayout, startSignature } from '../pdf/sign.ts';
+import { completeSignaturePrepared, completeSignatureUpdate, prepareCompletion, readSessionLayout, sessionLayout, startSignature } from '../pdf/sign.ts';
 import { decodeBase64 } from '../pki/der.ts';
 
 const MAX_COLLABORATORS = 20;
@@ -201,6 +201,12 @@ export const contractsArea: Area = {
         startSignature({ pdf: base.data, signerCertDer: cert.der, signingTime: new Date(now), image, reason: `امضای سند ${contract.title}` }),
       );
       const handle = randomToken(32);
+      // The CMS around the signature value is known now: built while the device signs, when the
+      // update is kept whole after the base file (incremental).
+      const completion =
+        start.prepared.keep === base.data.length
+          ? prepareCompletion(start.prepared, { baseFileId: base.id, signedAttributes: start.signedAttributes, signerCertDer: cert.der, chainDer: [(await rootCa(ctx.sandbox)).certDer] })
+          : null;
       openSession(ctx.db, ctx.env, {
         handle,
         userId: ctx.user.id,
@@ -215,6 +221,7 @@ export const contractsArea: Area = {
         signedAttributes: start.signedAttributes,
         now,
         headHash: start.prepared.headHash,
+        completion,
       });
       return { pkcs7: start.signedAttributes.toString('base64'), hashToSign: handle };
     });
@@ -229,41 +236,53 @@ export const contractsArea: Area = {
       const invalid = () =>
         badRequest('Unknown or already used hashToSign', 'این درخواست امضا معتبر نیست یا قبلا استفاده شده است. دوباره تلاش کنید', pkiCodes.sessionInvalid);
 
-      const session = takeSession(ctx.db, ctx.env, handle, { userId: ctx.user.id, contractId, requestId }, now);
-      if (!session || session.state === 'used') throw invalid();
-      if (session.state === 'expired') {
-        throw badRequest('hashToSign has expired', 'مهلت امضای این سند به پایان رسیده است. دوباره تلاش کنید', pkiCodes.sessionExpired);
-      }
-      const s = session.row;
-      // The checks read in one read transaction (one snapshot, the database's locks taken once).
-      const { contract, cert, baseSize } = ctx.db.transaction(() => {
+      // The session is taken, and the contract and certificate read, in one transaction: the
+      // checks see the state the take committed in, and the session is used up whatever they find.
+      const session = takeSession(ctx.db, ctx.env, handle, { userId: ctx.user.id, contractId, requestId }, now, (s) => {
         const { contract, entry } = ownContract(ctx, contractId);
         requireWaitingFor(contract, entry, 'sign');
         const cert = signingCertificate(ctx, requestId);
         if (cert.id !== s.certificate_id) throw invalid();
         if (contract.current_file_id !== s.base_file_id) throw documentChanged();
         return { contract, cert, baseSize: fileSize(ctx.db, s.base_file_id) };
-      })();
+      });
+      if (!session || session.state === 'used') throw invalid();
+      if (session.state === 'expired') {
+        throw badRequest('hashToSign has expired', 'مهلت امضای این سند به پایان رسیده است. دوباره تلاش کنید', pkiCodes.sessionExpired);
+      }
+      if (!session.read?.ok) throw session.read?.error ?? invalid();
+      const s = session.row;
+      const { contract, cert, baseSize } = session.read.value;
       const signature = decodeBase64(signedData);
       if (!signature) throw apiErrorOf('signatureInvalid');
-      const ca = await rootCa(ctx.sandbox);
-      const layout = readSessionLayout(s.byte_range);
-      const signed = await checked(() =>
-        completeSignatureUpdate({
-          prepared: { ...layout, appended: s.prepared_pdf },
-          signedAttributes: s.signed_attributes,
-          signature,
-          signerCertDer: cert.der,
-          chainDer: [ca.certDer],
-        }),
-      );
-      // An update of the whole base file is stored as just the update; a rewritten file whole.
-      // The base file's bytes are read only when they are needed (a rewrite, or no kept hash).
-      const baseBytes = () => fileById(ctx.db, s.base_file_id).data;
-      const file =
-        signed.keep === baseSize
-          ? { base: { id: s.base_file_id, size: baseSize }, update: signed.appended, sha256: signedFileSha256(session, signed, layout.byteRange[1], baseBytes) }
-          : preparedBytes(baseBytes(), signed);
+      // A completion built at the digest is used when kept (the take then read no prepared update).
+      const kept = session.completion;
+      let file: Buffer | SignedUpdate;
+      if (kept) {
+        // Built on this very base file (stored files do not change), so it follows all of it.
+        if (kept.keep !== baseSize) throw documentChanged();
+        const ahead = await checked(() => completeSignaturePrepared(kept, { signedAttributes: s.signed_attributes, signature, signerCertDer: cert.der }));
+        file = { base: { id: s.base_file_id, size: baseSize }, update: ahead.appended, sha256: ahead.sha256 };
+      } else {
+        // The base file's bytes are read only when they are needed (a rewrite, or no kept hash).
+        const baseBytes = () => fileById(ctx.db, s.base_file_id).data;
+        const ca = await rootCa(ctx.sandbox);
+        const layout = readSessionLayout(s.byte_range);
+        const signed = await checked(() =>
+          completeSignatureUpdate({
+            prepared: { ...layout, appended: s.prepared_pdf },
+            signedAttributes: s.signed_attributes,
+            signature,
+            signerCertDer: cert.der,
+            chainDer: [ca.certDer],
+          }),
+        );
+        // An update of the whole base file is stored as just the update; a rewritten file whole.
+        file =
+          signed.keep === baseSize
+            ? { base: { id: s.base_file_id, size: baseSize }, update: signed.appended, sha256: signedFileSha256(session, signed, layout.byteRange[1], baseBytes) }
+            : preparedBytes(baseBytes(), signed);
+      }
       const stored = storeSignature(ctx.db, ctx.env, s, file, { title: contract.title, now: ctx.now() });
       if (!stored.ok) throw stored.reason === 'documentChanged' ? documentChanged() : apiErrorOf('certificateUnusable');
       return { result: { ...toWire(stored.contract, stored.collaborators), signedFileId: stored.file.public_id } };
