@@ -5,7 +5,7 @@ import { createHash, type Hash } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { sha256Hex } from '../lib/secrets.ts';
 import type { Env } from '../settings.ts';
-import { stillUsable } from './certificates.ts';
+import { CERTIFICATE_USE_COLUMNS, stillUsable, type CertificateUseRow } from './certificates.ts';
 import { recompute, type CollaboratorWithFile, type ContractRow } from './contracts.ts';
 import { storeFile, storeUpdate, type StoredFile } from './files.ts';
 import type { PreparedCompletion } from '../pdf/sign.ts';
@@ -51,38 +51,34 @@ export interface NewSession {
 
 /**
  * The SHA-256 state of a session's prepared file up to the signature contents, kept in memory
- * by session id from the digest to the answer (the stored file row keeps the hash of the whole
+ * by the session's handle hash from the digest to the answer (the stored file row keeps the hash of the whole
  * signed file; with this only the update's tail is hashed then, not the base file again). A
  * session without one (another process made it, or it was dropped) hashes the whole file.
  */
-type KeptHead = { hash: Hash; baseFileId: number; contentsAt: number; expiresAt: number; completion: PreparedCompletion | null };
+type KeptHead = { sessionId: number; hash: Hash; baseFileId: number; contentsAt: number; expiresAt: number; completion: PreparedCompletion | null };
 /** How many sessions' heads are kept per database; the oldest go first. */
 const HEADS_KEPT = 1024;
 /** Bytes of completions built ahead kept per database (their updates), and the largest kept. */
 const COMPLETION_BYTES_KEPT = 16 * 1024 * 1024;
 const COMPLETION_MAX_BYTES = 512 * 1024;
-type Heads = { byId: Map<number, KeptHead>; completionBytes: number };
+type Heads = { byHandle: Map<string, KeptHead>; completionBytes: number };
 const keptHeads = new WeakMap<Db, Heads>();
 
 function headsOf(db: Db): Heads {
   let heads = keptHeads.get(db);
-  if (!heads) keptHeads.set(db, (heads = { byId: new Map(), completionBytes: 0 }));
+  if (!heads) keptHeads.set(db, (heads = { byHandle: new Map(), completionBytes: 0 }));
   return heads;
 }
 
-const SESSION_COLUMNS_BUT_PREPARED =
-  'id, env, handle_hash, user_id, contract_id, collaborator_id, request_id, certificate_id, base_file_id, byte_range, signed_attributes, created_at, expires_at, used_at';
+/** The session columns stored before the prepared update (a long blob) in each row. */
+const SESSION_LEAD = ['id', 'env', 'handle_hash', 'user_id', 'contract_id', 'collaborator_id', 'request_id', 'certificate_id', 'base_file_id'] as const;
+type SessionLeadColumn = (typeof SESSION_LEAD)[number];
+const SESSION_LEAD_COLUMNS = SESSION_LEAD.join(', ');
 
-/** The completion kept for a session, if it was built on the session's base file and attributes. */
-function completionFor(db: Db, row: Pick<SessionRow, 'id' | 'base_file_id' | 'signed_attributes'>): PreparedCompletion | null {
-  const c = headsOf(db).byId.get(row.id)?.completion;
-  return c && c.baseFileId === row.base_file_id && c.signedAttributes.equals(row.signed_attributes) ? c : null;
-}
-
-function dropHead(heads: Heads, id: number): KeptHead | null {
-  const head = heads.byId.get(id) ?? null;
+function dropHead(heads: Heads, handleHash: string): KeptHead | null {
+  const head = heads.byHandle.get(handleHash) ?? null;
   if (!head) return null;
-  heads.byId.delete(id);
+  heads.byHandle.delete(handleHash);
   if (head.completion) heads.completionBytes -= head.completion.appended.length;
   return head;
 }
@@ -99,22 +95,23 @@ function perDb<F extends (...args: never[]) => unknown>(make: (db: Db) => F): (d
 
 /** Opens a session; the signer's open session for the same contract is used up (a new digest replaces it). */
 export function openSession(db: Db, env: Env, s: NewSession): void {
-  const id = openTransaction(db)(env, s);
+  const handleHash = sha256Hex(s.handle);
+  const id = openTransaction(db)(env, handleHash, s);
   const contentsAt = (s.byteRange as { byteRange?: number[] } | null)?.byteRange?.[1];
   if (!s.headHash || typeof contentsAt !== 'number') return;
   const heads = headsOf(db);
   const completion = s.completion && s.completion.appended.length <= COMPLETION_MAX_BYTES ? s.completion : null;
   const adding = completion?.appended.length ?? 0;
-  for (const [oldId, head] of heads.byId) {
-    if (heads.byId.size < HEADS_KEPT && head.expiresAt > s.now && heads.completionBytes + adding <= COMPLETION_BYTES_KEPT) break;
-    dropHead(heads, oldId);
+  for (const [oldHandle, head] of heads.byHandle) {
+    if (heads.byHandle.size < HEADS_KEPT && head.expiresAt > s.now && heads.completionBytes + adding <= COMPLETION_BYTES_KEPT) break;
+    dropHead(heads, oldHandle);
   }
-  heads.byId.set(id, { hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion });
+  heads.byHandle.set(handleHash, { sessionId: id, hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion });
   heads.completionBytes += adding;
 }
 
 const openTransaction = perDb((db) =>
-  db.transaction((env: Env, s: NewSession): number => {
+  db.transaction((env: Env, handleHash: string, s: NewSession): number => {
     // Sessions are kept a day past their end so a late answer reads "expired", then dropped.
     db.prepare('DELETE FROM signing_sessions WHERE expires_at < ?').run(s.now - 24 * 3600_000);
     db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE env = ? AND user_id = ? AND contract_id = ? AND used_at IS NULL").run(
@@ -128,7 +125,7 @@ const openTransaction = perDb((db) =>
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
     ).run(
       env,
-      sha256Hex(s.handle),
+      handleHash,
       s.userId,
       s.contractId,
       s.collaboratorId,
@@ -163,36 +160,61 @@ export function takeSession<T = undefined>(
   handle: string,
   who: { userId: number; contractId: number; requestId: number },
   now: number,
-  read?: (row: SessionRow) => T,
+  read?: (row: SessionRow, completion: PreparedCompletion | null) => T,
 ): (NonNullable<TakenSession> & { read: ReadWithTake<T> | null; completion: PreparedCompletion | null }) | null {
-  const taken = takeTransaction(db)(env, sha256Hex(handle), who, now, read);
-  if (!taken) return null;
+  const handleHash = sha256Hex(handle);
+  const heads = headsOf(db);
+  const taken = takeTransaction(db)(env, handleHash, who, now, read, heads.byHandle.get(handleHash) ?? null);
   // The head goes with the session: whatever its state, it is not used again.
-  const head = dropHead(headsOf(db), taken.row.id);
-  return { ...taken, read: taken.read as ReadWithTake<T> | null, head: taken.state === 'fresh' ? head : null };
+  const head = dropHead(heads, handleHash);
+  if (!taken) return null;
+  return { ...taken, read: taken.read as ReadWithTake<T> | null, head: taken.state === 'fresh' && head?.sessionId === taken.row.id ? head : null };
 }
 
 type Taken = { row: SessionRow; state: 'used' | 'expired' | 'fresh'; read: ReadWithTake<unknown> | null; completion: PreparedCompletion | null };
 
 const takeTransaction = perDb((db) =>
   db.transaction(
-    (env: Env, handleHash: string, who: { userId: number; contractId: number; requestId: number }, now: number, read: ((row: SessionRow) => unknown) | undefined): Taken | null => {
-      const found = db
-        .prepare(`SELECT ${SESSION_COLUMNS_BUT_PREPARED} FROM signing_sessions WHERE env = ? AND handle_hash = ?`)
-        .get(env, handleHash) as Omit<SessionRow, 'prepared_pdf'> | undefined;
-      if (!found || found.user_id !== who.userId || found.contract_id !== who.contractId || found.request_id !== who.requestId) return null;
-      const row: SessionRow = { ...found, prepared_pdf: Buffer.alloc(0) };
-      if (row.used_at !== null) return { row, state: 'used', read: null, completion: null };
-      const state = row.expires_at <= now ? 'expired' : 'fresh';
-      // The prepared update is read unless a completion built from it is kept.
-      const completion = state === 'fresh' ? completionFor(db, row) : null;
-      if (state === 'fresh' && !completion) {
-        row.prepared_pdf = (db.prepare('SELECT prepared_pdf FROM signing_sessions WHERE id = ?').get(row.id) as { prepared_pdf: Buffer }).prepared_pdf;
+    (
+      env: Env,
+      handleHash: string,
+      who: { userId: number; contractId: number; requestId: number },
+      now: number,
+      read: ((row: SessionRow, completion: PreparedCompletion | null) => unknown) | undefined,
+      head: KeptHead | null,
+    ): Taken | null => {
+      let row: SessionRow | undefined;
+      let completion: PreparedCompletion | null = null;
+      if (head?.completion) {
+        // With a completion kept, the rest of the row is kept with it (written from the same
+        // values): only the columns stored before the prepared update are read, and the update
+        // takes the session if it is not used yet.
+        const lead = db.prepare(`SELECT ${SESSION_LEAD_COLUMNS} FROM signing_sessions WHERE env = ? AND handle_hash = ?`).get(env, handleHash) as
+          | Pick<SessionRow, SessionLeadColumn>
+          | undefined;
+        if (!lead || lead.user_id !== who.userId || lead.contract_id !== who.contractId || lead.request_id !== who.requestId) return null;
+        const { completion: kept, expiresAt } = head;
+        // (Kept for another row, which 256 random bits of handle rule out, it is read whole below.)
+        if (lead.id === head.sessionId && lead.base_file_id === kept.baseFileId) {
+          const taken = db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ? AND used_at IS NULL").run(now, lead.id);
+          const rest = { prepared_pdf: Buffer.alloc(0), byte_range: '', signed_attributes: kept.signedAttributes, created_at: expiresAt - SIGNING_SESSION_TTL_MS, expires_at: expiresAt };
+          if (taken.changes === 0) return { row: { ...lead, ...rest, used_at: now }, state: 'used', read: null, completion: null };
+          row = { ...lead, ...rest, used_at: null };
+          completion = kept;
+        }
       }
-      db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ?").run(now, row.id);
-      if (state !== 'fresh' || !read) return { row, state, read: null, completion };
+      if (!row) {
+        const found = db.prepare('SELECT * FROM signing_sessions WHERE env = ? AND handle_hash = ?').get(env, handleHash) as SessionRow | undefined;
+        if (!found || found.user_id !== who.userId || found.contract_id !== who.contractId || found.request_id !== who.requestId) return null;
+        if (found.used_at !== null) return { row: found, state: 'used', read: null, completion: null };
+        db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ?").run(now, found.id);
+        row = found;
+      }
+      const state = row.expires_at <= now ? 'expired' : 'fresh';
+      if (state !== 'fresh') return { row, state, read: null, completion: null };
+      if (!read) return { row, state, read: null, completion };
       try {
-        return { row, state, read: { ok: true, value: read(row) }, completion };
+        return { row, state, read: { ok: true, value: read(row, completion) }, completion };
       } catch (error) {
         return { row, state, read: { ok: false, error }, completion };
       }
@@ -238,9 +260,17 @@ export function storeSignature(db: Db, env: Env, s: SessionRow, signed: Buffer |
 
 const storeTransaction = perDb((db) =>
   db.transaction((env: Env, s: SessionRow, signed: Buffer | SignedUpdate, meta: { title: string; now: number }): StoredSignature => {
-    const contract = db.prepare('SELECT * FROM contracts WHERE id = ?').get(s.contract_id) as ContractRow;
+    // The contract, and the certificate with its request, in one statement.
+    const read = db
+      .prepare(
+        `SELECT c.*, ${CERTIFICATE_USE_COLUMNS} FROM contracts c
+         LEFT JOIN certificates k ON k.id = ? LEFT JOIN cert_requests r ON r.env = ? AND r.id = k.request_id
+         WHERE c.id = ?`,
+      )
+      .get(s.certificate_id, env, s.contract_id) as ContractRow & Partial<CertificateUseRow>;
+    const { not_before, not_after, revoked_at, request_status, ...contract } = read;
     if (contract.current_file_id !== s.base_file_id) return { ok: false, reason: 'documentChanged' };
-    if (!stillUsable(db, env, s.certificate_id, meta.now)) return { ok: false, reason: 'certificateUnusable' };
+    if (!stillUsable({ not_before, not_after, revoked_at, request_status }, meta.now)) return { ok: false, reason: 'certificateUnusable' };
     const fileMeta = { ownerUserId: null, contractId: s.contract_id, kind: 'signed' as const, name: meta.title, description: '', now: meta.now };
     const file = Buffer.isBuffer(signed) ? storeFile(db, env, signed, fileMeta) : storeUpdate(db, env, signed.base, signed.update, signed.sha256, fileMeta);
     db.prepare("UPDATE collaborators SET status = 'accept', signed_file_id = ?, changed_at = ? WHERE id = ?").run(file.id, meta.now, s.collaborator_id);

@@ -238,13 +238,14 @@ export const contractsArea: Area = {
 
       // The session is taken, and the contract and certificate read, in one transaction: the
       // checks see the state the take committed in, and the session is used up whatever they find.
-      const session = takeSession(ctx.db, ctx.env, handle, { userId: ctx.user.id, contractId, requestId }, now, (s) => {
+      const session = takeSession(ctx.db, ctx.env, handle, { userId: ctx.user.id, contractId, requestId }, now, (s, completion) => {
         const { contract, entry } = ownContract(ctx, contractId);
         requireWaitingFor(contract, entry, 'sign');
         const cert = signingCertificate(ctx, requestId);
         if (cert.id !== s.certificate_id) throw invalid();
         if (contract.current_file_id !== s.base_file_id) throw documentChanged();
-        return { contract, cert, baseSize: fileSize(ctx.db, s.base_file_id) };
+        // A completion was built on this very base file, whole (stored files do not change).
+        return { contract, cert, baseSize: completion ? completion.keep : fileSize(ctx.db, s.base_file_id) };
       });
       if (!session || session.state === 'used') throw invalid();
       if (session.state === 'expired') {
@@ -259,8 +260,6 @@ export const contractsArea: Area = {
       const kept = session.completion;
       let file: Buffer | SignedUpdate;
       if (kept) {
-        // Built on this very base file (stored files do not change), so it follows all of it.
-        if (kept.keep !== baseSize) throw documentChanged();
         const ahead = await checked(() => completeSignaturePrepared(kept, { signedAttributes: s.signed_attributes, signature, signerCertDer: cert.der }));
         file = { base: { id: s.base_file_id, size: baseSize }, update: ahead.appended, sha256: ahead.sha256 };
       } else {
