@@ -51,9 +51,9 @@ export interface NewSession {
 
 /**
  * The SHA-256 state of a session's prepared file up to the signature contents, kept in memory
- * by the session's handle hash from the digest to the answer (the stored file row keeps the hash of the whole
- * signed file; with this only the update's tail is hashed then, not the base file again). A
- * session without one (another process made it, or it was dropped) hashes the whole file.
+ * by the session's handle hash from the digest to the answer (the stored file row keeps the hash
+ * of the whole signed file; with this only the update's tail is hashed then, not the base file
+ * again). A session without one (another process made it, or it was dropped) hashes the whole file.
  */
 type KeptHead = { sessionId: number; hash: Hash; baseFileId: number; contentsAt: number; expiresAt: number; completion: PreparedCompletion | null };
 /** How many sessions' heads are kept per database; the oldest go first. */
@@ -96,10 +96,11 @@ function perDb<F extends (...args: never[]) => unknown>(make: (db: Db) => F): (d
 /** Opens a session; the signer's open session for the same contract is used up (a new digest replaces it). */
 export function openSession(db: Db, env: Env, s: NewSession): void {
   const handleHash = sha256Hex(s.handle);
-  const id = openTransaction(db)(env, handleHash, s);
+  const { id, replaced } = openTransaction(db)(env, handleHash, s);
+  const heads = headsOf(db);
+  for (const old of replaced) dropHead(heads, old.handle_hash);
   const contentsAt = (s.byteRange as { byteRange?: number[] } | null)?.byteRange?.[1];
   if (!s.headHash || typeof contentsAt !== 'number') return;
-  const heads = headsOf(db);
   const completion = s.completion && s.completion.appended.length <= COMPLETION_MAX_BYTES ? s.completion : null;
   const adding = completion?.appended.length ?? 0;
   for (const [oldHandle, head] of heads.byHandle) {
@@ -111,15 +112,12 @@ export function openSession(db: Db, env: Env, s: NewSession): void {
 }
 
 const openTransaction = perDb((db) =>
-  db.transaction((env: Env, handleHash: string, s: NewSession): number => {
+  db.transaction((env: Env, handleHash: string, s: NewSession): { id: number; replaced: { handle_hash: string }[] } => {
     // Sessions are kept a day past their end so a late answer reads "expired", then dropped.
     db.prepare('DELETE FROM signing_sessions WHERE expires_at < ?').run(s.now - 24 * 3600_000);
-    db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE env = ? AND user_id = ? AND contract_id = ? AND used_at IS NULL").run(
-      s.now,
-      env,
-      s.userId,
-      s.contractId,
-    );
+    const replaced = db
+      .prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE env = ? AND user_id = ? AND contract_id = ? AND used_at IS NULL RETURNING handle_hash")
+      .all(s.now, env, s.userId, s.contractId) as { handle_hash: string }[];
     const res = db.prepare(
       `INSERT INTO signing_sessions (env, handle_hash, user_id, contract_id, collaborator_id, request_id, certificate_id, base_file_id, prepared_pdf, byte_range, signed_attributes, created_at, expires_at, used_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
@@ -138,7 +136,7 @@ const openTransaction = perDb((db) =>
       s.now,
       s.now + SIGNING_SESSION_TTL_MS,
     );
-    return Number(res.lastInsertRowid);
+    return { id: Number(res.lastInsertRowid), replaced };
   }),
 );
 
