@@ -5,7 +5,7 @@ import { createHash, type Hash } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { sha256Hex } from '../lib/secrets.ts';
 import type { Env } from '../settings.ts';
-import { CERTIFICATE_USE_COLUMNS, stillUsable, type CertificateUseRow } from './certificates.ts';
+import { CERTIFICATE_USE_COLUMNS, stillUsable, useOf, type CertificateRow, type CertificateUseRow } from './certificates.ts';
 import { recompute, type CollaboratorWithFile, type ContractRow } from './contracts.ts';
 import { storeFile, storeUpdate, type StoredFile } from './files.ts';
 import type { PreparedCompletion } from '../pdf/sign.ts';
@@ -237,6 +237,46 @@ export function signedFileSha256(
     return head.hash.update(signed.appended.subarray(contentsAt - signed.keep)).digest('hex');
   }
   return createHash('sha256').update(base().subarray(0, signed.keep)).update(signed.appended).digest('hex');
+}
+
+/** What a signing answer needs of its contract and certificate when every check passes. */
+export type ReadySigner = { contract: ContractRow; cert: Pick<CertificateRow, 'id' | 'der'> };
+
+/**
+ * The contract, the signer's entry, the request and its newest certificate in one statement;
+ * the contract and certificate when all is as a signature needs it (the contract open and waiting
+ * for this entry, the request "ISSUED" and not at its end, the certificate usable), else null:
+ * the checks one by one then give the reason.
+ */
+export function readySigner(db: Db, env: Env, signer: { id: number; nationalCode: string }, contractId: number, requestId: number, now: number): ReadySigner | null {
+  const row = db
+    .prepare(
+      `SELECT c.*, e.status AS entry_status, r.status AS request_status, r.cert_expires_at AS request_expires_at,
+              k.id AS cert_id, k.der AS cert_der, k.not_before AS cert_not_before, k.not_after AS cert_not_after, k.revoked_at AS cert_revoked_at
+       FROM contracts c
+       JOIN collaborators e ON e.id = (SELECT id FROM collaborators WHERE env = c.env AND contract_id = c.id AND national_code = ? ORDER BY id LIMIT 1)
+       JOIN cert_requests r ON r.env = c.env AND r.id = ? AND r.user_id = ?
+       LEFT JOIN certificates k ON k.id = (SELECT id FROM certificates WHERE env = r.env AND request_id = r.id ORDER BY id DESC LIMIT 1)
+       WHERE c.env = ? AND c.id = ?`,
+    )
+    .get(signer.nationalCode, requestId, signer.id, env, contractId) as
+    | (ContractRow & {
+        entry_status: string;
+        request_status: string;
+        request_expires_at: number | null;
+        cert_id: number | null;
+        cert_der: Buffer | null;
+        cert_not_before: number | null;
+        cert_not_after: number | null;
+        cert_revoked_at: number | null;
+      })
+    | undefined;
+  if (!row || row.entry_status !== 'readyForSign' || row.status === 'accept' || row.status === 'reject') return null;
+  if (row.request_status !== 'ISSUED' || (row.request_expires_at !== null && row.request_expires_at <= now)) return null;
+  if (row.cert_id === null || row.cert_der === null || row.cert_not_before === null || row.cert_not_after === null) return null;
+  if (useOf({ not_before: row.cert_not_before, not_after: row.cert_not_after, revoked_at: row.cert_revoked_at }, now) !== 'usable') return null;
+  const { entry_status, request_status, request_expires_at, cert_id, cert_der, cert_not_before, cert_not_after, cert_revoked_at, ...contract } = row;
+  return { contract, cert: { id: cert_id, der: cert_der } };
 }
 
 export type StoredSignature =

@@ -163,6 +163,16 @@ describe('refused signing, nothing stored changes', () => {
     expect(snapshot()).toBe(before);
   });
 
+  it('a signer who rejected the contract after the digest cannot sign it with that handle', async () => {
+    const id = await adminContract([alice.nationalCode]);
+    const d = await digest(s, alice, id);
+    expect((await s.api('POST', `/contracts/${id}/reject`, { token: alice.token })).status).toBe(200);
+    const before = snapshot();
+    const late = await s.api('POST', '/ra/signContract', { token: alice.token, body: { signedData: await deviceSignature(alice, d.body.pkcs7), requestId: alice.requestId, contractId: id, hashToSign: d.body.hashToSign } });
+    expect([late.status, late.body.errorCode]).toEqual([400, 4304]);
+    expect(snapshot()).toBe(before);
+  });
+
   it('a newer digest replaces the signer\'s earlier one', async () => {
     const id = await adminContract([carol.nationalCode]);
     const older = await digest(s, carol, id);

@@ -22,7 +22,7 @@ import {
   toWire,
 } from '../model/contracts.ts';
 import { fileById, fileMigrations, fileSize, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
-import { openSession, signedFileSha256, storeSignature, takeSession, type SignedUpdate } from '../model/signing.ts';
+import { openSession, readySigner, signedFileSha256, storeSignature, takeSession, type SignedUpdate } from '../model/signing.ts';
 import { checkPdf } from '../pdf/check.ts';
 import { decodeSignatureImage, preparedBytes } from '../pdf/prepare.ts';
 import { completeSignaturePrepared, completeSignatureUpdate, prepareCompletion, readSessionLayout, sessionLayout, startSignature } from '../pdf/sign.ts';
@@ -239,9 +239,14 @@ export const contractsArea: Area = {
       // The session is taken, and the contract and certificate read, in one transaction: the
       // checks see the state the take committed in, and the session is used up whatever they find.
       const session = takeSession(ctx.db, ctx.env, handle, { userId: ctx.user.id, contractId, requestId }, now, (s, completion) => {
-        const { contract, entry } = ownContract(ctx, contractId);
-        requireWaitingFor(contract, entry, 'sign');
-        const cert = signingCertificate(ctx, requestId);
+        // All in one read when all is well; else each check in turn, which names what is wrong.
+        let ready = readySigner(ctx.db, ctx.env, ctx.user, contractId, requestId, now);
+        if (!ready) {
+          const { contract, entry } = ownContract(ctx, contractId);
+          requireWaitingFor(contract, entry, 'sign');
+          ready = { contract, cert: signingCertificate(ctx, requestId) };
+        }
+        const { contract, cert } = ready;
         if (cert.id !== s.certificate_id) throw invalid();
         if (contract.current_file_id !== s.base_file_id) throw documentChanged();
         // A completion was built on this very base file, whole (stored files do not change).
