@@ -1,5 +1,6 @@
-// Hardening that needs the server in this process: a revocation that lands while a signature is
-// being assembled, the SQLite durability setting, and the terminal log.
+// Hardening that needs the server in this process: a revocation, or a second answer with the same
+// handle, that lands while a signature is being assembled; the SQLite durability setting; and the
+// terminal log.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +8,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox } from '../src/app.ts';
 import { makePdf } from './pkiFixtures.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { startTestServer, type Answer, type TestServer } from './helpers.ts';
 import { deviceSignature, digest, issuedPerson, upload } from './pkiTestKit.ts';
 
 // Assembling a signature can be held at a gate, so another request runs in between.
@@ -36,7 +37,7 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-describe('a signature and a revocation of the same certificate', () => {
+describe('what lands while a signature is being assembled', () => {
   async function signedDigest() {
     s = await startTestServer();
     const p = await issuedPerson(s, '09124440000', '0012345679', 'rsa');
@@ -49,14 +50,15 @@ describe('a signature and a revocation of the same certificate', () => {
     const d = await digest(s, p, contractId);
     expect(d.status).toBe(200);
     const signedData = (await deviceSignature(p, d.body.pkcs7)).replace(/\n/g, '');
-    const sign = () => s!.api('POST', '/ra/signContract', { token: p.token, body: { signedData, requestId: p.requestId, contractId, hashToSign: d.body.hashToSign } });
+    const sign = (data = signedData) => s!.api('POST', '/ra/signContract', { token: p.token, body: { signedData: data, requestId: p.requestId, contractId, hashToSign: d.body.hashToSign } });
     const revoke = () => s!.api('POST', '/ra/revokeCertificate', { token: p.token, body: { requestId: p.requestId } });
     const listed = async () => (await s!.api('GET', '/contracts', { token: p.token })).body.result[0];
-    return { sign, revoke, listed };
+    const otherSignature = () => deviceSignature(p, Buffer.from('other bytes').toString('base64'));
+    return { sign, revoke, listed, otherSignature };
   }
 
-  it('refuses the signature when the revocation lands while it is being assembled', async () => {
-    const { sign, revoke, listed } = await signedDigest();
+  /** Starts a signature and waits until it is held at the gate (released by the returned function). */
+  async function heldSignature(sign: () => Promise<Answer>) {
     let release!: () => void;
     gate.held = new Promise<void>((r) => (release = r));
     const reached = new Promise<void>((r) => (gate.reached = r));
@@ -68,6 +70,22 @@ describe('a signature and a revocation of the same certificate', () => {
       }),
     ]);
     gate.held = null;
+    return { signing, release };
+  }
+
+  it('a second answer with the same handle while the first is being assembled is refused; the first completes', async () => {
+    const { sign, listed, otherSignature } = await signedDigest();
+    const { signing, release } = await heldSignature(() => sign());
+    const second = await sign(await otherSignature());
+    expect([second.status, second.body.errorCode]).toEqual([400, 4306]);
+    release();
+    expect((await signing).status).toBe(200);
+    expect((await listed()).status).toBe('accept');
+  });
+
+  it('refuses the signature when the revocation lands while it is being assembled', async () => {
+    const { sign, revoke, listed } = await signedDigest();
+    const { signing, release } = await heldSignature(() => sign());
     expect((await revoke()).status).toBe(200);
     release();
     const signed = await signing;

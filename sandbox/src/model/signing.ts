@@ -5,7 +5,7 @@ import { createHash, type Hash } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { sha256Hex } from '../lib/secrets.ts';
 import type { Env } from '../settings.ts';
-import { CERTIFICATE_USE_COLUMNS, stillUsable, useOf, type CertificateRow, type CertificateUseRow } from './certificates.ts';
+import { CERTIFICATE_USE_COLUMNS, stillUsable, type CertificateUseRow } from './certificates.ts';
 import { recompute, type CollaboratorWithFile, type ContractRow } from './contracts.ts';
 import { storeFile, storeUpdate, type StoredFile } from './files.ts';
 import type { PreparedCompletion } from '../pdf/sign.ts';
@@ -142,83 +142,77 @@ const openTransaction = perDb((db) =>
 
 export type TakenSession = { row: SessionRow; state: 'used' | 'expired' | 'fresh'; head: KeptHead | null } | null;
 
-/** What the reads run with a fresh session's take found: their value, or what they threw. */
-export type ReadWithTake<T> = { ok: true; value: T } | { ok: false; error: unknown };
+/** A fresh session being answered; end it with endSession whatever happens. */
+export type ClaimedSession = NonNullable<TakenSession> & { completion: PreparedCompletion | null };
+
+/** Sessions being answered in this process (between takeSession and endSession), per database. */
+const claims = new WeakMap<Db, Set<number>>();
+
+function claimsOf(db: Db): Set<number> {
+  let set = claims.get(db);
+  if (!set) claims.set(db, (set = new Set()));
+  return set;
+}
 
 /**
  * Takes the session of a handle for this signer, contract and request. Taken once: the first call
- * with a matching handle uses it up, whatever follows; the stored copy of the prepared PDF is dropped.
- * `read` runs for a fresh session in the same transaction, after the take: the session is used up
- * whatever it finds (what it throws is handed back, not rolled back). A fresh session's kept
- * completion comes as `completion`; its row's `prepared_pdf` is then not read (empty).
+ * with a matching handle uses it up, whatever follows. A fresh session is claimed in memory (a
+ * second answer meanwhile finds it used) and is marked used in the store by the transaction that
+ * stores its signature, or by endSession when the answer ends another way; an expired one is
+ * marked used here. A fresh session's kept completion comes as `completion`; its row's
+ * `prepared_pdf` is then not read (empty).
  */
-export function takeSession<T = undefined>(
-  db: Db,
-  env: Env,
-  handle: string,
-  who: { userId: number; contractId: number; requestId: number },
-  now: number,
-  read?: (row: SessionRow, completion: PreparedCompletion | null) => T,
-): (NonNullable<TakenSession> & { read: ReadWithTake<T> | null; completion: PreparedCompletion | null }) | null {
+export function takeSession(db: Db, env: Env, handle: string, who: { userId: number; contractId: number; requestId: number }, now: number): ClaimedSession | null {
   const handleHash = sha256Hex(handle);
   const heads = headsOf(db);
-  const taken = takeTransaction(db)(env, handleHash, who, now, read, heads.byHandle.get(handleHash) ?? null);
-  // The head goes with the session: whatever its state, it is not used again.
-  const head = dropHead(heads, handleHash);
-  if (!taken) return null;
-  return { ...taken, read: taken.read as ReadWithTake<T> | null, head: taken.state === 'fresh' && head?.sessionId === taken.row.id ? head : null };
+  const head = heads.byHandle.get(handleHash) ?? null;
+  const claimed = claimsOf(db);
+  let row: SessionRow | undefined;
+  let completion: PreparedCompletion | null = null;
+  if (head?.completion) {
+    // With a completion kept, the rest of the row is kept with it (written from the same values):
+    // only the columns stored before the prepared update are read.
+    const lead = db.prepare(`SELECT ${SESSION_LEAD_COLUMNS}, used_at IS NOT NULL AS used FROM signing_sessions WHERE env = ? AND handle_hash = ?`).get(env, handleHash) as
+      | (Pick<SessionRow, SessionLeadColumn> & { used: 0 | 1 })
+      | undefined;
+    if (!lead || lead.user_id !== who.userId || lead.contract_id !== who.contractId || lead.request_id !== who.requestId) return null;
+    const { completion: kept, expiresAt } = head;
+    // (Kept for another row, which 256 random bits of handle rule out, it is read whole below.)
+    if (lead.id === head.sessionId && lead.base_file_id === kept.baseFileId) {
+      const { used, ...columns } = lead;
+      row = { ...columns, prepared_pdf: Buffer.alloc(0), byte_range: '', signed_attributes: kept.signedAttributes, created_at: expiresAt - SIGNING_SESSION_TTL_MS, expires_at: expiresAt, used_at: used ? now : null };
+      completion = kept;
+    }
+  }
+  if (!row) {
+    const found = db.prepare('SELECT * FROM signing_sessions WHERE env = ? AND handle_hash = ?').get(env, handleHash) as SessionRow | undefined;
+    if (!found || found.user_id !== who.userId || found.contract_id !== who.contractId || found.request_id !== who.requestId) return null;
+    row = found;
+  }
+  if (row.used_at !== null || claimed.has(row.id)) return { row, state: 'used', head: null, completion: null };
+  // From here the session is used up: its head goes with it.
+  dropHead(heads, handleHash);
+  if (row.expires_at <= now) {
+    markUsed(db, row.id, now);
+    return { row, state: 'expired', head: null, completion: null };
+  }
+  claimed.add(row.id);
+  return { row, state: 'fresh', head: head?.sessionId === row.id ? head : null, completion };
 }
 
-type Taken = { row: SessionRow; state: 'used' | 'expired' | 'fresh'; read: ReadWithTake<unknown> | null; completion: PreparedCompletion | null };
+/**
+ * Ends the answer to a fresh session: drops its claim and, unless storeSignature answered (its
+ * transaction marked the session used), marks it used.
+ */
+export function endSession(db: Db, session: ClaimedSession, now: number, stored: boolean): void {
+  if (session.state !== 'fresh') return;
+  claimsOf(db).delete(session.row.id);
+  if (!stored) markUsed(db, session.row.id, now);
+}
 
-const takeTransaction = perDb((db) =>
-  db.transaction(
-    (
-      env: Env,
-      handleHash: string,
-      who: { userId: number; contractId: number; requestId: number },
-      now: number,
-      read: ((row: SessionRow, completion: PreparedCompletion | null) => unknown) | undefined,
-      head: KeptHead | null,
-    ): Taken | null => {
-      let row: SessionRow | undefined;
-      let completion: PreparedCompletion | null = null;
-      if (head?.completion) {
-        // With a completion kept, the rest of the row is kept with it (written from the same
-        // values): only the columns stored before the prepared update are read, and the update
-        // takes the session if it is not used yet.
-        const lead = db.prepare(`SELECT ${SESSION_LEAD_COLUMNS} FROM signing_sessions WHERE env = ? AND handle_hash = ?`).get(env, handleHash) as
-          | Pick<SessionRow, SessionLeadColumn>
-          | undefined;
-        if (!lead || lead.user_id !== who.userId || lead.contract_id !== who.contractId || lead.request_id !== who.requestId) return null;
-        const { completion: kept, expiresAt } = head;
-        // (Kept for another row, which 256 random bits of handle rule out, it is read whole below.)
-        if (lead.id === head.sessionId && lead.base_file_id === kept.baseFileId) {
-          const taken = db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ? AND used_at IS NULL").run(now, lead.id);
-          const rest = { prepared_pdf: Buffer.alloc(0), byte_range: '', signed_attributes: kept.signedAttributes, created_at: expiresAt - SIGNING_SESSION_TTL_MS, expires_at: expiresAt };
-          if (taken.changes === 0) return { row: { ...lead, ...rest, used_at: now }, state: 'used', read: null, completion: null };
-          row = { ...lead, ...rest, used_at: null };
-          completion = kept;
-        }
-      }
-      if (!row) {
-        const found = db.prepare('SELECT * FROM signing_sessions WHERE env = ? AND handle_hash = ?').get(env, handleHash) as SessionRow | undefined;
-        if (!found || found.user_id !== who.userId || found.contract_id !== who.contractId || found.request_id !== who.requestId) return null;
-        if (found.used_at !== null) return { row: found, state: 'used', read: null, completion: null };
-        db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ?").run(now, found.id);
-        row = found;
-      }
-      const state = row.expires_at <= now ? 'expired' : 'fresh';
-      if (state !== 'fresh') return { row, state, read: null, completion: null };
-      if (!read) return { row, state, read: null, completion };
-      try {
-        return { row, state, read: { ok: true, value: read(row, completion) }, completion };
-      } catch (error) {
-        return { row, state, read: { ok: false, error }, completion };
-      }
-    },
-  ),
-);
+function markUsed(db: Db, id: number, now: number): void {
+  db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ? AND used_at IS NULL").run(now, id);
+}
 
 /**
  * SHA-256 (hex) of the signed file: the first `keep` bytes of the session's base file, then
@@ -239,49 +233,9 @@ export function signedFileSha256(
   return createHash('sha256').update(base().subarray(0, signed.keep)).update(signed.appended).digest('hex');
 }
 
-/** What a signing answer needs of its contract and certificate when every check passes. */
-export type ReadySigner = { contract: ContractRow; cert: Pick<CertificateRow, 'id' | 'der'> };
-
-/**
- * The contract, the signer's entry, the request and its newest certificate in one statement;
- * the contract and certificate when all is as a signature needs it (the contract open and waiting
- * for this entry, the request "ISSUED" and not at its end, the certificate usable), else null:
- * the checks one by one then give the reason.
- */
-export function readySigner(db: Db, env: Env, signer: { id: number; nationalCode: string }, contractId: number, requestId: number, now: number): ReadySigner | null {
-  const row = db
-    .prepare(
-      `SELECT c.*, e.status AS entry_status, r.status AS request_status, r.cert_expires_at AS request_expires_at,
-              k.id AS cert_id, k.der AS cert_der, k.not_before AS cert_not_before, k.not_after AS cert_not_after, k.revoked_at AS cert_revoked_at
-       FROM contracts c
-       JOIN collaborators e ON e.id = (SELECT id FROM collaborators WHERE env = c.env AND contract_id = c.id AND national_code = ? ORDER BY id LIMIT 1)
-       JOIN cert_requests r ON r.env = c.env AND r.id = ? AND r.user_id = ?
-       LEFT JOIN certificates k ON k.id = (SELECT id FROM certificates WHERE env = r.env AND request_id = r.id ORDER BY id DESC LIMIT 1)
-       WHERE c.env = ? AND c.id = ?`,
-    )
-    .get(signer.nationalCode, requestId, signer.id, env, contractId) as
-    | (ContractRow & {
-        entry_status: string;
-        request_status: string;
-        request_expires_at: number | null;
-        cert_id: number | null;
-        cert_der: Buffer | null;
-        cert_not_before: number | null;
-        cert_not_after: number | null;
-        cert_revoked_at: number | null;
-      })
-    | undefined;
-  if (!row || row.entry_status !== 'readyForSign' || row.status === 'accept' || row.status === 'reject') return null;
-  if (row.request_status !== 'ISSUED' || (row.request_expires_at !== null && row.request_expires_at <= now)) return null;
-  if (row.cert_id === null || row.cert_der === null || row.cert_not_before === null || row.cert_not_after === null) return null;
-  if (useOf({ not_before: row.cert_not_before, not_after: row.cert_not_after, revoked_at: row.cert_revoked_at }, now) !== 'usable') return null;
-  const { entry_status, request_status, request_expires_at, cert_id, cert_der, cert_not_before, cert_not_after, cert_revoked_at, ...contract } = row;
-  return { contract, cert: { id: cert_id, der: cert_der } };
-}
-
 export type StoredSignature =
   | { ok: true; file: StoredFile; contract: ContractRow; collaborators: CollaboratorWithFile[] }
-  | { ok: false; reason: 'documentChanged' | 'certificateUnusable' };
+  | { ok: false; reason: 'documentChanged' | 'certificateUnusable' | 'sessionUsed' };
 
 /** A signed file stored as the update after its whole base file (see storeUpdate). */
 export type SignedUpdate = { base: { id: number; size: number }; update: Buffer; sha256: string };
@@ -307,6 +261,10 @@ const storeTransaction = perDb((db) =>
       )
       .get(s.certificate_id, env, s.contract_id) as ContractRow & Partial<CertificateUseRow>;
     const { not_before, not_after, revoked_at, request_status, ...contract } = read;
+    // The session is used up here, whatever the checks find; taken meanwhile (another process, or
+    // a newer digest of this signer), it stores nothing.
+    const taken = db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ? AND used_at IS NULL").run(meta.now, s.id);
+    if (taken.changes === 0) return { ok: false, reason: 'sessionUsed' };
     if (contract.current_file_id !== s.base_file_id) return { ok: false, reason: 'documentChanged' };
     if (!stillUsable({ not_before, not_after, revoked_at, request_status }, meta.now)) return { ok: false, reason: 'certificateUnusable' };
     const fileMeta = { ownerUserId: null, contractId: s.contract_id, kind: 'signed' as const, name: meta.title, description: '', now: meta.now };

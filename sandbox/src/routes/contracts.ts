@@ -22,7 +22,7 @@ import {
   toWire,
 } from '../model/contracts.ts';
 import { fileById, fileMigrations, fileSize, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
-import { openSession, readySigner, signedFileSha256, storeSignature, takeSession, type SignedUpdate } from '../model/signing.ts';
+import { endSession, openSession, signedFileSha256, storeSignature, takeSession, type SignedUpdate } from '../model/signing.ts';
 import { checkPdf } from '../pdf/check.ts';
 import { decodeSignatureImage, preparedBytes } from '../pdf/prepare.ts';
 import { completeSignaturePrepared, completeSignatureUpdate, prepareCompletion, readSessionLayout, sessionLayout, startSignature } from '../pdf/sign.ts';
@@ -236,60 +236,58 @@ export const contractsArea: Area = {
       const invalid = () =>
         badRequest('Unknown or already used hashToSign', 'این درخواست امضا معتبر نیست یا قبلا استفاده شده است. دوباره تلاش کنید', pkiCodes.sessionInvalid);
 
-      // The session is taken, and the contract and certificate read, in one transaction: the
-      // checks see the state the take committed in, and the session is used up whatever they find.
-      const session = takeSession(ctx.db, ctx.env, handle, { userId: ctx.user.id, contractId, requestId }, now, (s, completion) => {
-        // All in one read when all is well; else each check in turn, which names what is wrong.
-        let ready = readySigner(ctx.db, ctx.env, ctx.user, contractId, requestId, now);
-        if (!ready) {
-          const { contract, entry } = ownContract(ctx, contractId);
-          requireWaitingFor(contract, entry, 'sign');
-          ready = { contract, cert: signingCertificate(ctx, requestId) };
-        }
-        const { contract, cert } = ready;
-        if (cert.id !== s.certificate_id) throw invalid();
-        if (contract.current_file_id !== s.base_file_id) throw documentChanged();
-        // A completion was built on this very base file, whole (stored files do not change).
-        return { contract, cert, baseSize: completion ? completion.keep : fileSize(ctx.db, s.base_file_id) };
-      });
+      const session = takeSession(ctx.db, ctx.env, handle, { userId: ctx.user.id, contractId, requestId }, now);
       if (!session || session.state === 'used') throw invalid();
       if (session.state === 'expired') {
         throw badRequest('hashToSign has expired', 'مهلت امضای این سند به پایان رسیده است. دوباره تلاش کنید', pkiCodes.sessionExpired);
       }
-      if (!session.read?.ok) throw session.read?.error ?? invalid();
-      const s = session.row;
-      const { contract, cert, baseSize } = session.read.value;
-      const signature = decodeBase64(signedData);
-      if (!signature) throw apiErrorOf('signatureInvalid');
-      // A completion built at the digest is used when kept (the take then read no prepared update).
-      const kept = session.completion;
-      let file: Buffer | SignedUpdate;
-      if (kept) {
-        const ahead = await checked(() => completeSignaturePrepared(kept, { signedAttributes: s.signed_attributes, signature, signerCertDer: cert.der }));
-        file = { base: { id: s.base_file_id, size: baseSize }, update: ahead.appended, sha256: ahead.sha256 };
-      } else {
-        // The base file's bytes are read only when they are needed (a rewrite, or no kept hash).
-        const baseBytes = () => fileById(ctx.db, s.base_file_id).data;
-        const ca = await rootCa(ctx.sandbox);
-        const layout = readSessionLayout(s.byte_range);
-        const signed = await checked(() =>
-          completeSignatureUpdate({
-            prepared: { ...layout, appended: s.prepared_pdf },
-            signedAttributes: s.signed_attributes,
-            signature,
-            signerCertDer: cert.der,
-            chainDer: [ca.certDer],
-          }),
-        );
-        // An update of the whole base file is stored as just the update; a rewritten file whole.
-        file =
-          signed.keep === baseSize
-            ? { base: { id: s.base_file_id, size: baseSize }, update: signed.appended, sha256: signedFileSha256(session, signed, layout.byteRange[1], baseBytes) }
-            : preparedBytes(baseBytes(), signed);
+      // The session is used up whatever follows: by the transaction that stores the signature, or
+      // when this answer ends another way.
+      let answered = false;
+      try {
+        const s = session.row;
+        const { contract, entry } = ownContract(ctx, contractId);
+        requireWaitingFor(contract, entry, 'sign');
+        const cert = signingCertificate(ctx, requestId);
+        if (cert.id !== s.certificate_id) throw invalid();
+        if (contract.current_file_id !== s.base_file_id) throw documentChanged();
+        const signature = decodeBase64(signedData);
+        if (!signature) throw apiErrorOf('signatureInvalid');
+        // A completion built at the digest is used when kept (the take then read no prepared update).
+        const kept = session.completion;
+        let file: Buffer | SignedUpdate;
+        if (kept) {
+          // Built on this very base file, whole (stored files do not change).
+          const ahead = await checked(() => completeSignaturePrepared(kept, { signedAttributes: s.signed_attributes, signature, signerCertDer: cert.der }));
+          file = { base: { id: s.base_file_id, size: kept.keep }, update: ahead.appended, sha256: ahead.sha256 };
+        } else {
+          const baseSize = fileSize(ctx.db, s.base_file_id);
+          // The base file's bytes are read only when they are needed (a rewrite, or no kept hash).
+          const baseBytes = () => fileById(ctx.db, s.base_file_id).data;
+          const ca = await rootCa(ctx.sandbox);
+          const layout = readSessionLayout(s.byte_range);
+          const signed = await checked(() =>
+            completeSignatureUpdate({
+              prepared: { ...layout, appended: s.prepared_pdf },
+              signedAttributes: s.signed_attributes,
+              signature,
+              signerCertDer: cert.der,
+              chainDer: [ca.certDer],
+            }),
+          );
+          // An update of the whole base file is stored as just the update; a rewritten file whole.
+          file =
+            signed.keep === baseSize
+              ? { base: { id: s.base_file_id, size: baseSize }, update: signed.appended, sha256: signedFileSha256(session, signed, layout.byteRange[1], baseBytes) }
+              : preparedBytes(baseBytes(), signed);
+        }
+        const stored = storeSignature(ctx.db, ctx.env, s, file, { title: contract.title, now: ctx.now() });
+        answered = true;
+        if (!stored.ok) throw stored.reason === 'sessionUsed' ? invalid() : stored.reason === 'documentChanged' ? documentChanged() : apiErrorOf('certificateUnusable');
+        return { result: { ...toWire(stored.contract, stored.collaborators), signedFileId: stored.file.public_id } };
+      } finally {
+        endSession(ctx.db, session, ctx.now(), answered);
       }
-      const stored = storeSignature(ctx.db, ctx.env, s, file, { title: contract.title, now: ctx.now() });
-      if (!stored.ok) throw stored.reason === 'documentChanged' ? documentChanged() : apiErrorOf('certificateUnusable');
-      return { result: { ...toWire(stored.contract, stored.collaborators), signedFileId: stored.file.public_id } };
     });
   },
 
