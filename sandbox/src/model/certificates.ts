@@ -172,19 +172,20 @@ export function signingCertificate(ctx: UserContext, requestId: number): Certifi
   return cert;
 }
 
-/** A certificate's validity and its request's status as read back with a signature's store (see storeSignature). */
-export type CertificateUseRow = Pick<CertificateRow, 'not_before' | 'not_after' | 'revoked_at'> & { request_status: string | null };
-
 /**
- * The certificate and request columns a signature's store reads again (`k`: certificates joined
- * as `k` to the statement's row; `r`: its request), so a revocation committed meanwhile wins.
+ * Whether the certificate may still sign at `now`, read again from the store: used inside the
+ * transaction that stores a signature, so a revocation committed meanwhile wins.
  */
-export const CERTIFICATE_USE_COLUMNS = 'k.not_before, k.not_after, k.revoked_at, r.status AS request_status';
-
-/** Whether the certificate read back (see CERTIFICATE_USE_COLUMNS) may still sign at `now`. */
-export function stillUsable(row: Partial<CertificateUseRow>, now: number): boolean {
-  if (typeof row.not_before !== 'number' || typeof row.not_after !== 'number') return false;
-  if (useOf({ not_before: row.not_before, not_after: row.not_after, revoked_at: row.revoked_at ?? null }, now) !== 'usable') return false;
+export function stillUsable(db: Db, env: Env, certificateId: number, now: number): boolean {
+  // The certificate and its request in one statement.
+  const row = db
+    .prepare(
+      `SELECT k.not_before, k.not_after, k.revoked_at, r.status AS request_status FROM certificates k
+       LEFT JOIN cert_requests r ON r.env = ? AND r.id = k.request_id
+       WHERE k.id = ?`,
+    )
+    .get(env, certificateId) as (Pick<CertificateRow, 'not_before' | 'not_after' | 'revoked_at'> & { request_status: string | null }) | undefined;
+  if (!row || useOf(row, now) !== 'usable') return false;
   return row.request_status === 'ISSUED';
 }
 

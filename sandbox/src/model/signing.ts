@@ -5,7 +5,7 @@ import { createHash, type Hash } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { sha256Hex } from '../lib/secrets.ts';
 import type { Env } from '../settings.ts';
-import { CERTIFICATE_USE_COLUMNS, stillUsable, type CertificateUseRow } from './certificates.ts';
+import { stillUsable } from './certificates.ts';
 import { recompute, type CollaboratorWithFile, type ContractRow } from './contracts.ts';
 import { storeFile, storeUpdate, type StoredFile } from './files.ts';
 import type { PreparedCompletion } from '../pdf/sign.ts';
@@ -55,7 +55,16 @@ export interface NewSession {
  * of the whole signed file; with this only the update's tail is hashed then, not the base file
  * again). A session without one (another process made it, or it was dropped) hashes the whole file.
  */
-type KeptHead = { sessionId: number; hash: Hash; baseFileId: number; contentsAt: number; expiresAt: number; completion: PreparedCompletion | null };
+type KeptHead = {
+  sessionId: number;
+  hash: Hash;
+  baseFileId: number;
+  contentsAt: number;
+  expiresAt: number;
+  /** The completion built ahead, and the session's signed attributes it was built on. */
+  completion: PreparedCompletion | null;
+  signedAttributes: Buffer;
+};
 /** How many sessions' heads are kept per database; the oldest go first. */
 const HEADS_KEPT = 1024;
 /** Bytes of completions built ahead kept per database (their updates), and the largest kept. */
@@ -107,7 +116,7 @@ export function openSession(db: Db, env: Env, s: NewSession): void {
     if (heads.byHandle.size < HEADS_KEPT && head.expiresAt > s.now && heads.completionBytes + adding <= COMPLETION_BYTES_KEPT) break;
     dropHead(heads, oldHandle);
   }
-  heads.byHandle.set(handleHash, { sessionId: id, hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion });
+  heads.byHandle.set(handleHash, { sessionId: id, hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion, signedAttributes: s.signedAttributes });
   heads.completionBytes += adding;
 }
 
@@ -176,12 +185,12 @@ export function takeSession(db: Db, env: Env, handle: string, who: { userId: num
       | (Pick<SessionRow, SessionLeadColumn> & { used: 0 | 1 })
       | undefined;
     if (!lead || lead.user_id !== who.userId || lead.contract_id !== who.contractId || lead.request_id !== who.requestId) return null;
-    const { completion: kept, expiresAt } = head;
+    const { expiresAt } = head;
     // (Kept for another row, which 256 random bits of handle rule out, it is read whole below.)
-    if (lead.id === head.sessionId && lead.base_file_id === kept.baseFileId) {
+    if (lead.id === head.sessionId && lead.base_file_id === head.baseFileId) {
       const { used, ...columns } = lead;
-      row = { ...columns, prepared_pdf: Buffer.alloc(0), byte_range: '', signed_attributes: kept.signedAttributes, created_at: expiresAt - SIGNING_SESSION_TTL_MS, expires_at: expiresAt, used_at: used ? now : null };
-      completion = kept;
+      row = { ...columns, prepared_pdf: Buffer.alloc(0), byte_range: '', signed_attributes: head.signedAttributes, created_at: expiresAt - SIGNING_SESSION_TTL_MS, expires_at: expiresAt, used_at: used ? now : null };
+      completion = head.completion;
     }
   }
   if (!row) {
@@ -210,8 +219,9 @@ export function endSession(db: Db, session: ClaimedSession, now: number, stored:
   if (!stored) markUsed(db, session.row.id, now);
 }
 
-function markUsed(db: Db, id: number, now: number): void {
-  db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ? AND used_at IS NULL").run(now, id);
+/** Marks a session used (its prepared update dropped); false when it already was. */
+function markUsed(db: Db, id: number, now: number): boolean {
+  return db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ? AND used_at IS NULL").run(now, id).changes > 0;
 }
 
 /**
@@ -252,21 +262,12 @@ export function storeSignature(db: Db, env: Env, s: SessionRow, signed: Buffer |
 
 const storeTransaction = perDb((db) =>
   db.transaction((env: Env, s: SessionRow, signed: Buffer | SignedUpdate, meta: { title: string; now: number }): StoredSignature => {
-    // The contract, and the certificate with its request, in one statement.
-    const read = db
-      .prepare(
-        `SELECT c.*, ${CERTIFICATE_USE_COLUMNS} FROM contracts c
-         LEFT JOIN certificates k ON k.id = ? LEFT JOIN cert_requests r ON r.env = ? AND r.id = k.request_id
-         WHERE c.id = ?`,
-      )
-      .get(s.certificate_id, env, s.contract_id) as ContractRow & Partial<CertificateUseRow>;
-    const { not_before, not_after, revoked_at, request_status, ...contract } = read;
+    const contract = db.prepare('SELECT * FROM contracts WHERE id = ?').get(s.contract_id) as ContractRow;
     // The session is used up here, whatever the checks find; taken meanwhile (another process, or
     // a newer digest of this signer), it stores nothing.
-    const taken = db.prepare("UPDATE signing_sessions SET used_at = ?, prepared_pdf = X'' WHERE id = ? AND used_at IS NULL").run(meta.now, s.id);
-    if (taken.changes === 0) return { ok: false, reason: 'sessionUsed' };
+    if (!markUsed(db, s.id, meta.now)) return { ok: false, reason: 'sessionUsed' };
     if (contract.current_file_id !== s.base_file_id) return { ok: false, reason: 'documentChanged' };
-    if (!stillUsable({ not_before, not_after, revoked_at, request_status }, meta.now)) return { ok: false, reason: 'certificateUnusable' };
+    if (!stillUsable(db, env, s.certificate_id, meta.now)) return { ok: false, reason: 'certificateUnusable' };
     const fileMeta = { ownerUserId: null, contractId: s.contract_id, kind: 'signed' as const, name: meta.title, description: '', now: meta.now };
     const file = Buffer.isBuffer(signed) ? storeFile(db, env, signed, fileMeta) : storeUpdate(db, env, signed.base, signed.update, signed.sha256, fileMeta);
     db.prepare("UPDATE collaborators SET status = 'accept', signed_file_id = ?, changed_at = ? WHERE id = ?").run(file.id, meta.now, s.collaborator_id);

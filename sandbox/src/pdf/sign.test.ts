@@ -136,7 +136,7 @@ describe('signed PDFs pass the real verifiers', () => {
   it('a completion built ahead gives the same file as one built from the session, and its SHA-256', async () => {
     const start = await startSignature({ pdf, signerCertDer: signers.rsa.cert.der, image });
     const chain = { signerCertDer: signers.rsa.cert.der, chainDer: [ca.certDer] };
-    const built = () => prepareCompletion(start.prepared, { baseFileId: 1, signedAttributes: start.signedAttributes, ...chain })!;
+    const built = () => prepareCompletion(start.prepared, { signedAttributes: start.signedAttributes, ...chain })!;
     const signature = await deviceSign(signers.rsa.device, start.signedAttributes);
     const ahead = completeSignaturePrepared(built(), { signedAttributes: start.signedAttributes, signature, signerCertDer: chain.signerCertDer });
     const fromSession = completeSignature({ base: pdf, prepared: start.prepared, signedAttributes: start.signedAttributes, signature, ...chain });
@@ -152,7 +152,7 @@ describe('signed PDFs pass the real verifiers', () => {
     }
     // Not built for an EC signer (its signature's length is not known ahead).
     const ec = await startSignature({ pdf, signerCertDer: signers.ec.cert.der });
-    expect(prepareCompletion(ec.prepared, { baseFileId: 1, signedAttributes: ec.signedAttributes, signerCertDer: signers.ec.cert.der, chainDer: [ca.certDer] })).toBeNull();
+    expect(prepareCompletion(ec.prepared, { signedAttributes: ec.signedAttributes, signerCertDer: signers.ec.cert.der, chainDer: [ca.certDer] })).toBeNull();
   });
 
   it('the device signs a sorted DER SET OF the four signed attributes, digest of the ByteRange', async () => {

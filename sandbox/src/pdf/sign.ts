@@ -133,9 +133,6 @@ export function completeSignatureUpdate(input: CompleteInput): { keep: number; a
  * value goes. Made for RSA signers (their signature's length is the key's), in memory only.
  */
 export type PreparedCompletion = {
-  /** The stored base file it was built on, and the attributes the device signs. */
-  baseFileId: number;
-  signedAttributes: Buffer;
   keep: number;
   /** The update with the CMS in place, the signature value zeros. */
   appended: Buffer;
@@ -152,19 +149,19 @@ export type PreparedCompletion = {
  */
 export function prepareCompletion(
   prepared: Pick<PreparedPdf, 'keep' | 'appended' | 'byteRange' | 'headHash'>,
-  input: { baseFileId: number; signedAttributes: Buffer; signerCertDer: Uint8Array; chainDer: Uint8Array[] },
+  input: { signedAttributes: Uint8Array; signerCertDer: Uint8Array; chainDer: Uint8Array[] },
 ): PreparedCompletion | null {
   const key = signerKey(input.signerCertDer);
   const bits = keyAlgorithmOf(key) === 'rsa' ? key.asymmetricKeyDetails?.modulusLength : undefined;
   if (!bits || !prepared.headHash) return null;
   const signatureLength = Math.ceil(bits / 8);
-  const cms = assembleSignedData({ signedAttributes: input.signedAttributes, signerCertDer: input.signerCertDer, chainDer: input.chainDer, signature: Buffer.alloc(signatureLength), algorithm: 'rsa' });
+  const cms = assembleSignedData({ ...input, signature: Buffer.alloc(signatureLength), algorithm: 'rsa' });
   // The signature value is the last field of the CMS.
   const { appended } = embedSignatureInUpdate(prepared, cms);
   const contentsAt = prepared.byteRange[1] - prepared.keep;
   const signatureAt = contentsAt + 1 + (cms.length - signatureLength) * 2;
   const hash = prepared.headHash.copy().update(appended.subarray(contentsAt, signatureAt));
-  return { baseFileId: input.baseFileId, signedAttributes: input.signedAttributes, keep: prepared.keep, appended, signatureAt, signatureLength, hash };
+  return { keep: prepared.keep, appended, signatureAt, signatureLength, hash };
 }
 
 /**

@@ -205,7 +205,7 @@ export const contractsArea: Area = {
       // update is kept whole after the base file (incremental).
       const completion =
         start.prepared.keep === base.data.length
-          ? prepareCompletion(start.prepared, { baseFileId: base.id, signedAttributes: start.signedAttributes, signerCertDer: cert.der, chainDer: [(await rootCa(ctx.sandbox)).certDer] })
+          ? prepareCompletion(start.prepared, { signedAttributes: start.signedAttributes, signerCertDer: cert.der, chainDer: [(await rootCa(ctx.sandbox)).certDer] })
           : null;
       openSession(ctx.db, ctx.env, {
         handle,
