@@ -8,6 +8,7 @@
 // route stores the signed file, so its floor is GET generatePdf of the same file (data on disk).
 import { createHash, generateKeyPairSync, sign, verify } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -22,8 +23,8 @@ import { startTestServer } from '../../sandbox/test/helpers.ts';
 import { deviceSignature, issuedPerson, type Person } from '../../sandbox/test/pkiTestKit.ts';
 import { makeTextPdf } from './textPdf.mts';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' }, json: { type: 'string' } } });
-const runs = Math.max(3, Number(values.runs) || 7);
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '15' }, json: { type: 'string' } } });
+const runs = Math.max(3, Number(values.runs) || 15);
 
 type Row = { file: string; step: string; times: number[]; floor: string | null; floorTimes: number[] };
 const rows: Row[] = [];
@@ -111,16 +112,33 @@ const s = await startTestServer({ memory: false, dataDir });
 try {
   const alice: Person = await issuedPerson(s, '09121111111', '0012345679', 'rsa');
   const bob: Person = await issuedPerson(s, '09122222222', '0499370899', 'rsa');
+  // The timed calls go through node:http on one kept-alive connection, GETs and POSTs alike.
+  // (fetch turns a request body into a web stream: on this machine that costs a small JSON POST
+  // about 0.14 ms more than a GET in the client alone, which would be charged to the route.)
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const send = (method: string, route: string, token: string, json?: unknown) =>
+    new Promise<{ status: number; bytes: Buffer }>((resolve, reject) => {
+      const body = json === undefined ? undefined : JSON.stringify(json);
+      const headers: Record<string, string | number> = { accept: 'application/json', 'x-app-version': '3.5.1', authorization: `Bearer ${token}` };
+      if (body !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) });
+      const req = http.request(`${s.url}/api/v1${route}`, { method, agent, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
   const call = async (p: Person, route: string, body: Record<string, unknown>) => {
-    const res = await s.api('POST', route, { token: p.token, body });
-    if (res.status !== 200) throw new Error(`${route}: ${res.status} ${res.text}`);
-    return res.body;
+    const res = await send('POST', route, p.token, body);
+    if (res.status !== 200) throw new Error(`${route}: ${res.status} ${res.bytes.toString()}`);
+    return JSON.parse(res.bytes.toString()) as Record<string, any>;
   };
   const getPdf = async (p: Person, id: number) => {
-    const res = await s.fetch(`/api/v1/contracts/${id}/generatePdf`, { headers: { authorization: `Bearer ${p.token}`, 'x-app-version': '3.5.1' } });
-    const bytes = Buffer.from(await res.arrayBuffer());
+    const res = await send('GET', `/contracts/${id}/generatePdf`, p.token);
     if (res.status !== 200) throw new Error(`generatePdf: ${res.status}`);
-    return bytes;
+    return res.bytes;
   };
   for (const { label, pdf, http } of files) {
     if (!http) continue;
@@ -150,6 +168,7 @@ try {
       }
     }
   }
+  agent.destroy();
 } finally {
   await s.close();
   rmSync(dataDir, { recursive: true, force: true });

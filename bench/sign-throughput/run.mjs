@@ -5,7 +5,7 @@
 // is on disk. Each step prints min / median / max over several runs and its ratio to a floor
 // measured in the same loop, a floor whose work the step does too (see measure.mts).
 //
-//   node bench/sign-throughput/run.mjs [--runs 7] [--json rows.json]
+//   node bench/sign-throughput/run.mjs [--runs 15] [--json rows.json]
 // Runs measure.mts with the sandbox's tsx, so the sandbox's own libraries and packages are used.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
