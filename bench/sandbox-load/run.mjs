@@ -4,7 +4,8 @@
 //                    admin API between them is not timed); floor: two hello requests
 //   request list     ra/mineRequests, N signed-in users at once; floor: hello, N at once
 //   contracts p1/p50 one user with 1000 contracts among 5000 (4000 of 40 other users): the first
-//                    and the fiftieth page of 20; floor: hello (and the request list beside it)
+//                    and the fiftieth page of 20; floor: hello (and the request list beside it),
+//                    the four timed in turn in one loop
 //   contracts, N     N users at once listing their first page; floor: hello, N at once
 // Each row: the median time of one operation in each of several runs; min, median and max over
 // the runs, and the ratio of the medians.
@@ -98,6 +99,36 @@ async function measure(op, concurrency) {
   return { min: medians[0], median: medians[Math.floor(medians.length / 2)], max: medians[medians.length - 1] };
 }
 
+/**
+ * One user at a time, several operations timed in the same loop (one of each in turn), so a step
+ * and its floor see the same moments of a noisy machine: per run the median of each, then min,
+ * median and max of those over the runs.
+ */
+async function measureTogether(opsByName) {
+  const names = Object.keys(opsByName);
+  const medians = Object.fromEntries(names.map((n) => [n, []]));
+  for (let r = 0; r < runs; r++) {
+    const times = Object.fromEntries(names.map((n) => [n, []]));
+    for (let i = 0; i < ops; i++) {
+      for (const n of names) {
+        const t0 = performance.now();
+        await opsByName[n]();
+        times[n].push(performance.now() - t0);
+      }
+    }
+    for (const n of names) {
+      times[n].sort((a, b) => a - b);
+      medians[n].push(times[n][Math.floor(times[n].length / 2)]);
+    }
+  }
+  return Object.fromEntries(
+    names.map((n) => {
+      const m = medians[n].sort((a, b) => a - b);
+      return [n, { min: m[0], median: m[Math.floor(m.length / 2)], max: m[m.length - 1] }];
+    }),
+  );
+}
+
 const hello = () => call('GET', '/bench/hello');
 const rows = [];
 function row(name, value, floor, floorName = 'hello') {
@@ -128,10 +159,8 @@ try {
     tokens.push((await call('POST', '/api/v1/users/login', { body: { phoneNumber: p.phoneNumber, otp: p.otp } })).accessToken);
   }
   const helloN = await measure(hello, users);
-  const helloOne = await measure(hello, 1);
   const mine = await measure((w) => call('GET', '/api/v1/ra/mineRequests', { token: tokens[w] }), users);
   row(`request list: ra/mineRequests, ${users} users at once`, mine, helloN);
-  const mineOne = await measure(() => call('GET', '/api/v1/ra/mineRequests', { token: tokens[0] }), 1);
 
   // Contracts: 40 other users with 100 contracts each, then one user with 1000.
   const owners = [];
@@ -158,8 +187,18 @@ try {
   for (const o of owners.slice(1)) await contractsFor(o, 100);
   const me = owners[0];
   await contractsFor(me, 1000);
-  const page1 = await measure(() => call('GET', '/api/v1/contracts?begin=0&total=20', { token: me.token }), 1);
-  const page50 = await measure(() => call('GET', '/api/v1/contracts?begin=980&total=20', { token: me.token }), 1);
+  // The pages and their floors in one loop, one user at a time.
+  const {
+    page1,
+    page50,
+    mine: mineOne,
+    hello: helloOne,
+  } = await measureTogether({
+    page1: () => call('GET', '/api/v1/contracts?begin=0&total=20', { token: me.token }),
+    page50: () => call('GET', '/api/v1/contracts?begin=980&total=20', { token: me.token }),
+    mine: () => call('GET', '/api/v1/ra/mineRequests', { token: tokens[0] }),
+    hello,
+  });
   row('contracts page 1 of 50 (1000 of 5000 contracts), 1 user', page1, helloOne);
   row('contracts page 50 of 50, 1 user', page50, helloOne);
   row('contracts page 1, beside ra/mineRequests', page1, mineOne, 'mineRequests');
