@@ -81,8 +81,12 @@ const GET_FLOOR = 'GET generatePdf';
 
 // ---- the functions -----------------------------------------------------------------------------
 
+// A signer's image is made into PDF objects once and kept by its bytes, so the other rows sign
+// with a kept image after the warm-up; this row signs with an image not seen before each time.
+let freshImages = 0;
 for (const { label, pdf } of files) {
   const prep1 = row(label, 'prepare, first signature (image)', PREP_FLOOR);
+  const prepFresh = row(label, 'prepare, first signature (new image)', PREP_FLOOR);
   const asm1 = row(label, 'assemble, first signature', ASM_FLOOR);
   const prep2 = row(label, 'prepare, second signature (image)', PREP_FLOOR);
   const asm2 = row(label, 'assemble, second signature', ASM_FLOOR);
@@ -90,6 +94,9 @@ for (const { label, pdf } of files) {
     const keep = i >= 0; // run -1 warms up
     await timed(keep ? prep1.floorTimes : null, () => floorPrepare(pdf));
     const first = await timed(keep ? prep1.times : null, () => startSignature({ pdf, signerCertDer: cert.der, image }));
+    const freshImage = decodeSignatureImage(makePng(400, 200 + ++freshImages).toString('base64'));
+    await timed(keep ? prepFresh.floorTimes : null, () => floorPrepare(pdf));
+    await timed(keep ? prepFresh.times : null, () => startSignature({ pdf, signerCertDer: cert.der, image: freshImage }));
     const sig1 = await deviceSign(device, first.signedAttributes);
     await timed(keep ? asm1.floorTimes : null, () => floorAssemble(pdf));
     const once = await timed(keep ? asm1.times : null, () =>

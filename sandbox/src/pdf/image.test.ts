@@ -80,6 +80,42 @@ describe('signature images as PDF images', () => {
     await expect(imageObjectsInBackground({ kind: 'png', bytes: png.subarray(0, 40) })).rejects.toThrow(/PNG/);
   });
 
+  describe('kept by their bytes', () => {
+    const made = (bytes: Buffer, kind: 'png' | 'jpeg' = 'png') => imageObjectsInBackground({ kind, bytes });
+
+    it('the same bytes, in another buffer, give the objects made the first time; other bytes give their own', async () => {
+      const png = encodePng(9, 4, 6, 4, noise(9 * 4 * 4, 21));
+      const first = await made(png);
+      expect(await made(Buffer.from(png))).toBe(first);
+      const second = await made(encodePng(9, 4, 6, 4, noise(9 * 4 * 4, 22)));
+      expect(second).not.toBe(first);
+      expect(second).toEqual(imageObjects({ kind: 'png', bytes: encodePng(9, 4, 6, 4, noise(9 * 4 * 4, 22)) }));
+    });
+
+    it('a caller that reuses its buffer afterwards does not change what is kept', async () => {
+      const sof = Buffer.from([0xff, 0xc0, 0, 17, 8, 0, 6, 0, 12, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+      const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0]), sof, Buffer.from([0xff, 0xd9])]);
+      const original = Buffer.from(jpeg);
+      await made(jpeg, 'jpeg');
+      jpeg.fill(0);
+      expect((await made(original, 'jpeg')).image.data).toEqual(original);
+    });
+
+    it('a refused image is not kept; the least recently used go first', async () => {
+      const bad = encodePng(3, 3, 6, 4, noise(36, 30)).subarray(0, 40);
+      await expect(made(bad)).rejects.toThrow(/PNG/);
+      await expect(made(bad)).rejects.toThrow(/PNG/);
+      const pngs = Array.from({ length: 40 }, (_, i) => encodePng(2, 2, 6, 4, noise(16, 100 + i)));
+      const first = await made(pngs[0]);
+      const second = await made(pngs[1]);
+      expect(await made(pngs[0])).toBe(first);
+      for (const png of pngs.slice(2, 33)) await made(png);
+      // 33 made, 32 kept: the second went, not the first, which was used after it.
+      expect(await made(pngs[0])).toBe(first);
+      expect(await made(pngs[1])).not.toBe(second);
+    });
+  });
+
   it('an opaque PNG goes in as it is, its row filters read by the PNG predictor', () => {
     const png = encodePng(5, 3, 2, 3, noise(45, 3));
     const out = imageObjects({ kind: 'png', bytes: png });

@@ -1,6 +1,7 @@
 // A signature image as PDF image XObjects, built straight from the PNG or JPEG bytes: JPEG data
 // and opaque PNG data go in unchanged (the PNG row filters become the stream's predictor); only a
 // PNG with an alpha channel is inflated once to split colour from alpha, each deflated once.
+import { createHash } from 'node:crypto';
 import { endianness } from 'node:os';
 import { promisify } from 'node:util';
 import { constants, deflate, deflateSync, inflateSync } from 'node:zlib';
@@ -259,18 +260,59 @@ export function imageObjects(image: SignatureImage): EmbeddedImage {
   return isPlanes(d) ? compressed(d, deflateSync(d.color, DEFLATE), deflateSync(d.alpha, DEFLATE)) : d;
 }
 
+/** Images kept as objects by their bytes, most recently used last: a signer sends the same image for every document. */
+const IMAGES_KEPT = 32;
+const IMAGE_BYTES_KEPT = 16 * 1024 * 1024;
+type KeptImage = { objects: Promise<EmbeddedImage>; bytes: number };
+const keptImages = new Map<string, KeptImage>();
+let keptImageBytes = 0;
+
+function dropKept(key: string): void {
+  const kept = keptImages.get(key);
+  if (!kept) return;
+  keptImages.delete(key);
+  keptImageBytes -= kept.bytes;
+}
+
+const objectBytes = (e: EmbeddedImage) => e.image.data.length + (e.smask?.data.length ?? 0);
+
 /**
  * The same objects, the two planes compressed at once on the thread pool: the caller reads the
- * PDF meanwhile. Decoding happens now; its refusal comes as the rejection.
+ * PDF meanwhile. Decoding happens now; its refusal comes as the rejection. The objects of an
+ * image seen lately are answered again as they were made (their buffers are only read).
  */
 export function imageObjectsInBackground(image: SignatureImage): Promise<EmbeddedImage> {
+  const key = `${image.kind}:${createHash('sha256').update(image.bytes).digest('hex')}`;
+  const kept = keptImages.get(key);
+  if (kept) {
+    keptImages.delete(key);
+    keptImages.set(key, kept);
+    return kept.objects;
+  }
   let d: EmbeddedImage | Planes;
   try {
     d = decoded(image);
   } catch (e) {
     return Promise.reject(e);
   }
-  if (!isPlanes(d)) return Promise.resolve(d);
   const planes = d;
-  return Promise.all([deflateOnPool(planes.color, DEFLATE), deflateOnPool(planes.alpha, DEFLATE)]).then(([color, alpha]) => compressed(planes, color, alpha));
+  const objects = isPlanes(planes)
+    ? Promise.all([deflateOnPool(planes.color, DEFLATE), deflateOnPool(planes.alpha, DEFLATE)]).then(([color, alpha]) => compressed(planes, color, alpha))
+    : // Kept apart from the caller's buffer, which it may reuse.
+      Promise.resolve({ ...planes, image: { ...planes.image, data: Buffer.from(planes.image.data) } });
+  const entry: KeptImage = { objects, bytes: 0 };
+  keptImages.set(key, entry);
+  objects.then(
+    (made) => {
+      if (keptImages.get(key) !== entry) return;
+      entry.bytes = objectBytes(made);
+      keptImageBytes += entry.bytes;
+      for (const oldest of keptImages.keys()) {
+        if (keptImages.size <= IMAGES_KEPT && keptImageBytes <= IMAGE_BYTES_KEPT) break;
+        dropKept(oldest);
+      }
+    },
+    () => dropKept(key),
+  );
+  return objects;
 }
