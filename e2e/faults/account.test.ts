@@ -2,7 +2,7 @@
 // signature folder's documents, logout.
 import { expect } from 'vitest';
 import { finishSplashVideo, waitForLogin } from '../signin/helpers';
-import { GENERAL_ERROR, describeMatrix, groupRunner, openHome, type Cell, type Operation } from './driver';
+import { GENERAL_ERROR, describeMatrix, groupRunner, openHome, openHomeAsAct, type Cell, type Operation } from './driver';
 
 const FOLDER = 'کارتابل امضا';
 const CREATE = 'ایجاد سند جدید';
@@ -36,7 +36,7 @@ const operations: Operation[] = [
     badBody: { result: 'not a list' },
     autoLoad: true,
     async arrive() {},
-    act: ({ page }) => openHome(page),
+    act: ({ page }) => openHomeAsAct(page),
     async kept({ page }) {
       expect(new URL(page.url()).pathname).toBe('/home');
       await page.getByTestId('certificate-card').waitFor();

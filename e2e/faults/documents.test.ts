@@ -12,6 +12,7 @@ import {
   describeMatrix,
   newCellPage,
   openHome,
+  openHomeAsAct,
   type Cell,
   type Operation,
   type Person,
@@ -172,7 +173,7 @@ const operations: Operation[] = [
     async arrive({ page }) {
       await addAuthenticator(page);
     },
-    act: ({ page }) => openHome(page),
+    act: ({ page }) => openHomeAsAct(page),
     async kept({ page }) {
       expect(new URL(page.url()).pathname).toBe('/home');
       await page.getByTestId('certificate-card').waitFor();

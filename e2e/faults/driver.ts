@@ -413,6 +413,25 @@ export async function openHome(page: Page): Promise<void> {
   await page.clock.runFor(1000);
 }
 
+/**
+ * openHome as the act of a cell: the home screen's first requests go out as it appears, and under
+ * a fault that ends the session (401) their answer may take the screen away before its card is
+ * seen. Either is the end of the act.
+ */
+export async function openHomeAsAct(page: Page): Promise<void> {
+  await page.goto(`${ORIGIN}/`);
+  await page.getByTestId('splash-screen').waitFor();
+  await finishSplashVideo(page);
+  await page.waitForURL('**/home', { timeout: 15_000 });
+  const card = page.getByTestId('certificate-card').waitFor();
+  const left = page.waitForURL((u) => !u.pathname.endsWith('/home'));
+  // The other one is left to settle on its own (or when the page closes).
+  card.catch(() => undefined);
+  left.catch(() => undefined);
+  await Promise.race([card, left]);
+  await page.clock.runFor(1000);
+}
+
 interface Profile {
   title: string;
   caType: string;
