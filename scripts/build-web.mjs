@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { copyPdfWorker } from './copy-pdf-worker.mjs';
 import { copyWebFonts } from './copy-web-fonts.mjs';
+import { addPageSplash } from './page-splash.mjs';
 import { preloadSplashVideo } from './preload-splash-video.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -39,5 +40,7 @@ const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir
   env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+// The preload goes after the root element while it is still empty; then the page's splash into it.
 preloadSplashVideo(outDir);
+addPageSplash(outDir);
 writeFileSync(stamp, new Date().toISOString());

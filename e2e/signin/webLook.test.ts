@@ -1,7 +1,9 @@
-// How the web build draws what phones draw their own way: the flash notice in the middle of a
-// wide window, and the keyboard focus ring in the theme's colour.
+// How the web build draws what phones draw their own way: the splash the page draws before the
+// app's code has run, the flash notice in the middle of a wide window, and the keyboard focus ring
+// in the theme's colour.
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ORIGIN } from '../support/env';
 import { withSharedBrowser } from '../support/sharedBrowser';
 import { normalizeColor } from '../../test/color';
 import { colors } from '../../src/ui/theme/colors';
@@ -35,6 +37,48 @@ function glyphCentre(page: Page, text: string) {
     return null;
   }, text);
 }
+
+/** Where the splash's logo and version are drawn (null where one is not). */
+function splashMarks(page: Page) {
+  return page.evaluate(() => {
+    const box = (el: Element | null | undefined) => {
+      const r = el?.getBoundingClientRect();
+      return r && r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    };
+    const logo = [...document.querySelectorAll('img')].find((img) => img.src.includes('tarnwick-logo') && img.getBoundingClientRect().width > 0);
+    let version: Element | null = null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (/^V \d/.test(node.textContent?.trim() ?? '')) version = node.parentElement;
+    return { logo: box(logo), version: box(version) };
+  });
+}
+
+describe('the page before the app', () => {
+  it.each([390, 1280])('draws the splash logo and version where the splash screen draws them, %i wide; the app replaces it', async (width) => {
+    const before = await newPage(browser);
+    const after = await newPage(browser);
+    try {
+      for (const { page } of [before, after]) await page.setViewportSize({ width, height: 800 });
+      // No code at all: what index.html draws by itself.
+      await before.page.route('**/*.js', (route) => route.abort());
+      await before.page.goto(`${ORIGIN}/`);
+      await before.page.evaluate(() => document.fonts.ready);
+      const drawnByPage = await splashMarks(before.page);
+      expect(drawnByPage.logo).not.toBeNull();
+      expect(drawnByPage.version).not.toBeNull();
+
+      await startApp(after.page, { settle: false });
+      expect(await after.page.locator('#page-splash').count()).toBe(0);
+      const drawnByApp = await splashMarks(after.page);
+      for (const mark of ['logo', 'version'] as const) {
+        for (const side of ['x', 'y', 'width', 'height'] as const) expect(drawnByPage[mark]![side]).toBeCloseTo(drawnByApp[mark]![side], 0);
+      }
+    } finally {
+      await before.context.close();
+      await after.context.close();
+    }
+  });
+});
 
 describe('the web look', () => {
   it.each([390, 1280])('a flash notice reads in the middle of a %i wide window', async (width) => {

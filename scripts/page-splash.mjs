@@ -1,0 +1,51 @@
+// The splash as index.html draws it, before the app's code has arrived and run: the white page
+// with the logo and the version at the bottom, laid out as the splash screen lays them out
+// (src/screens/Splash/SplashScreenComponent.tsx). It sits inside the root element, so the app's
+// first drawing replaces it. The video, which needs the app, starts then.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const MARK = 'id="page-splash"';
+const ROOT = '<div id="root"></div>';
+
+// The splash screen's sizes: bottom block 25 from the bottom (spacing.large), logo 120 × 30 with
+// 5 below it (spacing.tiny), version in the regular face at 12 (fontSize.tiny, line 1.6), in the
+// primary text colour.
+const STYLE = `<style id="page-splash-style">
+      #page-splash { position: absolute; inset: 0; background: #fff; overflow: hidden; }
+      #page-splash .bottom { position: absolute; left: 0; right: 0; bottom: 25px; display: flex; flex-direction: column; align-items: center; }
+      #page-splash img { width: 120px; height: 30px; object-fit: contain; margin-bottom: 5px; }
+      #page-splash .version { font-family: 'YekanBakh-Regular'; font-size: 12px; line-height: 19.2px; color: #292D32; text-align: center; white-space: pre-wrap; }
+    </style>`;
+
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** index.html with the page's splash in its (empty) root element; unchanged when there is none, or once done. */
+export function withPageSplash(html, { logoUrl, version }) {
+  if (html.includes(MARK) || !html.includes(ROOT) || !html.includes('</head>')) return html;
+  const safeUrl = logoUrl.replace(/[^A-Za-z0-9/._-]/g, '');
+  const splash = `<div id="root"><div ${MARK} aria-hidden="true"><div class="bottom"><img src="${safeUrl}" alt="" /><div class="version" dir="auto">V ${escapeHtml(version)}</div></div></div></div>`;
+  return html.replace('</head>', `  ${STYLE}\n  </head>`).replace(ROOT, splash);
+}
+
+/** Adds the page's splash to an exported web build in `outDir`; answers whether it did. */
+export function addPageSplash(outDir, root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')) {
+  const folder = path.join(outDir, 'assets', 'src', 'assets', 'images');
+  let name;
+  try {
+    name = readdirSync(folder).find((f) => /^tarnwick-logo\.[0-9a-f]+\.png$/.test(f));
+  } catch {
+    name = undefined;
+  }
+  if (!name) {
+    console.warn(`no splash logo in ${folder}: index.html is left without the page's splash`);
+    return false;
+  }
+  const { buildSettings } = createRequire(import.meta.url)(path.join(root, 'src', 'config', 'buildSettings.js'));
+  const index = path.join(outDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const done = withPageSplash(html, { logoUrl: `/assets/src/assets/images/${name}`, version: buildSettings.appVersion });
+  writeFileSync(index, done);
+  return done.includes(MARK);
+}
