@@ -1,5 +1,8 @@
 // Start-up in the browser beside the floor app: navigation to first paint, and for the app the
-// time from the end of the splash video to the login screen being there to use.
+// time from the end of the splash video to the login screen being there to use. The app's page
+// draws the splash's logo and version itself before its code has run, so its first paint is that;
+// the row "splash screen drawn by the app's code" gives the moment the app's own splash screen is
+// there, beside the same floor.
 //   node bench/startup/run.mjs [app dist folder] [runs]
 // Needs port 8080 free (the web build talks to http://localhost:8080); as root it can run in a
 // private network namespace: unshare -n sh -c 'ip link set lo up; node bench/startup/run.mjs'
@@ -21,6 +24,7 @@ const marks = () => {
     if (e.target instanceof HTMLVideoElement && window.__bench.videoEnded === undefined) window.__bench.videoEnded = performance.now();
   }, true);
   const watch = new MutationObserver(() => {
+    if (window.__bench.splashScreen === undefined && document.querySelector('[data-testid="splash-screen"]')) window.__bench.splashScreen = performance.now();
     if (document.body && document.body.textContent.includes('ارسال کد تایید')) {
       window.__bench.login = performance.now();
       watch.disconnect();
@@ -48,12 +52,14 @@ const floorPaint = [];
 const appPaint = [];
 const loginAfterVideo = [];
 const loginAt = [];
+const appSplash = [];
 for (let i = 0; i < runs; i++) {
   const f = await visit(browser, floorOrigin, (p) => p.getByTestId('floor-ready').waitFor());
   floorPaint.push(f.paint);
   const a = await visit(browser, 'http://localhost:8080/', (p) => p.getByText(LOGIN_BUTTON).first().waitFor({ timeout: 30_000 }));
   appPaint.push(a.paint);
   loginAt.push(a.login);
+  appSplash.push(a.splashScreen);
   if (a.videoEnded !== undefined) loginAfterVideo.push(a.login - a.videoEnded);
 }
 await browser.close();
@@ -66,6 +72,8 @@ console.log(`startup, ${runs} runs each (min / median / max)`);
 console.log('| measure | app | floor | ratio (median) |');
 console.log('|---|---|---|---|');
 console.log(`| navigation to first paint | ${fmtStats(p)} | ${fmtStats(fl)} | ${(p.median / fl.median).toFixed(2)}× |`);
+const own = stats(appSplash);
+console.log(`| navigation to the splash screen drawn by the app's code | ${fmtStats(own)} | ${fmtStats(fl)} (first paint) | ${(own.median / fl.median).toFixed(2)}× |`);
 console.log(`| navigation to login screen | ${fmtStats(stats(loginAt))} | - | - |`);
 if (loginAfterVideo.length) console.log(`| splash video end to login screen | ${fmtStats(stats(loginAfterVideo))} | - | target ≤ 100 ms |`);
 else console.log('| splash video end to login screen | the video never reported its end | - | - |');
@@ -75,6 +83,7 @@ if (process.env.BENCH_ROWS === '1') {
   const out = (measure, st, floor = null, floorMedian = null) =>
     console.log(`BENCH_ROW ${JSON.stringify({ measure, ...st, unit: 'ms', floor, floorMedian, ratio: floorMedian ? st.median / floorMedian : null })}`);
   out('navigation to first paint', p, 'floor app first paint', fl.median);
+  out("navigation to the splash screen drawn by the app's code", own, 'floor app first paint', fl.median);
   out('navigation to login screen', stats(loginAt));
   if (loginAfterVideo.length) out('splash video end to login screen (target ≤ 100 ms)', stats(loginAfterVideo));
 }
