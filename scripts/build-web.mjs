@@ -13,7 +13,8 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const outIndex = process.argv.indexOf('--out');
 const outDir = path.resolve(root, outIndex > 0 ? process.argv[outIndex + 1] : (process.env.WEB_DIST ?? 'dist'));
 const stamp = path.join(outDir, '.build-stamp');
-const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'public'];
+// The build's own steps count too: a change to what they write into index.html is a new build.
+const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'public', 'scripts/build-web.mjs', 'scripts/page-splash.mjs', 'scripts/preload-splash-video.mjs'];
 
 function newest(p) {
   const full = path.join(root, p);
