@@ -95,8 +95,13 @@ async function measure(op, concurrency) {
     times.sort((a, b) => a - b);
     medians.push(times[Math.floor(times.length / 2)]);
   }
-  medians.sort((a, b) => a - b);
-  return { min: medians[0], median: medians[Math.floor(medians.length / 2)], max: medians[medians.length - 1] };
+  return spread(medians);
+}
+
+/** Min, median and max of the runs' medians. (bench/lib/common.mjs has the same, but loads the browser.) */
+function spread(medians) {
+  const m = [...medians].sort((a, b) => a - b);
+  return { min: m[0], median: m[Math.floor(m.length / 2)], max: m[m.length - 1] };
 }
 
 /**
@@ -121,12 +126,7 @@ async function measureTogether(opsByName) {
       medians[n].push(times[n][Math.floor(times[n].length / 2)]);
     }
   }
-  return Object.fromEntries(
-    names.map((n) => {
-      const m = medians[n].sort((a, b) => a - b);
-      return [n, { min: m[0], median: m[Math.floor(m.length / 2)], max: m[m.length - 1] }];
-    }),
-  );
+  return Object.fromEntries(names.map((n) => [n, spread(medians[n])]));
 }
 
 const hello = () => call('GET', '/bench/hello');

@@ -402,12 +402,17 @@ export function groupRunner({ signedIn = true, prepare }: { signedIn?: boolean; 
 // ---------------------------------------------------------------------------------------------
 // Steps many operations share
 
-/** Opens the app on a signed-in context and waits for home with its request card loaded. */
-export async function openHome(page: Page): Promise<void> {
+/** Opens the app on a signed-in context, past the splash, until the home screen is there. */
+async function arriveHome(page: Page): Promise<void> {
   await page.goto(`${ORIGIN}/`);
   await page.getByTestId('splash-screen').waitFor();
   await finishSplashVideo(page);
   await page.waitForURL('**/home', { timeout: 15_000 });
+}
+
+/** Opens the app on a signed-in context and waits for home with its request card loaded. */
+export async function openHome(page: Page): Promise<void> {
+  await arriveHome(page);
   await page.getByTestId('certificate-card').waitFor();
   // The focus reload waits a second before it asks.
   await page.clock.runFor(1000);
@@ -419,10 +424,7 @@ export async function openHome(page: Page): Promise<void> {
  * seen. Either is the end of the act.
  */
 export async function openHomeAsAct(page: Page): Promise<void> {
-  await page.goto(`${ORIGIN}/`);
-  await page.getByTestId('splash-screen').waitFor();
-  await finishSplashVideo(page);
-  await page.waitForURL('**/home', { timeout: 15_000 });
+  await arriveHome(page);
   const card = page.getByTestId('certificate-card').waitFor();
   const left = page.waitForURL((u) => !u.pathname.endsWith('/home'));
   // The other one is left to settle on its own (or when the page closes).

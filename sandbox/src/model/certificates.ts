@@ -84,10 +84,6 @@ export function certificateOfRequest(db: Db, env: Env, requestId: number): Certi
   );
 }
 
-export function certificateById(db: Db, id: number): CertificateRow | null {
-  return (db.prepare('SELECT * FROM certificates WHERE id = ?').get(id) as CertificateRow | undefined) ?? null;
-}
-
 export function useOf(cert: Pick<CertificateRow, 'not_before' | 'not_after' | 'revoked_at'>, now: number): CertificateUse {
   return certificateUse(
     { notBefore: new Date(cert.not_before), notAfter: new Date(cert.not_after) },

@@ -65,19 +65,26 @@ type KeptHead = {
   completion: PreparedCompletion | null;
   signedAttributes: Buffer;
 };
+/**
+ * One value per database, made on first use: the kept heads and claims, and each transaction
+ * function (making one costs more than a small query).
+ */
+function perDb<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let value = made.get(db);
+    if (value === undefined) made.set(db, (value = make(db)));
+    return value;
+  };
+}
+
 /** How many sessions' heads are kept per database; the oldest go first. */
 const HEADS_KEPT = 1024;
 /** Bytes of completions built ahead kept per database (their updates), and the largest kept. */
 const COMPLETION_BYTES_KEPT = 16 * 1024 * 1024;
 const COMPLETION_MAX_BYTES = 512 * 1024;
 type Heads = { byHandle: Map<string, KeptHead>; completionBytes: number };
-const keptHeads = new WeakMap<Db, Heads>();
-
-function headsOf(db: Db): Heads {
-  let heads = keptHeads.get(db);
-  if (!heads) keptHeads.set(db, (heads = { byHandle: new Map(), completionBytes: 0 }));
-  return heads;
-}
+const headsOf = perDb((): Heads => ({ byHandle: new Map(), completionBytes: 0 }));
 
 /** The session columns stored before the prepared update (a long blob) in each row. */
 const SESSION_LEAD = ['id', 'env', 'handle_hash', 'user_id', 'contract_id', 'collaborator_id', 'request_id', 'certificate_id', 'base_file_id'] as const;
@@ -92,15 +99,6 @@ function dropHead(heads: Heads, handleHash: string): KeptHead | null {
   return head;
 }
 
-/** One transaction function per database and model function (making one costs more than a small query). */
-function perDb<F extends (...args: never[]) => unknown>(make: (db: Db) => F): (db: Db) => F {
-  const made = new WeakMap<Db, F>();
-  return (db) => {
-    let fn = made.get(db);
-    if (!fn) made.set(db, (fn = make(db)));
-    return fn;
-  };
-}
 
 /** Opens a session; the signer's open session for the same contract is used up (a new digest replaces it). */
 export function openSession(db: Db, env: Env, s: NewSession): void {
@@ -155,13 +153,7 @@ export type TakenSession = { row: SessionRow; state: 'used' | 'expired' | 'fresh
 export type ClaimedSession = NonNullable<TakenSession> & { completion: PreparedCompletion | null };
 
 /** Sessions being answered in this process (between takeSession and endSession), per database. */
-const claims = new WeakMap<Db, Set<number>>();
-
-function claimsOf(db: Db): Set<number> {
-  let set = claims.get(db);
-  if (!set) claims.set(db, (set = new Set()));
-  return set;
-}
+const claimsOf = perDb(() => new Set<number>());
 
 /**
  * Takes the session of a handle for this signer, contract and request. Taken once: the first call

@@ -2,7 +2,7 @@
 // a SET OF (tag 0x31); the SignerInfo carries the very same bytes with the tag [0] (0xA0). The
 // attributes are produced once, kept, and embedded unchanged.
 import { createHash } from 'node:crypto';
-import { derChildren, derEncode, derInteger, derLength, derNull, derOid, derSetOf, derTime, octetString, readTlv, seq, set, tlv, type DerTree } from './der.ts';
+import { derChildren, derEncode, derInteger, derNull, derOid, derSetOf, derTime, octetString, readTlv, seq, set, tlv, type DerTree } from './der.ts';
 import type { KeyAlgorithm } from './keys.ts';
 
 export const OID = {
@@ -58,11 +58,6 @@ const ECDSA_ALGORITHM = seq(derOid(OID.ecdsaWithSha256));
 const DATA_CONTENT = seq(derOid(OID.data));
 const SIGNED_DATA_TYPE = derOid(OID.signedData);
 
-/** The header of an OCTET STRING of `length` bytes. */
-function octetStringHeader(length: number): Buffer {
-  return Buffer.concat([Buffer.from([0x04]), derLength(length)]);
-}
-
 /**
  * ContentInfo(SignedData), detached, with the signer certificate and the root, for the DER
  * signature over `signedAttributes` (a SET OF encoding as built above). Written in one go.
@@ -87,8 +82,7 @@ export function assembleSignedData(input: {
       DIGEST_ALGORITHM,
       signedAttrsImplicit,
       input.algorithm === 'rsa' ? RSA_ALGORITHM : ECDSA_ALGORITHM,
-      octetStringHeader(input.signature.length),
-      input.signature,
+      { tag: 0x04, items: [input.signature] },
     ],
   };
   const signedData: DerTree = {

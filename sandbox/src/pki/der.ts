@@ -19,20 +19,12 @@ export function tlv(tag: number, ...contents: Uint8Array[]): Buffer {
 /** A DER value to write: an encoding as it is, or a constructed value of a tag and its members. */
 export type DerTree = Uint8Array | { tag: number; items: DerTree[]; length?: number };
 
-/** Tag and length bytes of a value of `length` bytes (short form below 128, else 0x80|count and the count bytes). */
-function headerSize(length: number): number {
-  if (length < 0x80) return 2;
-  let n = 2;
-  for (let l = length; l > 0; l = Math.floor(l / 256)) n++;
-  return n;
-}
-
 function treeSize(t: DerTree): number {
   if (t instanceof Uint8Array) return t.length;
   let length = 0;
   for (const item of t.items) length += treeSize(item);
   t.length = length;
-  return headerSize(length) + length;
+  return 1 + derLength(length).length + length;
 }
 
 function writeTree(t: DerTree, out: Buffer, at: number): number {
@@ -40,16 +32,10 @@ function writeTree(t: DerTree, out: Buffer, at: number): number {
     out.set(t, at);
     return at + t.length;
   }
-  const length = t.length!;
   out[at++] = t.tag;
-  if (length < 0x80) {
-    out[at++] = length;
-  } else {
-    const count = headerSize(length) - 2;
-    out[at++] = 0x80 | count;
-    for (let i = count - 1; i >= 0; i--) out[at + i] = Math.floor(length / 256 ** (count - 1 - i)) & 0xff;
-    at += count;
-  }
+  const header = derLength(t.length!);
+  out.set(header, at);
+  at += header.length;
   for (const item of t.items) at = writeTree(item, out, at);
   return at;
 }
