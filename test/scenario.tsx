@@ -7,12 +7,17 @@ import { secureStorage } from '../src/platform/secureStorage';
 import { storage } from '../src/platform/storage';
 import { STORAGE_KEYS } from '../src/services/storage';
 import { installMockAdapter, type RecordedRequest } from './http/mockAdapter';
+import { cryptoCallsSettled } from './fakes/webcrypto';
 import { createAppStore, type AppStore } from '../src/store';
 
-/** Lets pending promises (storage, fake network) settle. */
+/** Lets pending promises (storage, fake network) settle, and the crypto calls they start. */
 export async function flush(rounds = 30): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+    // A crypto answer can start more work that starts more crypto (sign, then send, then verify).
+    for (let pass = 0; pass < 20; pass += 1) {
+      for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+      if (!(await cryptoCallsSettled())) break;
+    }
   });
 }
 

@@ -16,13 +16,37 @@ function toNode(value: unknown): unknown {
   return value;
 }
 
+// Node runs SubtleCrypto on its thread pool, so an answer arrives whenever the pool is done, not
+// after a known number of promise turns. The calls still running are kept (on the global object,
+// the same set whichever module registry asks) so that a test can wait for them.
+const inFlight: Set<Promise<unknown>> = ((globalThis as { __testCryptoInFlight?: Set<Promise<unknown>> }).__testCryptoInFlight ??=
+  new Set());
+
+// Node's promises come from another realm than the test's globals: instanceof Promise fails on them.
+const isThenable = (value: unknown): value is Promise<unknown> => typeof (value as { then?: unknown } | null)?.then === 'function';
+
 const subtle = new Proxy(nodeCrypto.subtle, {
   get(target, property) {
     const member = Reflect.get(target, property, target);
     if (typeof member !== 'function') return member;
-    return (...args: unknown[]) => member.apply(target, args.map(toNode));
+    return (...args: unknown[]) => {
+      const result: unknown = member.apply(target, args.map(toNode));
+      if (isThenable(result)) {
+        inFlight.add(result);
+        const done = () => inFlight.delete(result);
+        result.then(done, done);
+      }
+      return result;
+    };
   },
 });
+
+/** Waits for the crypto calls running now; false when there were none. */
+export async function cryptoCallsSettled(): Promise<boolean> {
+  if (inFlight.size === 0) return false;
+  await Promise.allSettled([...inFlight]);
+  return true;
+}
 
 export const testCrypto = {
   subtle,
