@@ -60,6 +60,13 @@ module.exports = {
       from: { path: '^sandbox/src/', pathNot: TEST_FILE },
       to: { path: '^sandbox/test/' },
     },
+    {
+      name: 'sandbox-not-to-app',
+      severity: 'error',
+      comment: 'The sandbox server stands alone: nothing under sandbox/ imports the app (src/).',
+      from: { path: '^sandbox/' },
+      to: { path: '^src/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

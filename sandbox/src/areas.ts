@@ -3,14 +3,15 @@ import type { Area } from './context.ts';
 import { analyticsArea } from './routes/analytics.ts';
 import { certificatesArea } from './routes/certificates.ts';
 import { configArea } from './routes/config.ts';
-import { contractsArea } from './routes/contracts.ts';
 import { devicesArea } from './routes/devices.ts';
+import { documentsArea } from './routes/documents.ts';
 import { identityArea } from './routes/identity.ts';
 import { pagesArea } from './routes/pages.ts';
 import { paymentsArea } from './routes/payments.ts';
 import { profilesArea } from './routes/profiles.ts';
 import { requestsArea } from './routes/requests.ts';
 import { sandboxCoreArea } from './routes/sandboxCore.ts';
+import { signingArea } from './routes/signing.ts';
 import { usersArea } from './routes/users.ts';
 import { verifyArea } from './routes/verify.ts';
 
@@ -26,6 +27,7 @@ export const areas: Area[] = [
   analyticsArea,
   pagesArea,
   certificatesArea,
-  contractsArea,
+  documentsArea,
+  signingArea,
   verifyArea,
 ];

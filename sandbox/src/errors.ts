@@ -1,6 +1,8 @@
 // The error answer of every API route: { errorCode (number), message, persianMessage }.
-// Route code throws ApiError (usually through one of the helpers below); the error handler of
-// the app turns it into the answer.
+// Route and model code throws ApiError (usually through one of the helpers below); the error
+// handler of the app turns it into the answer. The pki and pdf libraries refuse with CheckError,
+// which carries its answer too; `checked` and `apiErrorOf` pass it on as an ApiError. A plain
+// Error is a fault (a broken setting or stored data, a bug), answered 500.
 import { CheckError, type CheckErrorKey } from './pki/errors.ts';
 
 

@@ -1,14 +1,22 @@
-// Remote signing sessions: the bytes handed out for signing are kept under a one-time handle
+// Remote signing: the bytes handed out for signing are kept in a session under a one-time handle
 // (only its SHA-256 is stored); the first answer with the handle uses the session up, and the
 // signed PDF is stored only while the document and the certificate are still what they were.
+// `prepareSigning` and `completeSigning` are the two halves a route calls; how the signed file is
+// assembled (from a completion built ahead, as an update after the base file, or whole) is
+// decided here.
 import { createHash, type Hash } from 'node:crypto';
+import type { UserContext } from '../context.ts';
 import type { Db } from '../db.ts';
-import { sha256Hex } from '../lib/secrets.ts';
+import { apiErrorOf, badRequest, checked, conflict, pkiCodes } from '../errors.ts';
+import { randomToken, sha256Hex } from '../lib/secrets.ts';
+import { decodeSignatureImage, preparedBytes } from '../pdf/prepare.ts';
+import { completeSignaturePrepared, completeSignatureUpdate, prepareCompletion, readSessionLayout, sessionLayout, startSignature, type PreparedCompletion } from '../pdf/sign.ts';
+import { decodeBase64 } from '../pki/der.ts';
 import type { Env } from '../settings.ts';
-import { stillUsable } from './certificates.ts';
-import { recompute, type CollaboratorWithFile, type ContractRow } from './contracts.ts';
-import { storeFile, storeUpdate, type StoredFile } from './files.ts';
-import type { PreparedCompletion } from '../pdf/sign.ts';
+import { rootCa, signingCertificate, stillUsable } from './certificates.ts';
+import { contractOf, recompute, requireWaitingFor, type CollaboratorWithFile, type ContractRow } from './contracts.ts';
+import { fileById, fileSize, storeFile, storeUpdate, type StoredFile } from './files.ts';
+import { claimsOf, dropHead, keepHead, keptHead, perDb, type KeptHead } from './signingCache.ts';
 
 /** How long the bytes handed out for signing stay valid. */
 export const SIGNING_SESSION_TTL_MS = 10 * 60 * 1000;
@@ -49,73 +57,24 @@ export interface NewSession {
   completion?: PreparedCompletion | null;
 }
 
-/**
- * The SHA-256 state of a session's prepared file up to the signature contents, kept in memory
- * by the session's handle hash from the digest to the answer (the stored file row keeps the hash
- * of the whole signed file; with this only the update's tail is hashed then, not the base file
- * again). A session without one (another process made it, or it was dropped) hashes the whole file.
- */
-type KeptHead = {
-  sessionId: number;
-  hash: Hash;
-  baseFileId: number;
-  contentsAt: number;
-  expiresAt: number;
-  /** The completion built ahead, and the session's signed attributes it was built on. */
-  completion: PreparedCompletion | null;
-  signedAttributes: Buffer;
-};
-/**
- * One value per database, made on first use: the kept heads and claims, and each transaction
- * function (making one costs more than a small query).
- */
-function perDb<T>(make: (db: Db) => T): (db: Db) => T {
-  const made = new WeakMap<Db, T>();
-  return (db) => {
-    let value = made.get(db);
-    if (value === undefined) made.set(db, (value = make(db)));
-    return value;
-  };
-}
-
-/** How many sessions' heads are kept per database; the oldest go first. */
-const HEADS_KEPT = 1024;
-/** Bytes of completions built ahead kept per database (their updates), and the largest kept. */
-const COMPLETION_BYTES_KEPT = 16 * 1024 * 1024;
-const COMPLETION_MAX_BYTES = 512 * 1024;
-type Heads = { byHandle: Map<string, KeptHead>; completionBytes: number };
-const headsOf = perDb((): Heads => ({ byHandle: new Map(), completionBytes: 0 }));
-
 /** The session columns stored before the prepared update (a long blob) in each row. */
 const SESSION_LEAD = ['id', 'env', 'handle_hash', 'user_id', 'contract_id', 'collaborator_id', 'request_id', 'certificate_id', 'base_file_id'] as const;
 type SessionLeadColumn = (typeof SESSION_LEAD)[number];
 const SESSION_LEAD_COLUMNS = SESSION_LEAD.join(', ');
 
-function dropHead(heads: Heads, handleHash: string): KeptHead | null {
-  const head = heads.byHandle.get(handleHash) ?? null;
-  if (!head) return null;
-  heads.byHandle.delete(handleHash);
-  if (head.completion) heads.completionBytes -= head.completion.appended.length;
-  return head;
-}
-
-
 /** Opens a session; the signer's open session for the same contract is used up (a new digest replaces it). */
-export function openSession(db: Db, env: Env, s: NewSession): void {
+function openSession(db: Db, env: Env, s: NewSession): void {
   const handleHash = sha256Hex(s.handle);
   const { id, replaced } = openTransaction(db)(env, handleHash, s);
-  const heads = headsOf(db);
-  for (const old of replaced) dropHead(heads, old.handle_hash);
+  for (const old of replaced) dropHead(db, old.handle_hash);
   const contentsAt = (s.byteRange as { byteRange?: number[] } | null)?.byteRange?.[1];
   if (!s.headHash || typeof contentsAt !== 'number') return;
-  const completion = s.completion && s.completion.appended.length <= COMPLETION_MAX_BYTES ? s.completion : null;
-  const adding = completion?.appended.length ?? 0;
-  for (const [oldHandle, head] of heads.byHandle) {
-    if (heads.byHandle.size < HEADS_KEPT && head.expiresAt > s.now && heads.completionBytes + adding <= COMPLETION_BYTES_KEPT) break;
-    dropHead(heads, oldHandle);
-  }
-  heads.byHandle.set(handleHash, { sessionId: id, hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion, signedAttributes: s.signedAttributes });
-  heads.completionBytes += adding;
+  keepHead(
+    db,
+    handleHash,
+    { sessionId: id, hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion: s.completion ?? null, signedAttributes: s.signedAttributes },
+    s.now,
+  );
 }
 
 const openTransaction = perDb((db) =>
@@ -147,13 +106,10 @@ const openTransaction = perDb((db) =>
   }),
 );
 
-export type TakenSession = { row: SessionRow; state: 'used' | 'expired' | 'fresh'; head: KeptHead | null } | null;
+type TakenSession = { row: SessionRow; state: 'used' | 'expired' | 'fresh'; head: KeptHead | null } | null;
 
 /** A fresh session being answered; end it with endSession whatever happens. */
-export type ClaimedSession = NonNullable<TakenSession> & { completion: PreparedCompletion | null };
-
-/** Sessions being answered in this process (between takeSession and endSession), per database. */
-const claimsOf = perDb(() => new Set<number>());
+type ClaimedSession = NonNullable<TakenSession> & { completion: PreparedCompletion | null };
 
 /**
  * Takes the session of a handle for this signer, contract and request. Taken once: the first call
@@ -163,10 +119,9 @@ const claimsOf = perDb(() => new Set<number>());
  * marked used here. A fresh session's kept completion comes as `completion`; its row's
  * `prepared_pdf` is then not read (empty).
  */
-export function takeSession(db: Db, env: Env, handle: string, who: { userId: number; contractId: number; requestId: number }, now: number): ClaimedSession | null {
+function takeSession(db: Db, env: Env, handle: string, who: { userId: number; contractId: number; requestId: number }, now: number): ClaimedSession | null {
   const handleHash = sha256Hex(handle);
-  const heads = headsOf(db);
-  const head = heads.byHandle.get(handleHash) ?? null;
+  const head = keptHead(db, handleHash);
   const claimed = claimsOf(db);
   let row: SessionRow | undefined;
   let completion: PreparedCompletion | null = null;
@@ -192,7 +147,7 @@ export function takeSession(db: Db, env: Env, handle: string, who: { userId: num
   }
   if (row.used_at !== null || claimed.has(row.id)) return { row, state: 'used', head: null, completion: null };
   // From here the session is used up: its head goes with it.
-  dropHead(heads, handleHash);
+  dropHead(db, handleHash);
   if (row.expires_at <= now) {
     markUsed(db, row.id, now);
     return { row, state: 'expired', head: null, completion: null };
@@ -202,10 +157,10 @@ export function takeSession(db: Db, env: Env, handle: string, who: { userId: num
 }
 
 /**
- * Ends the answer to a fresh session: drops its claim and, unless storeSignature answered (its
- * transaction marked the session used), marks it used.
+ * Ends the answer to a fresh session: drops its claim and, unless the storing transaction ran (it
+ * marked the session used), marks it used.
  */
-export function endSession(db: Db, session: ClaimedSession, now: number, stored: boolean): void {
+function endSession(db: Db, session: ClaimedSession, now: number, stored: boolean): void {
   if (session.state !== 'fresh') return;
   claimsOf(db).delete(session.row.id);
   if (!stored) markUsed(db, session.row.id, now);
@@ -221,7 +176,7 @@ function markUsed(db: Db, id: number, now: number): boolean {
  * `appended` (whose signature contents start at file offset `contentsAt`). From the taken
  * session's head when it has one for this very layout; otherwise over the whole file.
  */
-export function signedFileSha256(
+function signedFileSha256(
   taken: { row: SessionRow; head: KeptHead | null },
   signed: { keep: number; appended: Buffer },
   contentsAt: number,
@@ -235,12 +190,25 @@ export function signedFileSha256(
   return createHash('sha256').update(base().subarray(0, signed.keep)).update(signed.appended).digest('hex');
 }
 
-export type StoredSignature =
-  | { ok: true; file: StoredFile; contract: ContractRow; collaborators: CollaboratorWithFile[] }
-  | { ok: false; reason: 'documentChanged' | 'certificateUnusable' | 'sessionUsed' };
+/** The contract and its collaborators as the transaction that stored a signature left them. */
+export type StoredSignature = { file: StoredFile; contract: ContractRow; collaborators: CollaboratorWithFile[] };
+type StoreOutcome = ({ ok: true } & StoredSignature) | { ok: false; reason: 'documentChanged' | 'certificateUnusable' | 'sessionUsed' };
 
 /** A signed file stored as the update after its whole base file (see storeUpdate). */
-export type SignedUpdate = { base: { id: number; size: number }; update: Buffer; sha256: string };
+type SignedUpdate = { base: { id: number; size: number }; update: Buffer; sha256: string };
+
+const sessionInvalid = () =>
+  badRequest('Unknown or already used hashToSign', 'این درخواست امضا معتبر نیست یا قبلا استفاده شده است. دوباره تلاش کنید', pkiCodes.sessionInvalid);
+const documentChanged = () =>
+  conflict('The document changed since the data to sign was prepared', 'سند پس از آماده‌سازی برای امضا تغییر کرده است. دوباره تلاش کنید', pkiCodes.documentChanged);
+
+/** A stored signature, or the refusal the transaction that stored nothing found (it used the session up all the same). */
+function storedOrRefused(outcome: StoreOutcome): StoredSignature {
+  if (outcome.ok) return outcome;
+  if (outcome.reason === 'sessionUsed') throw sessionInvalid();
+  if (outcome.reason === 'documentChanged') throw documentChanged();
+  throw apiErrorOf('certificateUnusable');
+}
 
 /**
  * Stores the signed PDF of a session as the contract's current file and marks the entry signed.
@@ -248,12 +216,8 @@ export type SignedUpdate = { base: { id: number; size: number }; update: Buffer;
  * by someone else, or a revocation committed while this signature was being assembled, wins.
  * Answers the contract and its collaborators as this transaction left them.
  */
-export function storeSignature(db: Db, env: Env, s: SessionRow, signed: Buffer | SignedUpdate, meta: { title: string; now: number }): StoredSignature {
-  return storeTransaction(db)(env, s, signed, meta);
-}
-
 const storeTransaction = perDb((db) =>
-  db.transaction((env: Env, s: SessionRow, signed: Buffer | SignedUpdate, meta: { title: string; now: number }): StoredSignature => {
+  db.transaction((env: Env, s: SessionRow, signed: Buffer | SignedUpdate, meta: { title: string; now: number }): StoreOutcome => {
     const contract = db.prepare('SELECT * FROM contracts WHERE id = ?').get(s.contract_id) as ContractRow;
     // The session is used up here, whatever the checks find; taken meanwhile (another process, or
     // a newer digest of this signer), it stores nothing.
@@ -267,3 +231,106 @@ const storeTransaction = perDb((db) =>
     return { ok: true, file, contract: { ...contract, current_file_id: file.id, status, changed_at: meta.now }, collaborators: entries };
   }),
 );
+
+/** What the device is to sign, and the one-time handle of the session that keeps the rest. */
+export type SigningPrepared = { signedAttributes: Buffer; handle: string };
+
+/**
+ * The first half of a signature by the signed-in signer of a contract waiting for them: the
+ * document prepared on its current file (with the signature image when given: Base64 PNG or
+ * JPEG, required by a contract that needs a handwritten signature), the attributes to sign, and
+ * a session kept for the answer. The CMS around the signature value is built now when it can be
+ * (an update kept whole after the base file, an RSA signer), while the device signs.
+ */
+export async function prepareSigning(ctx: UserContext, input: { contractId: number; requestId: number; signatureImageBase64: unknown }): Promise<SigningPrepared> {
+  const { requestId } = input;
+  const { contract, entry } = contractOf(ctx.db, ctx.env, ctx.user.nationalCode, input.contractId);
+  requireWaitingFor(contract, entry, 'sign');
+  const cert = signingCertificate(ctx, requestId);
+  const imageText = input.signatureImageBase64;
+  const hasImage = typeof imageText === 'string' && imageText.trim() !== '';
+  if (contract.is_esign_required === 1 && !hasImage) {
+    throw badRequest('This contract needs a signature image', 'برای این سند تصویر امضای دست‌نویس لازم است', pkiCodes.imageRequired);
+  }
+  const image = hasImage ? await checked(() => decodeSignatureImage(imageText)) : null;
+  const base = fileById(ctx.db, contract.current_file_id);
+  const now = ctx.now();
+  const start = await checked(() => startSignature({ pdf: base.data, signerCertDer: cert.der, signingTime: new Date(now), image, reason: `امضای سند ${contract.title}` }));
+  const handle = randomToken(32);
+  const completion =
+    start.prepared.keep === base.data.length
+      ? prepareCompletion(start.prepared, { signedAttributes: start.signedAttributes, signerCertDer: cert.der, chainDer: [(await rootCa(ctx.sandbox)).certDer] })
+      : null;
+  openSession(ctx.db, ctx.env, {
+    handle,
+    userId: ctx.user.id,
+    contractId: contract.id,
+    collaboratorId: entry.id,
+    requestId,
+    certificateId: cert.id,
+    baseFileId: base.id,
+    // Only the update is kept; the document it was prepared on is the stored base file.
+    preparedPdf: start.prepared.appended,
+    byteRange: sessionLayout(start.prepared),
+    signedAttributes: start.signedAttributes,
+    now,
+    headHash: start.prepared.headHash,
+    completion,
+  });
+  return { signedAttributes: start.signedAttributes, handle };
+}
+
+/** The signed file of a fresh session: from its completion built ahead, as an update after its base file, or whole. */
+async function assembleSigned(ctx: UserContext, session: ClaimedSession, signature: Buffer, signerCertDer: Buffer): Promise<Buffer | SignedUpdate> {
+  const s = session.row;
+  const kept = session.completion;
+  if (kept) {
+    // Built on this very base file, whole (stored files do not change).
+    const ahead = await checked(() => completeSignaturePrepared(kept, { signedAttributes: s.signed_attributes, signature, signerCertDer }));
+    return { base: { id: s.base_file_id, size: kept.keep }, update: ahead.appended, sha256: ahead.sha256 };
+  }
+  const baseSize = fileSize(ctx.db, s.base_file_id);
+  // The base file's bytes are read only when they are needed (a rewrite, or no kept hash).
+  const baseBytes = () => fileById(ctx.db, s.base_file_id).data;
+  const ca = await rootCa(ctx.sandbox);
+  const layout = readSessionLayout(s.byte_range);
+  const signed = await checked(() =>
+    completeSignatureUpdate({ prepared: { ...layout, appended: s.prepared_pdf }, signedAttributes: s.signed_attributes, signature, signerCertDer, chainDer: [ca.certDer] }),
+  );
+  // An update of the whole base file is stored as just the update; a rewritten file whole.
+  return signed.keep === baseSize
+    ? { base: { id: s.base_file_id, size: baseSize }, update: signed.appended, sha256: signedFileSha256(session, signed, layout.byteRange[1], baseBytes) }
+    : preparedBytes(baseBytes(), signed);
+}
+
+/**
+ * The second half: the device's signature (Base64) over the session's attributes is checked,
+ * embedded, and the signed PDF stored as the contract's current file. The session is used up
+ * whatever follows.
+ */
+export async function completeSigning(ctx: UserContext, input: { contractId: number; requestId: number; handle: string; signedData: string }): Promise<StoredSignature> {
+  const { contractId, requestId } = input;
+  const session = takeSession(ctx.db, ctx.env, input.handle, { userId: ctx.user.id, contractId, requestId }, ctx.now());
+  if (!session || session.state === 'used') throw sessionInvalid();
+  if (session.state === 'expired') {
+    throw badRequest('hashToSign has expired', 'مهلت امضای این سند به پایان رسیده است. دوباره تلاش کنید', pkiCodes.sessionExpired);
+  }
+  // Used up by the transaction that stores the signature, or when this ends another way.
+  let stored = false;
+  try {
+    const s = session.row;
+    const { contract, entry } = contractOf(ctx.db, ctx.env, ctx.user.nationalCode, contractId);
+    requireWaitingFor(contract, entry, 'sign');
+    const cert = signingCertificate(ctx, requestId);
+    if (cert.id !== s.certificate_id) throw sessionInvalid();
+    if (contract.current_file_id !== s.base_file_id) throw documentChanged();
+    const signature = decodeBase64(input.signedData);
+    if (!signature) throw apiErrorOf('signatureInvalid');
+    const file = await assembleSigned(ctx, session, signature, cert.der);
+    const outcome = storeTransaction(ctx.db)(ctx.env, s, file, { title: contract.title, now: ctx.now() });
+    stored = true;
+    return storedOrRefused(outcome);
+  } finally {
+    endSession(ctx.db, session, ctx.now(), stored);
+  }
+}

@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area, SandboxCore } from '../context.ts';
-import { analyzeSignatures, type SignatureReport } from '../pdf/analyze.ts';
+import { analyzeSignatures } from '../pdf/analyze.ts';
 import { checkPdf } from '../pdf/check.ts';
 import { formatJalaliDateTime } from '../pdf/jalali.ts';
 import { CheckError } from '../pki/errors.ts';

@@ -1,10 +1,10 @@
-// The verification page's markup, stylesheet and script. It wears the app's look (its colour
-// table and the Vazirmatn font) and fits a phone screen, since the app shows it in a web view.
+// The verification page's markup, stylesheet and script. It wears the app's look (its colours
+// and the Vazirmatn font, copied into src/web) and fits a phone screen, since the app shows it in a web view.
 // The script only improves the form (the file's name, a busy button, the answer shown in place
 // without a new history entry); without it the form posts and the server answers a whole page.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { backgroundGradientColors, colors } from '../../../src/ui/theme/colors.ts';
+import { backgroundGradientColors, colors } from './theme.ts';
 import type { SignatureReport } from '../pdf/analyze.ts';
 import { formatJalaliDateTime, toPersianDigits } from '../pdf/jalali.ts';
 import { esc } from './html.ts';
@@ -35,17 +35,17 @@ export function isTrusted(r: SignatureReport): boolean {
 const MUTED_TEXT = '#6F6F6F';
 
 const FONT_FILES = { regular: 'Vazirmatn-Regular', bold: 'Vazirmatn-Bold' } as const;
-const APP_FONTS_DIR = fileURLToPath(new URL('../../../src/assets/fonts/', import.meta.url));
+const FONTS_DIR = fileURLToPath(new URL('./fonts/', import.meta.url));
 
-/** The app's own font files the page may load, by name; null for any other name. */
+/** The font files the page may load (copies of the app's), by name; null for any other name. */
 export function fontFile(name: string): string | null {
   const allowed = Object.values(FONT_FILES).map((f) => `${f}.ttf`);
   if (!allowed.includes(name)) return null;
-  const file = `${APP_FONTS_DIR}${name}`;
+  const file = `${FONTS_DIR}${name}`;
   return existsSync(file) ? file : null;
 }
 
-// The web build serves the fonts as WOFF2 under /fonts/; the app's TTF files are the fallback.
+// The web build serves the fonts as WOFF2 under /fonts/; the TTF copies here are the fallback.
 const fontFace = (weight: number, file: string) =>
   `@font-face { font-family: Vazirmatn; font-weight: ${weight}; font-display: swap; src: url('/fonts/${file}.woff2') format('woff2'), url('/verify/fonts/${file}.ttf') format('truetype'); }`;
 

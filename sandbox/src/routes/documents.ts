@@ -1,12 +1,10 @@
 // Documents over HTTP: uploads, contracts with their collaborators, the unsigned and signed PDFs,
-// rejection, and remote signing (the device key never leaves the device: the server prepares the
-// bytes to sign, keeps them in a one-time session, and assembles the signed PDF).
+// and rejection. Signing a contract is the signing area's.
 import type { Area, EnvContext, UserContext } from '../context.ts';
-import { apiErrorOf, badRequest, checked, codes, conflict, notFound, pkiCodes } from '../errors.ts';
+import { apiErrorOf, badRequest, checked, codes, notFound, pkiCodes } from '../errors.ts';
 import { bodyObject, optionalString, readId, requiredString, type Json } from '../lib/input.ts';
-import { constantTimeEqual, randomToken } from '../lib/secrets.ts';
+import { constantTimeEqual } from '../lib/secrets.ts';
 import { isValidNationalCode } from '../lib/validators.ts';
-import { rootCa, signingCertificate } from '../model/certificates.ts';
 import {
   allContracts,
   contractById,
@@ -19,13 +17,9 @@ import {
   generatedPdf,
   rejectContract,
   requireWaitingFor,
-  toWire,
 } from '../model/contracts.ts';
-import { fileById, fileMigrations, fileSize, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
-import { endSession, openSession, signedFileSha256, storeSignature, takeSession, type SignedUpdate } from '../model/signing.ts';
+import { fileById, fileMigrations, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
 import { checkPdf } from '../pdf/check.ts';
-import { decodeSignatureImage, preparedBytes } from '../pdf/prepare.ts';
-import { completeSignaturePrepared, completeSignatureUpdate, prepareCompletion, readSessionLayout, sessionLayout, startSignature } from '../pdf/sign.ts';
 import { decodeBase64 } from '../pki/der.ts';
 
 const MAX_COLLABORATORS = 20;
@@ -81,11 +75,9 @@ function requirePdfStart(bytes: Buffer): void {
 
 const ownContract = (ctx: UserContext, id: number) => contractOf(ctx.db, ctx.env, ctx.user.nationalCode, id);
 const idParam = (ctx: EnvContext) => readId((ctx.req.params as Record<string, string>).id, 'id', 'شناسه سند');
-const documentChanged = () =>
-  conflict('The document changed since the data to sign was prepared', 'سند پس از آماده‌سازی برای امضا تغییر کرده است. دوباره تلاش کنید', pkiCodes.documentChanged);
 
-export const contractsArea: Area = {
-  name: 'contracts',
+export const documentsArea: Area = {
+  name: 'documents',
   migrations: [...contractMigrations, ...fileMigrations],
   api(r) {
     r.post(
@@ -180,114 +172,6 @@ export const contractsArea: Area = {
       const file = readableFile(ctx.db, ctx.env, ctx.user, String(fileId));
       if (!file) throw missing;
       return sendPdf(ctx, file, file.contract_id !== null ? `contract-${file.contract_id}-signed.pdf` : 'document.pdf');
-    });
-
-    r.post('/ra/getContractDigest', async (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const contractId = readId(body.contractId, 'contractId', 'شناسه سند');
-      const requestId = readId(body.requestId, 'requestId', 'شناسه درخواست');
-      const { contract, entry } = ownContract(ctx, contractId);
-      requireWaitingFor(contract, entry, 'sign');
-      const cert = signingCertificate(ctx, requestId);
-      const imageText = body.signatureImageBase64;
-      const hasImage = typeof imageText === 'string' && imageText.trim() !== '';
-      if (contract.is_esign_required === 1 && !hasImage) {
-        throw badRequest('This contract needs a signature image', 'برای این سند تصویر امضای دست‌نویس لازم است', pkiCodes.imageRequired);
-      }
-      const image = hasImage ? await checked(() => decodeSignatureImage(imageText)) : null;
-      const base = fileById(ctx.db, contract.current_file_id);
-      const now = ctx.now();
-      const start = await checked(() =>
-        startSignature({ pdf: base.data, signerCertDer: cert.der, signingTime: new Date(now), image, reason: `امضای سند ${contract.title}` }),
-      );
-      const handle = randomToken(32);
-      // The CMS around the signature value is known now: built while the device signs, when the
-      // update is kept whole after the base file (incremental).
-      const completion =
-        start.prepared.keep === base.data.length
-          ? prepareCompletion(start.prepared, { signedAttributes: start.signedAttributes, signerCertDer: cert.der, chainDer: [(await rootCa(ctx.sandbox)).certDer] })
-          : null;
-      openSession(ctx.db, ctx.env, {
-        handle,
-        userId: ctx.user.id,
-        contractId: contract.id,
-        collaboratorId: entry.id,
-        requestId,
-        certificateId: cert.id,
-        baseFileId: base.id,
-        // Only the update is kept; the document it was prepared on is the stored base file.
-        preparedPdf: start.prepared.appended,
-        byteRange: sessionLayout(start.prepared),
-        signedAttributes: start.signedAttributes,
-        now,
-        headHash: start.prepared.headHash,
-        completion,
-      });
-      return { pkcs7: start.signedAttributes.toString('base64'), hashToSign: handle };
-    });
-
-    r.post('/ra/signContract', async (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const contractId = readId(body.contractId, 'contractId', 'شناسه سند');
-      const requestId = readId(body.requestId, 'requestId', 'شناسه درخواست');
-      const handle = requiredString(body, 'hashToSign', 'شناسه امضا');
-      const signedData = requiredString(body, 'signedData', 'امضا');
-      const now = ctx.now();
-      const invalid = () =>
-        badRequest('Unknown or already used hashToSign', 'این درخواست امضا معتبر نیست یا قبلا استفاده شده است. دوباره تلاش کنید', pkiCodes.sessionInvalid);
-
-      const session = takeSession(ctx.db, ctx.env, handle, { userId: ctx.user.id, contractId, requestId }, now);
-      if (!session || session.state === 'used') throw invalid();
-      if (session.state === 'expired') {
-        throw badRequest('hashToSign has expired', 'مهلت امضای این سند به پایان رسیده است. دوباره تلاش کنید', pkiCodes.sessionExpired);
-      }
-      // The session is used up whatever follows: by the transaction that stores the signature, or
-      // when this answer ends another way.
-      let answered = false;
-      try {
-        const s = session.row;
-        const { contract, entry } = ownContract(ctx, contractId);
-        requireWaitingFor(contract, entry, 'sign');
-        const cert = signingCertificate(ctx, requestId);
-        if (cert.id !== s.certificate_id) throw invalid();
-        if (contract.current_file_id !== s.base_file_id) throw documentChanged();
-        const signature = decodeBase64(signedData);
-        if (!signature) throw apiErrorOf('signatureInvalid');
-        // A completion built at the digest is used when kept (the take then read no prepared update).
-        const kept = session.completion;
-        let file: Buffer | SignedUpdate;
-        if (kept) {
-          // Built on this very base file, whole (stored files do not change).
-          const ahead = await checked(() => completeSignaturePrepared(kept, { signedAttributes: s.signed_attributes, signature, signerCertDer: cert.der }));
-          file = { base: { id: s.base_file_id, size: kept.keep }, update: ahead.appended, sha256: ahead.sha256 };
-        } else {
-          const baseSize = fileSize(ctx.db, s.base_file_id);
-          // The base file's bytes are read only when they are needed (a rewrite, or no kept hash).
-          const baseBytes = () => fileById(ctx.db, s.base_file_id).data;
-          const ca = await rootCa(ctx.sandbox);
-          const layout = readSessionLayout(s.byte_range);
-          const signed = await checked(() =>
-            completeSignatureUpdate({
-              prepared: { ...layout, appended: s.prepared_pdf },
-              signedAttributes: s.signed_attributes,
-              signature,
-              signerCertDer: cert.der,
-              chainDer: [ca.certDer],
-            }),
-          );
-          // An update of the whole base file is stored as just the update; a rewritten file whole.
-          file =
-            signed.keep === baseSize
-              ? { base: { id: s.base_file_id, size: baseSize }, update: signed.appended, sha256: signedFileSha256(session, signed, layout.byteRange[1], baseBytes) }
-              : preparedBytes(baseBytes(), signed);
-        }
-        const stored = storeSignature(ctx.db, ctx.env, s, file, { title: contract.title, now: ctx.now() });
-        answered = true;
-        if (!stored.ok) throw stored.reason === 'sessionUsed' ? invalid() : stored.reason === 'documentChanged' ? documentChanged() : apiErrorOf('certificateUnusable');
-        return { result: { ...toWire(stored.contract, stored.collaborators), signedFileId: stored.file.public_id } };
-      } finally {
-        endSession(ctx.db, session, ctx.now(), answered);
-      }
     });
   },
 
