@@ -143,7 +143,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   await app.register(requestTargetPlugin);
   if (options.logger && !options.verboseLog) await app.register(shortLogPlugin, { stream: logStream });
-  await app.register(securityHeadersPlugin, { webDir: core.webDir });
+  await app.register(securityHeadersPlugin, { webDir: core.webDir, devOrigin: settings.devOrigin });
   await app.register(bodiesPlugin, { settings });
   await app.register(corsPlugin);
   await app.register(requestLogPlugin, { log: requestLog });
@@ -155,8 +155,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   for (const env of ENVS) {
     await app.register(
       async (envApp) => {
-        // Checked once the body is read (so every client gets its answer, none a reset connection)
-        // and before the request log sees it: a refused request keeps nothing of its body.
+        // Checked once the body is read (so every client gets its answer, none a reset connection),
+        // after the request log and the faults (app-wide hooks run first); the log forgets the
+        // body of a request refused here.
         envApp.addHook('preValidation', async (req) => {
           if (req.routeOptions.config.open) return;
           const header = req.headers.authorization;

@@ -179,6 +179,17 @@ export const coreMigrations: Migration[] = [
         CREATE INDEX otp_failures_phone ON otp_failures (env, phone_number, at);
       `),
   },
+  {
+    // The caller's address of every code sent and every wrong code: the per-source limits count these.
+    id: 'core-003-otp-sources',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE otp_codes ADD COLUMN source TEXT;
+        ALTER TABLE otp_failures ADD COLUMN source TEXT;
+        CREATE INDEX otp_codes_source ON otp_codes (env, source, sent_at);
+        CREATE INDEX otp_failures_source ON otp_failures (env, source, at);
+      `),
+  },
 ];
 
 export function openDb(opts: { memory?: boolean; dataDir?: string }): Db {

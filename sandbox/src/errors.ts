@@ -81,6 +81,7 @@ export const pkiCodes = {
   imageRequired: 4309,
   collaborators: 4310,
   missingFile: 4311,
+  storageFull: 4312,
 } as const;
 
 export function badRequest(message: string, persianMessage: string, errorCode: number = codes.validation, extra?: Record<string, unknown>): ApiError {

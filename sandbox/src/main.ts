@@ -1,4 +1,4 @@
-// Command line: tsx src/main.ts [--port 8080] [--host 127.0.0.1] [--data <dir>] [--memory] [--web-dir <dir>] [--verbose]
+// Command line: tsx src/main.ts [--port 8080] [--host 127.0.0.1] [--data <dir>] [--memory] [--web-dir <dir>] [--verbose] [--dev-origin <url>]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createSandbox, projectRoot } from './app.ts';
@@ -16,6 +16,7 @@ const { values } = parseArgs({
     quiet: { type: 'boolean', default: false },
     verbose: { type: 'boolean', default: false },
     'admin-from-any-host': { type: 'boolean', default: false },
+    'dev-origin': { type: 'string' },
   },
 });
 
@@ -25,6 +26,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));
+let devOrigin: string | null = null;
+if (values['dev-origin'] !== undefined) {
+  try {
+    const url = new URL(values['dev-origin']);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
+    devOrigin = url.origin;
+  } catch {
+    console.error(`invalid --dev-origin ${values['dev-origin']} (an address such as http://localhost:8081)`);
+    process.exit(2);
+  }
+}
 
 const started = createSandbox({
   dataDir: path.resolve(values.data ?? path.join(projectRoot, 'sandbox', 'data')),
@@ -37,6 +49,7 @@ const started = createSandbox({
     ...(values['token-ttl-ms'] !== undefined ? { tokenTtlMs: num(values['token-ttl-ms']) } : {}),
     ...(values['public-origin'] !== undefined ? { publicOrigin: values['public-origin'] } : {}),
     ...(values['admin-from-any-host'] ? { adminFromAnyHost: true } : {}),
+    ...(devOrigin ? { devOrigin } : {}),
   },
 });
 

@@ -98,17 +98,26 @@ export function deeperThan(value: unknown, max: number): boolean {
   return false;
 }
 
+/**
+ * The first characters of a text as a string of its own. A slice of a long string may share
+ * the long one's memory (V8 keeps a view into it), and a kept view would keep the whole body
+ * alive: the copy holds only the characters kept.
+ */
+export function textPrefix(text: string, chars = BODY_PREFIX_CHARS): string {
+  return JSON.parse(JSON.stringify(text.slice(0, chars))) as string;
+}
+
 /** What the log keeps of a body: short shallow JSON as it is, anything else as the first characters of its text. */
 export function bodyForLog(body: unknown, rawPrefix: string | undefined, rawSize: number | undefined): unknown {
   if (body === undefined || body === null) return null;
-  if (typeof body === 'string') return body.slice(0, BODY_PREFIX_CHARS);
+  if (typeof body === 'string') return textPrefix(body);
   if (rawSize !== undefined && rawSize <= BODY_PREFIX_CHARS && !deeperThan(body, BODY_MAX_DEPTH)) return body;
   if (rawSize === undefined && !deeperThan(body, BODY_MAX_DEPTH)) {
     const text = JSON.stringify(body);
     if (text.length <= BODY_PREFIX_CHARS) return body;
-    return text.slice(0, BODY_PREFIX_CHARS);
+    return textPrefix(text);
   }
-  return (rawPrefix ?? '').slice(0, BODY_PREFIX_CHARS);
+  return textPrefix(rawPrefix ?? '');
 }
 
 export function redactHeaders(raw: FastifyRequest['headers']): Record<string, string> {

@@ -27,6 +27,9 @@ export interface Settings {
   bodyLimitBytes: number;
   /** Largest accepted uploaded file (multipart). */
   uploadLimitBytes: number;
+  /** Uploaded files one user may keep: their count and their bytes together. */
+  uploadsPerUser: number;
+  uploadBytesPerUser: number;
   /** Key size of new certificate requests when the profile names none. */
   defaultKeySize: number;
   /** Time zone of the date-time texts the API sends ("MM/DD/YYYY HH:mm:ss"). */
@@ -40,8 +43,16 @@ export interface Settings {
   /** Wrong codes a number may enter within an hour and within a day, counted over all its codes. */
   otpWrongPerHour: number;
   otpWrongPerDay: number;
+  /** Codes one number may be sent within a day. */
+  otpCodesPerNumberDay: number;
+  /** Codes one source address may ask for within an hour (over all numbers). */
+  otpCodesPerSourceHour: number;
+  /** Wrong codes one source address may enter within an hour (over all numbers). */
+  otpWrongPerSourceHour: number;
   /** The admin API has no login: by default it answers only callers on this machine (loopback). */
   adminFromAnyHost: boolean;
+  /** The origin of the app's development server when the sandbox runs for one: it may frame the pages. */
+  devOrigin: string | null;
 }
 
 export const defaultSettings: Settings = {
@@ -51,6 +62,8 @@ export const defaultSettings: Settings = {
   identityApprovalDelayMs: 60 * 1000,
   bodyLimitBytes: 2 * 1024 * 1024,
   uploadLimitBytes: 10 * 1024 * 1024,
+  uploadsPerUser: 100,
+  uploadBytesPerUser: 100 * 1024 * 1024,
   defaultKeySize: 2048,
   timeZone: 'Asia/Tehran',
   publicOrigin: null,
@@ -58,5 +71,9 @@ export const defaultSettings: Settings = {
   requestLogBytes: 16 * 1024 * 1024,
   otpWrongPerHour: 10,
   otpWrongPerDay: 30,
+  otpCodesPerNumberDay: 10,
+  otpCodesPerSourceHour: 30,
+  otpWrongPerSourceHour: 30,
   adminFromAnyHost: false,
+  devOrigin: null,
 };

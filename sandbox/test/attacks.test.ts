@@ -4,7 +4,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeDeviceCsr, makeDeviceKeys, spkiBase64, type DeviceKeys } from './pkiFixtures.ts';
 import { subjectTextFromCsrInfo, type CsrInfo } from '../src/pki/subject.ts';
 import { generateRootCa } from '../src/pki/ca.ts';
@@ -330,5 +330,224 @@ describe('a CA key without its certificate', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('an anonymous caller sending large bodies', () => {
+  it('does not grow the server: a refused or logged body is freed with its request but for its logged prefix', async () => {
+    const body = JSON.stringify({ phoneNumber: '0912', nationalCode: NC, pad: 'x'.repeat(1.9 * 1024 * 1024) });
+    const targets = ['/api/v1/no/such/path', '/api/v1/users/sendOtp'];
+    const send = (i: number) => local({ method: 'POST', target: targets[i % 2], headers: { 'content-type': 'application/json' }, body });
+    for (let i = 0; i < 8; i++) await send(i);
+    const before = server.rss();
+    for (let i = 0; i < 400; i += 4) {
+      const answers = await Promise.all([0, 1, 2, 3].map((k) => send(i + k)));
+      for (const a of answers) expect([400, 404]).toContain(a.status);
+    }
+    const after = server.rss();
+    console.log(`RSS before ${(before / 2 ** 20).toFixed(0)} MiB, after 400 bodies of 1.9 MiB ${(after / 2 ** 20).toFixed(0)} MiB`);
+    expect(after - before).toBeLessThan(200 * 2 ** 20);
+    expect((await json('GET', '/sandbox/api/requests')).status).toBe(200);
+  }, 120_000);
+});
+
+/** A valid national code made from a 9-digit number (its check digit computed). */
+function nationalCode(n: number): string {
+  const head = String(n).padStart(9, '0');
+  const s = [...head].reduce((sum, d, i) => sum + Number(d) * (10 - i), 0) % 11;
+  return head + String(s < 2 ? s : 11 - s);
+}
+
+describe('one source asking for codes and trying them', () => {
+  const phone = (i: number) => `0935${String(i).padStart(7, '0')}`;
+  const send = (i: number) => json('POST', '/api/v1/users/sendOtp', { phoneNumber: phone(i), nationalCode: nationalCode(100_000 + i) });
+  const expectBudget = (res: Awaited<ReturnType<typeof json>>, unit: RegExp) => {
+    expect(res.status).toBe(429);
+    expect(res.json.errorCode).toBe(2010);
+    expect(res.json.persianMessage).toMatch(unit);
+    expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+  };
+  beforeEach(async () => {
+    await json('POST', '/sandbox/api/reset', {});
+  });
+
+  it('codes for 30 numbers an hour, then 429; an hour on, codes again', async () => {
+    for (let i = 0; i < 30; i++) expect((await send(i)).status).toBe(200);
+    expectBudget(await send(30), /از این نشانی.*(دقیقه|ساعت) دیگر دوباره تلاش کنید/);
+    await json('POST', '/sandbox/api/clock', { advanceMs: 3600_000 });
+    expect((await send(31)).status).toBe(200);
+  });
+
+  it('30 wrong codes an hour across numbers, then 429 for tries and new codes alike', async () => {
+    const rights: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      expect((await send(i)).status).toBe(200);
+      rights.push((await json('GET', `/sandbox/api/sms?phoneNumber=${phone(i)}`)).json.code);
+      const wrong = String((Number(rights[i]) + 1) % 10000).padStart(4, '0');
+      for (let k = 0; k < 5; k++) expect((await json('POST', '/api/v1/users/login', { phoneNumber: phone(i), otp: wrong })).status).toBe(400);
+    }
+    expectBudget(await json('POST', '/api/v1/users/login', { phoneNumber: phone(5), otp: '0000' }), /از این نشانی.*(دقیقه|ساعت) دیگر دوباره تلاش کنید/);
+    expectBudget(await send(6), /از این نشانی.*(دقیقه|ساعت) دیگر دوباره تلاش کنید/);
+  });
+
+  it('10 codes a day to one number, however far apart, then 429 saying in how many hours', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await send(1)).status).toBe(200);
+      await json('POST', '/sandbox/api/clock', { advanceMs: 121_000 });
+    }
+    expectBudget(await send(1), /این شماره.*ساعت دیگر دوباره تلاش کنید/);
+    await json('POST', '/sandbox/api/clock', { advanceMs: 24 * 3600_000 });
+    expect((await send(1)).status).toBe(200);
+  });
+});
+
+describe('storage of one user', () => {
+  const uploadAs = (token: string, bytes: Buffer) => {
+    const boundary = 'xQUOTAx';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return fetch(`${server.url}/api/v1/files`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` }, body });
+  };
+
+  it('keeps 100 uploaded files, then refuses more with a Persian message; another user still uploads', async () => {
+    await json('POST', '/sandbox/api/reset', {});
+    const { makePdf } = await import('./pkiFixtures.ts');
+    const pdf = await makePdf();
+    const token = await signIn(PHONE, NC);
+    for (let i = 0; i < 100; i++) expect((await uploadAs(token, pdf)).status).toBe(200);
+    const refused = await uploadAs(token, pdf);
+    expect(refused.status).toBe(413);
+    const body = await refused.json();
+    expect(body.errorCode).toBe(4312);
+    expect(body.persianMessage).toMatch(/فضای پرونده‌های شما پر است/);
+    expect((await uploadAs(await signIn('09127778899', OTHER_NC), pdf)).status).toBe(200);
+  }, 60_000);
+
+  it('bounds the bytes too', async () => {
+    const { startTestServer } = await import('./helpers.ts');
+    const { makePdf } = await import('./pkiFixtures.ts');
+    const { upload } = await import('./pkiTestKit.ts');
+    const s = await startTestServer({ settings: { uploadBytesPerUser: 1024 * 1024 } });
+    try {
+      const pdf = await makePdf({ size: 600 * 1024 });
+      const { token } = await s.signIn(PHONE, NC);
+      expect((await upload(s, token, pdf)).status).toBe(200);
+      const refused = await upload(s, token, pdf);
+      expect([refused.status, refused.body.errorCode]).toEqual([413, 4312]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('PDFs with active content', () => {
+  it.each([
+    ['an open action running JavaScript', (catalog: string) => catalog.replace(/>>\s*$/, ' /OpenAction << /S /JavaScript /JS (app.alert\\(1\\)) >> >>')],
+    ['an open action with its type name escaped', (catalog: string) => catalog.replace(/>>\s*$/, ' /OpenAction << /S /Java#53cript /JS (app.alert\\(1\\)) >> >>')],
+    ['a launch action on opening', (catalog: string) => catalog.replace(/>>\s*$/, ' /OpenAction << /S /Launch /F (calc.exe) >> >>')],
+    ['document scripts in the names tree', (catalog: string) => catalog.replace(/>>\s*$/, ' /Names << /JavaScript << /Names [(x) << /S /JavaScript /JS (this.print\\(\\)) >>] >> >> >>')],
+  ])('%s is refused at upload', async (_attack, edit) => {
+    await json('POST', '/sandbox/api/reset', {});
+    const { makePdf } = await import('./pkiFixtures.ts');
+    const { appendUpdate, objectsOf } = await import('./pdfUpdates.ts');
+    const { serialize } = await import('../src/pdf/reader.ts');
+    const pdf = Buffer.from(await makePdf());
+    const { get, catalog } = objectsOf(pdf);
+    const active = appendUpdate(pdf, [{ num: catalog, body: edit(serialize(get(catalog))) }]);
+    const token = await signIn(PHONE, NC);
+    const boundary = 'xACTIVEx';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+      active,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await fetch(`${server.url}/api/v1/files`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` }, body });
+    expect(res.status).toBe(400);
+    const answer = await res.json();
+    expect(answer.errorCode).toBe(4209);
+    expect(answer.persianMessage).toMatch(/محتوای فعال/);
+    const sent = await json('POST', '/sandbox/api/contracts', { title: 't', signers: [{ nationalCode: NC }], pdfBase64: active.toString('base64') });
+    expect([sent.status, sent.json.errorCode]).toEqual([400, 4209]);
+  });
+});
+
+describe('the security policy of every page', () => {
+  const targets = ['/', '/verify', '/pages/terms', '/api/v1/ra/app/configs', '/sandbox/sms'];
+  it.each(targets)('%s posts forms here only and may be framed by this origin only', async (target) => {
+    const res = await local({ method: 'GET', target, headers: { accept: 'text/html' } });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toMatch(/(^|; )form-action 'self'(;|$)/);
+    expect(csp).toMatch(/(^|; )frame-ancestors 'self'(;|$)/);
+  });
+
+  it('names the app\'s development server when the sandbox runs for one', async () => {
+    const dev = await startProcessServer(['--dev-origin', 'http://localhost:8081']);
+    try {
+      const res = await rawRequest({ method: 'GET', target: '/verify', host: dev.host, port: dev.port });
+      expect(String(res.headers['content-security-policy'])).toMatch(/(^|; )frame-ancestors 'self' http:\/\/localhost:8081(;|$)/);
+    } finally {
+      await dev.stop();
+    }
+  });
+});
+
+describe('a fault set through the admin API', () => {
+  it('answers before the token check, and is used up by that request', async () => {
+    await json('DELETE', '/sandbox/api/faults');
+    expect((await json('POST', '/sandbox/api/faults', { path: '/ra/mineRequests', status: 503, body: { down: true } })).status).toBe(200);
+    const faulted = await json('GET', '/api/v1/ra/mineRequests');
+    expect([faulted.status, faulted.json]).toEqual([503, { down: true }]);
+    expect((await json('GET', '/sandbox/api/faults')).json.items).toHaveLength(0);
+    expect((await json('GET', '/api/v1/ra/mineRequests')).status).toBe(401);
+  });
+});
+
+describe('a signed document changed afterwards, on /verify', () => {
+  let s: import('./helpers.ts').TestServer;
+  let signed: Buffer;
+  let twice: Buffer;
+  const verify = async (file: Buffer, accept = 'application/json') => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(file)], { type: 'application/pdf' }), 'signed.pdf');
+    const res = await s.fetch('/verify', { method: 'POST', headers: { accept }, body: form });
+    return res.text();
+  };
+  beforeAll(async () => {
+    const { startTestServer } = await import('./helpers.ts');
+    const { getBytes, issuedPerson, signContract } = await import('./pkiTestKit.ts');
+    s = await startTestServer();
+    const alice = await issuedPerson(s, '09126666666', NC, 'rsa');
+    const bob = await issuedPerson(s, '09127777777', OTHER_NC, 'ec');
+    const one = await s.admin('POST', '/contracts', { title: 'سند', signers: [{ nationalCode: alice.nationalCode }], isElectronicSignatureRequired: false });
+    await signContract(s, alice, one.body.id);
+    signed = (await getBytes(s, `/api/v1/contracts/${one.body.id}/generatePdf`, alice.token)).bytes;
+    const two = await s.admin('POST', '/contracts', { title: 'سند', signers: [{ nationalCode: alice.nationalCode }, { nationalCode: bob.nationalCode }], isElectronicSignatureRequired: false });
+    await signContract(s, alice, two.body.id);
+    await signContract(s, bob, two.body.id);
+    twice = (await getBytes(s, `/api/v1/contracts/${two.body.id}/generatePdf`, bob.token)).bytes;
+  }, 60_000);
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it.each([
+    ['unchanged', () => signed, [[true, 'none', 2, 2]]],
+    ['signed again by a second signer', () => twice, [[true, 'signatures', 2, 3], [true, 'none', 3, 3]]],
+    ['with validation data (a DSS) added', async () => (await import('./pdfUpdates.ts')).withDss(signed, Buffer.from('30030201', 'hex')), [[true, 'signatures', 2, 3]]],
+    ['with new text drawn on page 1', async () => (await import('./pdfUpdates.ts')).withTextDrawn(signed), [[false, 'changed', 2, 3]]],
+    ['with a note added to page 1', async () => (await import('./pdfUpdates.ts')).withNoteAdded(signed), [[false, 'changed', 2, 3]]],
+    ['signed twice, then text drawn', async () => (await import('./pdfUpdates.ts')).withTextDrawn(twice), [[false, 'changed', 2, 4], [false, 'changed', 3, 4]]],
+  ] as const)('%s: each signature says which revision it covers and is trusted only while the content stays as signed', async (_case, make, expected) => {
+    const file = await make();
+    const { signatures } = JSON.parse(await verify(file));
+    expect(signatures.map((r: any) => [r.trusted, r.afterSigning, r.revision, r.revisions])).toEqual(expected);
+    const html = await verify(file, 'text/html');
+    const changed = expected.some(([, after]) => after === 'changed');
+    expect(html.includes('سند پس از این امضا تغییر کرده است')).toBe(changed);
+    expect(html.includes('امضا معتبر و مورد اعتماد است')).toBe(expected.some(([trusted]) => trusted));
+    expect(html).toContain(`نسخه ${String(expected[0][2]).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])} از`);
   });
 });

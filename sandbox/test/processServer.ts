@@ -1,6 +1,7 @@
 // A real sandbox process for tests: `tsx src/main.ts` as a child on a free port, data in memory
 // unless told otherwise, stopped by the test.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,7 +12,26 @@ export interface ProcessServer {
   port: number;
   url: string;
   output(): string;
+  /** Resident memory (RSS, bytes) of the server: the child and the processes it started. */
+  rss(): number;
   stop(): Promise<void>;
+}
+
+/** The RSS of a process and its descendants, from /proc (Linux). */
+export function treeRss(pid: number): number {
+  let total = 0;
+  const pending = [pid];
+  while (pending.length > 0) {
+    const p = pending.pop()!;
+    try {
+      const kb = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p}/status`, 'utf8'));
+      total += kb ? Number(kb[1]) * 1024 : 0;
+      for (const task of readFileSync(`/proc/${p}/task/${p}/children`, 'utf8').trim().split(/\s+/)) if (task) pending.push(Number(task));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return total;
 }
 
 /** Starts the server; resolves once it listens, rejects with its output if it exits first. */
@@ -34,6 +54,7 @@ export function startProcessServer(args: string[] = [], env: NodeJS.ProcessEnv =
           port,
           url: `http://${host}:${port}`,
           output: () => out,
+          rss: () => treeRss(child.pid!),
           stop: () =>
             new Promise((done) => {
               if (child.exitCode !== null) return done();

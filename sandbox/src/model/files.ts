@@ -4,8 +4,9 @@
 // are the base file's bytes followed by its own.
 import { createHash } from 'node:crypto';
 import type { Db } from '../db.ts';
+import { ApiError, pkiCodes } from '../errors.ts';
 import { randomToken } from '../lib/secrets.ts';
-import type { Env } from '../settings.ts';
+import type { Env, Settings } from '../settings.ts';
 
 export interface FileRow {
   id: number;
@@ -33,10 +34,35 @@ export interface FileMeta {
   now: number;
 }
 
+/**
+ * Refuses an upload of `size` bytes that would take the user's uploads past their bound
+ * (settings.uploadsPerUser files, settings.uploadBytesPerUser bytes): 413 with the bound in Persian.
+ */
+export function requireUploadRoom(db: Db, env: Env, userId: number, size: number, settings: Pick<Settings, 'uploadsPerUser' | 'uploadBytesPerUser'>): void {
+  const used = db.prepare("SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM stored_files WHERE env = ? AND owner_user_id = ? AND kind = 'upload'").get(env, userId) as {
+    files: number;
+    bytes: number;
+  };
+  if (used.files < settings.uploadsPerUser && used.bytes + size <= settings.uploadBytesPerUser) return;
+  const mib = Math.floor(settings.uploadBytesPerUser / (1024 * 1024));
+  throw new ApiError(
+    413,
+    pkiCodes.storageFull,
+    `Uploads are bounded to ${settings.uploadsPerUser} files and ${mib} MiB per user`,
+    `فضای پرونده‌های شما پر است: هر کاربر حداکثر ${faDigits(settings.uploadsPerUser)} پرونده و ${faDigits(mib)} مگابایت می‌تواند بارگذاری کند.`,
+  );
+}
+
+const faDigits = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
 export const fileMigrations = [
   {
     id: 'files-001-updates',
     up: (db: Db) => db.exec('ALTER TABLE stored_files ADD COLUMN base_file_id INTEGER'),
+  },
+  {
+    id: 'files-002-owner-index',
+    up: (db: Db) => db.exec('CREATE INDEX IF NOT EXISTS stored_files_owner ON stored_files (env, owner_user_id, kind)'),
   },
 ];
 

@@ -2,6 +2,8 @@
 // salted SHA-256, valid for settings.otpTtlMs, void after settings.otpMaxAttempts wrong tries.
 // Over all codes of a number, wrong tries are also budgeted per hour and per day: past the
 // budget the number gets 429 and the time it may try again, for new codes and for tries alike.
+// The same holds for the wrong codes of one source address over all numbers; and codes sent are
+// limited per number and day and per source address and hour.
 import type { EnvContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import type { Env } from '../settings.ts';
@@ -28,38 +30,84 @@ const hashCode = (code: string, salt: string) => sha256Hex(`${salt}:${code}`);
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 
+/** When a count of events within `window` is back under `limit` (the oldest of the last `limit` leaves it), or null while under it. */
+function freeAt(rows: { at: number }[], limit: number, window: number): number | null {
+  return rows.length >= limit ? rows[rows.length - 1].at + window : null;
+}
+
+/** The last `limit` events of a query within `window` before now, newest first. */
+function lastWithin(ctx: EnvContext, sql: string, key: string, window: number, limit: number): { at: number }[] {
+  return ctx.db.prepare(sql).all(ctx.env, key, ctx.now() - window, limit) as { at: number }[];
+}
+
 /** When the number may try again, or null while it is within its budget of wrong codes. */
 export function budgetBlockedUntil(ctx: EnvContext, phoneNumber: string): number | null {
-  const now = ctx.now();
   let until: number | null = null;
   for (const [window, limit] of [
     [HOUR, ctx.settings.otpWrongPerHour],
     [DAY, ctx.settings.otpWrongPerDay],
   ] as const) {
-    const rows = ctx.db
-      .prepare('SELECT at FROM otp_failures WHERE env = ? AND phone_number = ? AND at > ? ORDER BY at DESC LIMIT ?')
-      .all(ctx.env, phoneNumber, now - window, limit) as { at: number }[];
-    if (rows.length >= limit) {
-      // The oldest of the last `limit` failures leaves the window first.
-      const free = rows[rows.length - 1].at + window;
-      until = until === null ? free : Math.max(until, free);
-    }
+    const free = freeAt(lastWithin(ctx, 'SELECT at FROM otp_failures WHERE env = ? AND phone_number = ? AND at > ? ORDER BY at DESC LIMIT ?', phoneNumber, window, limit), limit, window);
+    if (free !== null) until = until === null ? free : Math.max(until, free);
   }
   return until;
 }
 
-function requireBudget(ctx: EnvContext, phoneNumber: string): void {
-  const until = budgetBlockedUntil(ctx, phoneNumber);
+/** 429 with the time to wait (Retry-After, and "in N minutes" or hours in Persian) when `until` is set. */
+function refuseUntil(ctx: EnvContext, until: number | null, message: string, persianLead: string): void {
   if (until === null) return;
   const seconds = Math.max(1, Math.ceil((until - ctx.now()) / 1000));
   const minutes = Math.ceil(seconds / 60);
   const wait = minutes >= 60 ? `${Math.ceil(minutes / 60)} ساعت` : `${minutes} دقیقه`;
   ctx.reply.header('Retry-After', String(seconds));
-  throw tooManyRequests(
-    `Too many wrong codes for this number; retry in ${seconds} s`,
-    `تعداد تلاش‌های ناموفق برای این شماره بیش از حد مجاز است. لطفا ${wait} دیگر دوباره تلاش کنید`,
-    codes.otpBudget,
+  throw tooManyRequests(`${message}; retry in ${seconds} s`, `${persianLead}. لطفا ${wait} دیگر دوباره تلاش کنید`, codes.otpBudget);
+}
+
+function requireBudget(ctx: EnvContext, phoneNumber: string): void {
+  refuseUntil(ctx, budgetBlockedUntil(ctx, phoneNumber), 'Too many wrong codes for this number', 'تعداد تلاش‌های ناموفق برای این شماره بیش از حد مجاز است');
+  const source = sourceOf(ctx.req.ip);
+  const { otpWrongPerSourceHour: limit } = ctx.settings;
+  refuseUntil(
+    ctx,
+    freeAt(lastWithin(ctx, 'SELECT at FROM otp_failures WHERE env = ? AND source = ? AND at > ? ORDER BY at DESC LIMIT ?', source, HOUR, limit), limit, HOUR),
+    'Too many wrong codes from this address',
+    'تعداد کدهای نادرست واردشده از این نشانی بیش از حد مجاز است',
   );
+}
+
+/** Codes sent: at most so many a day to one number and an hour on the asking of one source address. */
+function requireSendBudget(ctx: EnvContext, phoneNumber: string): void {
+  const { otpCodesPerNumberDay: perNumber, otpCodesPerSourceHour: perSource } = ctx.settings;
+  refuseUntil(
+    ctx,
+    freeAt(lastWithin(ctx, 'SELECT sent_at AS at FROM otp_codes WHERE env = ? AND phone_number = ? AND sent_at > ? ORDER BY sent_at DESC LIMIT ?', phoneNumber, DAY, perNumber), perNumber, DAY),
+    'Too many codes sent to this number today',
+    'تعداد کدهای تایید ارسال‌شده به این شماره در ۲۴ ساعت گذشته بیش از حد مجاز است',
+  );
+  refuseUntil(
+    ctx,
+    freeAt(lastWithin(ctx, 'SELECT sent_at AS at FROM otp_codes WHERE env = ? AND source = ? AND sent_at > ? ORDER BY sent_at DESC LIMIT ?', sourceOf(ctx.req.ip), HOUR, perSource), perSource, HOUR),
+    'Too many codes asked from this address',
+    'تعداد درخواست‌های کد تایید از این نشانی بیش از حد مجاز است',
+  );
+}
+
+/**
+ * A caller's address as the per-source limits count it: an IPv4 address (also written as
+ * IPv4-mapped IPv6), or the /64 network of an IPv6 address (one host may hold all of it).
+ */
+export function sourceOf(ip: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (v4) return v4[1];
+  const address = ip.split('%')[0].toLowerCase();
+  const [head, tail] = address.includes('::') ? address.split('::') : [address, null];
+  const first = head ? head.split(':') : [];
+  const last = tail ? tail.split(':') : [];
+  const groups = tail === null ? first : [...first, ...Array<string>(Math.max(0, 8 - first.length - last.length)).fill('0'), ...last];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (parseInt(g, 16) || 0).toString(16))
+    .join(':')}::/64`;
 }
 
 /**
@@ -68,6 +116,7 @@ function requireBudget(ctx: EnvContext, phoneNumber: string): void {
  */
 export function issueOtp(ctx: EnvContext, purpose: OtpPurpose, phoneNumber: string, owner: { nationalCode?: string; userId?: number }): void {
   requireBudget(ctx, phoneNumber);
+  requireSendBudget(ctx, phoneNumber);
   const now = ctx.now();
   const last = ctx.db
     .prepare('SELECT sent_at, used_at FROM otp_codes WHERE env = ? AND phone_number = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
@@ -84,8 +133,8 @@ export function issueOtp(ctx: EnvContext, purpose: OtpPurpose, phoneNumber: stri
   const salt = randomToken(12);
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('INSERT INTO otp_codes (env, purpose, phone_number, national_code, user_id, code_hash, salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(ctx.env, purpose, phoneNumber, owner.nationalCode ?? null, owner.userId ?? null, hashCode(code, salt), salt, now, now + ctx.settings.otpTtlMs);
+      .prepare('INSERT INTO otp_codes (env, purpose, phone_number, national_code, user_id, code_hash, salt, sent_at, expires_at, source) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(ctx.env, purpose, phoneNumber, owner.nationalCode ?? null, owner.userId ?? null, hashCode(code, salt), salt, now, now + ctx.settings.otpTtlMs, sourceOf(ctx.req.ip));
     const text = purpose === 'login' ? `کد ورود شما به کوئیلورا: ${code}` : `کد تایید شماره موبایل جدید در کوئیلورا: ${code}`;
     ctx.db.prepare('INSERT INTO sms_outbox (env, phone_number, code, text, sent_at) VALUES (?, ?, ?, ?, ?)').run(ctx.env, phoneNumber, code, text, now);
   })();
@@ -126,7 +175,7 @@ export function consumeOtp(ctx: EnvContext, purpose: OtpPurpose, phoneNumber: st
     const voided = attempts >= ctx.settings.otpMaxAttempts;
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE otp_codes SET attempts = ?, voided_at = ? WHERE id = ?').run(attempts, voided ? now : null, row.id);
-      ctx.db.prepare('INSERT INTO otp_failures (env, phone_number, at) VALUES (?, ?, ?)').run(ctx.env, phoneNumber, now);
+      ctx.db.prepare('INSERT INTO otp_failures (env, phone_number, at, source) VALUES (?, ?, ?, ?)').run(ctx.env, phoneNumber, now, sourceOf(ctx.req.ip));
     })();
     if (voided) {
       throw badRequest('Too many wrong codes; request a new one', 'تعداد تلاش‌های ناموفق بیش از حد مجاز است. لطفا کد جدید دریافت کنید', codes.otpLocked);

@@ -65,6 +65,11 @@ export function returnLink(appLink: string, origin: string | null): string {
   return origin ? `${origin}/link-return?url=${encodeURIComponent(appLink)}` : appLink;
 }
 
+/** Where a stand-in page's form may send the user (the targets of returnLink): the app's link scheme, and the return page's origin. */
+export function returnTargets(origin: string | null): string[] {
+  return origin ? [origin] : ['quillory:'];
+}
+
 export function paymentLink(p: PaymentRow): string {
   const state = p.status === 'PAID' ? 'paid' : p.status === 'CANCELED' ? 'canceled' : 'failed';
   const query = p.tracking_code ? `state=${state}&trackingCode=${p.tracking_code}` : `state=${state}`;

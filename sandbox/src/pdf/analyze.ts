@@ -10,6 +10,8 @@ import { describeName, nameValues } from '../pki/subject.ts';
 import { CheckError } from '../pki/errors.ts';
 import { MAX_SIGNATURES } from './check.ts';
 import { runOffThread } from './offThread.ts';
+import { newBudget } from './reader.ts';
+import { revisionReports, type RevisionReport } from './revisions.ts';
 import { coveredBytes, findSignatures, type ByteRange } from './signatures.ts';
 
 export type SignatureReport = {
@@ -28,7 +30,7 @@ export type SignatureReport = {
   /** The certificate's validity period contains the signing time. */
   validAtSigningTime: boolean;
   revokedAt: Date | null;
-};
+} & RevisionReport;
 
 export type AnalyzeOptions = {
   root: x509.X509Certificate;
@@ -93,8 +95,9 @@ async function chainsTo(cert: x509.X509Certificate, root: x509.X509Certificate):
   }
 }
 
-async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | null, options: AnalyzeOptions): Promise<SignatureReport> {
+async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | null, revision: RevisionReport, options: AnalyzeOptions): Promise<SignatureReport> {
   const report: SignatureReport = {
+    ...revision,
     byteRange,
     readable: false,
     signerName: null,
@@ -161,7 +164,12 @@ export async function analyzeSignaturesHere(input: Uint8Array, rootDer: Uint8Arr
   const found = findSignatures(pdf);
   if (found.length > MAX_SIGNATURES) throw new CheckError('pdfTooComplex', `${found.length} signatures`);
   const options: AnalyzeOptions = { root: new x509.X509Certificate(plainBytes(rootDer)), revokedAt: () => null };
+  const revisions = revisionReports(
+    pdf,
+    found.map((sig) => sig.byteRange[2] + sig.byteRange[3]),
+    newBudget(),
+  );
   const reports: SignatureReport[] = [];
-  for (const sig of found) reports.push(await analyzeOne(pdf, sig.byteRange, sig.contents, options));
+  for (const [i, sig] of found.entries()) reports.push(await analyzeOne(pdf, sig.byteRange, sig.contents, revisions[i], options));
   return reports;
 }

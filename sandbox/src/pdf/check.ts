@@ -1,6 +1,7 @@
 // Upload checks: a PDF by its content, within the size limit, complete, not encrypted, parseable
-// within the parse bounds. The parse runs on a worker thread so other requests are served meanwhile.
-import { PDFDocument } from 'pdf-lib';
+// within the parse bounds, and (for files the server keeps and serves) without active content.
+// The parse runs on a worker thread so other requests are served meanwhile.
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFStream, type PDFObject } from 'pdf-lib';
 import { CheckError } from '../pki/errors.ts';
 import { withParseBudget } from './limits.ts';
 import { lastStartXref } from './reader.ts';
@@ -28,10 +29,19 @@ export function onParseStart(listener: () => void): () => void {
   return () => parseListeners.delete(listener);
 }
 
+export type CheckOptions = {
+  /**
+   * Refuse JavaScript and launch actions (anywhere: the open action, additional actions, the
+   * document's scripts, links and form fields): a file the server keeps is shown by the app's
+   * viewer and opened by a desktop reader after download.
+   */
+  refuseActiveContent?: boolean;
+};
+
 /** Checks an uploaded PDF; the full parse runs on a worker thread. */
-export async function checkPdf(bytes: Uint8Array): Promise<PdfInfo> {
+export async function checkPdf(bytes: Uint8Array, options: CheckOptions = {}): Promise<PdfInfo> {
   quickChecks(bytes);
-  const parse = runOffThread('checkPdf', bytes);
+  const parse = runOffThread('checkPdf', bytes, options);
   for (const listener of parseListeners) listener();
   return (await parse) as PdfInfo;
 }
@@ -43,8 +53,43 @@ function quickChecks(bytes: Uint8Array): void {
   if (startXref === null || startXref >= bytes.length) throw new CheckError('pdfTruncated');
 }
 
+const ACTION_TYPES = new Set(['JavaScript', 'Launch']);
+const ACTIVE_KEYS = new Set(['JS']);
+/** Nesting followed within one object (direct objects only; references are each object's own walk). */
+const MAX_DEPTH = 64;
+
+/** The kind of active content an object holds (an action of a refused type, or a script), or null. */
+function activeContentOf(root: PDFObject): string | null {
+  const stack: [PDFObject, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [obj, depth] = stack.pop()!;
+    if (depth > MAX_DEPTH) continue;
+    const dict = obj instanceof PDFStream ? obj.dict : obj instanceof PDFDict ? obj : null;
+    if (dict) {
+      for (const [key, value] of dict.entries()) {
+        const name = key.decodeText();
+        if (ACTIVE_KEYS.has(name)) return name;
+        if (name === 'S' && value instanceof PDFName && ACTION_TYPES.has(value.decodeText())) return value.decodeText();
+        stack.push([value, depth + 1]);
+      }
+    } else if (obj instanceof PDFArray) {
+      for (const item of obj.asArray()) stack.push([item, depth + 1]);
+    }
+  }
+  return null;
+}
+
+/** The first active content of the document (every object is looked at, also those no page uses), or null. */
+export function findActiveContent(doc: PDFDocument): string | null {
+  for (const [, obj] of doc.context.enumerateIndirectObjects()) {
+    const found = activeContentOf(obj);
+    if (found) return found;
+  }
+  return null;
+}
+
 /** The same checks in this thread (what the worker runs). */
-export async function checkPdfHere(bytes: Uint8Array): Promise<PdfInfo> {
+export async function checkPdfHere(bytes: Uint8Array, options: CheckOptions = {}): Promise<PdfInfo> {
   quickChecks(bytes);
   return withParseBudget(async (budget) => {
     let doc: PDFDocument;
@@ -67,6 +112,10 @@ export async function checkPdfHere(bytes: Uint8Array): Promise<PdfInfo> {
     if (pageCount < 1) throw new CheckError('pdfUnreadable', 'no pages');
     const signatures = findSignatures(bytes).length;
     if (signatures > MAX_SIGNATURES) throw new CheckError('pdfTooComplex', `${signatures} signatures`);
+    if (options.refuseActiveContent) {
+      const active = findActiveContent(doc);
+      if (active) throw new CheckError('pdfActiveContent', active);
+    }
     return { pageCount };
   });
 }

@@ -260,10 +260,10 @@ export class Lexer {
 
 type XrefEntry = { type: 1; offset: number; gen: number } | { type: 2; stream: number; index: number } | { type: 0 };
 
-type StreamSection = { kind: 'stream'; rows: Buffer; widths: number[]; index: [number, number][] };
+type StreamSection = { kind: 'stream'; rows: Buffer; widths: number[]; index: [number, number][]; at?: number };
 type Section =
   /** `hybrid`: the cross-reference stream a table names with /XRefStm, read before the sections older than the table. */
-  | { kind: 'table'; subsections: { start: number; count: number; pos: number; width: number }[]; hybrid?: StreamSection }
+  | { kind: 'table'; subsections: { start: number; count: number; pos: number; width: number }[]; hybrid?: StreamSection; at?: number }
   | StreamSection;
 
 function num(v: PdfValue | undefined): number | null {
@@ -387,6 +387,7 @@ export class PdfReader {
       if (seen.has(at) || seen.size > 1000) throw new PdfReadError('cross-reference loop');
       seen.add(at);
       const { dict, isStream } = this.readSection(at);
+      this.sections[this.sections.length - 1].at = at;
       if (first) {
         lastIsStream = isStream;
         first = false;
@@ -547,6 +548,20 @@ export class PdfReader {
     s = { data, offsets };
     this.objectStreams.set(n, s);
     return s;
+  }
+
+  /** The cross-reference sections, newest first: where each starts and the object numbers it lists (free ones too). */
+  sectionList(): { at: number; numbers: number[] }[] {
+    const ranges = (s: Section): [number, number][] =>
+      s.kind === 'table' ? [...s.subsections.map((sub): [number, number] => [sub.start, sub.count]), ...(s.hybrid ? s.hybrid.index : [])] : s.index;
+    return this.sections.map((s) => {
+      const numbers: number[] = [];
+      for (const [first, count] of ranges(s)) {
+        if (numbers.length + count > PARSE_LIMITS.objects) throw new PdfLimitError('object count');
+        for (let n = first; n < first + count; n++) numbers.push(n);
+      }
+      return { at: s.at ?? -1, numbers };
+    });
   }
 
   /** Object `n` (the newest version), or null when free or absent. */

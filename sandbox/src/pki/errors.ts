@@ -19,6 +19,7 @@ export const CHECK_ERRORS = {
   pdfEncrypted: { status: 400, errorCode: 4204, message: 'PDF is encrypted', persianMessage: 'پرونده PDF رمزگذاری‌شده است و امکان امضای آن وجود ندارد.' },
   pdfUnreadable: { status: 400, errorCode: 4205, message: 'PDF cannot be parsed', persianMessage: 'پرونده PDF قابل خواندن نیست.' },
   pdfTooComplex: { status: 400, errorCode: 4208, message: 'PDF expands past the parse limit', persianMessage: 'پرونده PDF پس از بازگشایی بیش از حد بزرگ است یا اجزای بسیار زیادی دارد و قابل بررسی نیست.' },
+  pdfActiveContent: { status: 400, errorCode: 4209, message: 'PDF carries active content (JavaScript or a launch action)', persianMessage: 'پرونده PDF محتوای فعال (اسکریپت یا اجرای برنامه) دارد و پذیرفته نمی‌شود.' },
   imageInvalid: { status: 400, errorCode: 4206, message: 'signature image must be a PNG or JPEG in Base64', persianMessage: 'تصویر امضا نامعتبر است.' },
   placeholderTooSmall: { status: 500, errorCode: 4207, message: 'CMS does not fit the signature placeholder', persianMessage: 'ساخت سند امضاشده ممکن نشد.' },
 } as const;

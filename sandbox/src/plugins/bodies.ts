@@ -4,7 +4,7 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { ApiError, codes } from '../errors.ts';
-import { BODY_PREFIX_CHARS } from '../requestLog.ts';
+import { textPrefix } from '../requestLog.ts';
 import type { Settings } from '../settings.ts';
 import { appWide } from './plugin.ts';
 
@@ -13,7 +13,7 @@ export const bodiesPlugin = appWide<{ settings: Settings }>('bodies', async (app
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
     req.sbBodySize = Buffer.byteLength(text);
-    req.sbBodyPrefix = text.slice(0, BODY_PREFIX_CHARS);
+    req.sbBodyPrefix = textPrefix(text);
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));

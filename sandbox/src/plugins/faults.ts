@@ -1,5 +1,6 @@
 // Fault injection on every request but the admin API and preflights: the next matching requests
-// wait, lose their connection, or answer as configured.
+// wait, lose their connection, or answer as configured. Applied first, once the body is read and
+// logged: before the token check and every other check of the route.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxCore } from '../context.ts';
 import { isUnder, splitEnvPath } from '../paths.ts';
@@ -26,5 +27,5 @@ export async function applyFault(core: SandboxCore, req: FastifyRequest, reply: 
 }
 
 export const faultsPlugin = appWide<{ core: SandboxCore }>('faults', async (app, { core }) => {
-  app.addHook('preHandler', async (req, reply) => applyFault(core, req, reply));
+  app.addHook('preValidation', async (req, reply) => applyFault(core, req, reply));
 });

@@ -1,5 +1,6 @@
-// The request log of the API routes of every environment (not the admin API, not preflights).
-// A request refused without a valid session keeps nothing of its body but the size.
+// The request log of the API routes of every environment (not the admin API, not preflights),
+// written once the body is read, before the token check and the faults. A request refused
+// without a valid session keeps nothing of its body but the size.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { splitEnvPath } from '../paths.ts';
 import { bodyForLog, redactHeaders, type LoggedRequest, type RequestLog } from '../requestLog.ts';
@@ -35,7 +36,7 @@ export function logRequest(log: RequestLog, req: FastifyRequest, withBody: boole
 }
 
 export const requestLogPlugin = appWide<{ log: RequestLog }>('request log', async (app, { log }) => {
-  app.addHook('preHandler', async (req: FastifyRequest) => logRequest(log, req, true));
+  app.addHook('preValidation', async (req: FastifyRequest) => logRequest(log, req, true));
   app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
     if (reply.statusCode === 401 && req.sbLogEntry) log.forgetBody(req.sbLogEntry);
   });

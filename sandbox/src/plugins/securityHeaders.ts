@@ -1,8 +1,10 @@
 // Security headers on every answer: a Content-Security-Policy the web build runs under (its own
-// scripts only; the inline scripts of its HTML files allowed by hash), no content sniffing, no
-// framing by other sites (the app's web view shows /verify in a frame of the same origin), and
-// no full addresses in the Referer sent to others.
+// scripts only; the inline scripts of its HTML files allowed by hash; forms posted to this
+// server only), no content sniffing, no framing but by the app (the build this server serves,
+// and the app's development server when the sandbox runs for one: the app shows /verify in a
+// frame), and no full addresses in the Referer sent to others.
 import { createHash } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appWide } from './plugin.ts';
@@ -24,7 +26,15 @@ export function inlineScriptHashes(webDir: string): string[] {
   return [...hashes].sort();
 }
 
-export function contentSecurityPolicy(scriptHashes: string[]): string {
+export type PolicyOrigins = {
+  /** Origins besides this one that may frame the pages (the app's development server). */
+  frameAncestors?: string[];
+  /** Targets besides this origin that a page's forms may lead to (the answer's redirect included). */
+  formTargets?: string[];
+};
+
+export function contentSecurityPolicy(scriptHashes: string[], origins: PolicyOrigins = {}): string {
+  const more = (list: string[] | undefined) => (list ?? []).map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     `script-src 'self' 'wasm-unsafe-eval'${scriptHashes.map((h) => ` ${h}`).join('')}`,
@@ -37,17 +47,35 @@ export function contentSecurityPolicy(scriptHashes: string[]): string {
     // The app's environments may be served on another local port.
     "connect-src 'self' http://localhost:* http://127.0.0.1:*",
     "frame-src 'self'",
-    // The app's own pages only: the build this server serves, or the app's dev server on this machine.
-    "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*",
+    `frame-ancestors 'self'${more(origins.frameAncestors)}`,
+    `form-action 'self'${more(origins.formTargets)}`,
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
 }
 
-export const securityHeadersPlugin = appWide<{ webDir: string }>('security headers', async (app, opts) => {
-  const csp = contentSecurityPolicy(inlineScriptHashes(opts.webDir));
+declare module 'fastify' {
+  interface FastifyReply {
+    /** Where this page's forms may lead besides this server (see allowFormTargets). */
+    sbFormTargets?: string[];
+  }
+}
+
+/**
+ * Lets the page of this answer post forms whose answer leads elsewhere: the stand-in pages send
+ * the user back to the app (its link scheme, or the web build's return page on its origin).
+ */
+export function allowFormTargets(reply: FastifyReply, targets: string[]): FastifyReply {
+  reply.sbFormTargets = targets;
+  return reply;
+}
+
+export const securityHeadersPlugin = appWide<{ webDir: string; devOrigin: string | null }>('security headers', async (app, opts) => {
+  const hashes = inlineScriptHashes(opts.webDir);
+  const frameAncestors = opts.devOrigin ? [opts.devOrigin] : [];
+  const csp = contentSecurityPolicy(hashes, { frameAncestors });
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Content-Security-Policy', csp);
+    reply.header('Content-Security-Policy', reply.sbFormTargets ? contentSecurityPolicy(hashes, { frameAncestors, formTargets: reply.sbFormTargets }) : csp);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     return payload;

@@ -18,7 +18,7 @@ import {
   rejectContract,
   requireWaitingFor,
 } from '../model/contracts.ts';
-import { fileById, fileMigrations, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
+import { fileById, fileMigrations, readableFile, requireUploadRoom, storeFile, uploadOf, type FileRow } from '../model/files.ts';
 import { checkPdf } from '../pdf/check.ts';
 import { decodeBase64 } from '../pki/der.ts';
 
@@ -103,7 +103,10 @@ export const documentsArea: Area = {
         if (!data) throw badRequest('Missing the "file" part', 'پرونده‌ای ارسال نشده است', pkiCodes.missingFile);
         const pdf = data;
         requirePdfStart(pdf);
-        await checked(() => checkPdf(pdf));
+        requireUploadRoom(ctx.db, ctx.env, ctx.user.id, pdf.length, ctx.settings);
+        await checked(() => checkPdf(pdf, { refuseActiveContent: true }));
+        // Checked again with the store: other uploads of the user may have ended meanwhile.
+        requireUploadRoom(ctx.db, ctx.env, ctx.user.id, pdf.length, ctx.settings);
         const file = storeFile(ctx.db, ctx.env, pdf, {
           ownerUserId: ctx.user.id,
           contractId: null,
@@ -189,7 +192,7 @@ export const documentsArea: Area = {
           const decoded = typeof body.pdfBase64 === 'string' ? decodeBase64(body.pdfBase64) : null;
           if (!decoded) throw apiErrorOf('pdfNotPdf');
           requirePdfStart(decoded);
-          await checked(() => checkPdf(decoded));
+          await checked(() => checkPdf(decoded, { refuseActiveContent: true }));
           pdf = decoded;
         } else {
           pdf = await generatedPdf(title, signers.length, now);

@@ -5,7 +5,8 @@ import { readId } from '../lib/input.ts';
 import { constantTimeEqual } from '../lib/secrets.ts';
 import { checkByToken, checkFor, ensureCheck, markInformed, PAST_IDENTITY, type CheckRow } from '../model/identity.ts';
 import { approveIdentity, ownRequest, requestById, settle } from '../model/requests.ts';
-import { returnLink } from '../model/payments.ts';
+import { returnLink, returnTargets } from '../model/payments.ts';
+import { allowFormTargets } from '../plugins/securityHeaders.ts';
 import { userById } from '../model/users.ts';
 import { esc, page } from '../web/html.ts';
 
@@ -53,11 +54,13 @@ export const identityArea: Area = {
 
     app.get('/sandbox/identity/:token', async (req, reply) => {
       const found = load((req.params as Record<string, string>).token);
+      if (found) allowFormTargets(reply, returnTargets(found.check.return_origin));
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(identityPage(found));
     });
 
     app.post('/sandbox/identity/:token', async (req, reply) => {
       const found = load((req.params as Record<string, string>).token);
+      if (found) allowFormTargets(reply, returnTargets(found.check.return_origin));
       if (!found || found.check.status !== 'PENDING') return reply.type('text/html; charset=utf-8').send(identityPage(found));
       const body = (req.body ?? {}) as Record<string, unknown>;
       const typed = typeof body.nationalCode === 'string' ? body.nationalCode.trim() : '';

@@ -6,7 +6,8 @@ import { bodyObject, readId } from '../lib/input.ts';
 import { certificateTotal } from '../model/config.ts';
 import { ownRequest, requestById } from '../model/requests.ts';
 import { esc, faNumber, page } from '../web/html.ts';
-import { applyVoucher, completePayment, openPayment, paymentByToken, paymentLink, paymentsOf, seedVouchers, type PaymentRow } from '../model/payments.ts';
+import { applyVoucher, completePayment, openPayment, paymentByToken, paymentLink, paymentsOf, returnTargets, seedVouchers, type PaymentRow } from '../model/payments.ts';
+import { allowFormTargets } from '../plugins/securityHeaders.ts';
 
 export const paymentsArea: Area = {
   name: 'payments',
@@ -54,11 +55,13 @@ export const paymentsArea: Area = {
   web(app, core) {
     app.get('/sandbox/pay/:token', async (req, reply) => {
       const p = paymentByToken(core.db, (req.params as Record<string, string>).token);
+      if (p) allowFormTargets(reply, returnTargets(p.return_origin));
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(paymentPage(core.db, p));
     });
 
     app.post('/sandbox/pay/:token', async (req, reply) => {
       const p = paymentByToken(core.db, (req.params as Record<string, string>).token);
+      if (p) allowFormTargets(reply, returnTargets(p.return_origin));
       const action = (req.body as Record<string, unknown> | undefined)?.action;
       if (!p || p.status !== 'PENDING' || (action !== 'pay' && action !== 'fail')) {
         return reply.type('text/html; charset=utf-8').send(paymentPage(core.db, p));

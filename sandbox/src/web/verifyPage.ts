@@ -23,12 +23,23 @@ export const TEXT = {
   valid: 'امضا معتبر و مورد اعتماد است',
   invalid: 'امضا معتبر نیست',
   unreadable: 'ساختار این امضا قابل خواندن نیست.',
+  changedAfter: 'سند پس از این امضا تغییر کرده است',
+  changedAfterHint: 'آنچه پس از نسخه امضاشده به پرونده افزوده شده، محتوای سند را تغییر می‌دهد و این امضا آن را تایید نمی‌کند.',
+  afterUnknown: 'بررسی تغییرات پس از این امضا ممکن نشد',
   failed: 'بررسی انجام نشد. لطفا دوباره تلاش کنید.',
 } as const;
 
-/** Trusted: readable, unchanged since signing, issued under this service's root, valid then, not revoked. */
+/** What follows the signed revision leaves the document as signed: nothing, or only later signatures and validation data. */
+export function contentAsSigned(r: SignatureReport): boolean {
+  return r.afterSigning === 'none' || r.afterSigning === 'signatures';
+}
+
+/**
+ * Trusted: readable, its revision unchanged since signing and the document not changed after it,
+ * issued under this service's root, valid then, not revoked.
+ */
 export function isTrusted(r: SignatureReport): boolean {
-  return r.readable && r.unchangedSinceSigning && r.chainsToRoot && r.validAtSigningTime && r.revokedAt === null;
+  return r.readable && r.unchangedSinceSigning && contentAsSigned(r) && r.chainsToRoot && r.validAtSigningTime && r.revokedAt === null;
 }
 
 // The app's secondary grey is too light for small text on white: this one reads at 4.5:1.
@@ -94,6 +105,7 @@ dd { flex: 1 1 180px; margin: 0; overflow-wrap: anywhere; }
 .ok { color: ${colors.green}; }
 .bad-text { color: ${colors.redHover}; }
 .ltr { direction: ltr; unicode-bidi: isolate; }
+.alert { margin: 0 0 10px; }
 `;
 
 export const VERIFY_JS = `(() => {
@@ -144,22 +156,40 @@ function trustText(r: SignatureReport): string {
   return mark(true, 'گواهی کوئیلورا، در زمان امضا معتبر و باطل‌نشده', '');
 }
 
-export function signatureCard(r: SignatureReport, index: number, count: number): string {
+/** Which revision of the file the signature covers. */
+function revisionText(r: SignatureReport): string {
+  if (r.revision === null || r.revisions === null) return 'نامشخص';
+  return `نسخه ${toPersianDigits(String(r.revision))} از ${toPersianDigits(String(r.revisions))} نسخه پرونده`;
+}
+
+/** What followed the signed revision. */
+function afterText(r: SignatureReport): string {
+  if (r.afterSigning === 'none') return mark(true, 'امضا کل پرونده را پوشش می‌دهد', '');
+  if (r.afterSigning === 'signatures') return `<span class="muted">${esc('پس از این امضا فقط امضاهای بعدی و داده‌های اعتبارسنجی به پرونده افزوده شده است')}</span>`;
+  if (r.afterSigning === 'changed') return mark(false, '', `${TEXT.changedAfter}: ${TEXT.changedAfterHint}`);
+  return mark(false, '', TEXT.afterUnknown);
+}
+
+export function signatureCard(r: SignatureReport, index: number): string {
   const n = toPersianDigits(String(index + 1));
   if (!r.readable) {
     return `<section class="card bad signature" aria-label="امضای ${n}"><header><h2>امضای ${n}</h2><span class="badge bad">${esc(TEXT.invalid)}</span></header><p class="bad-text">${esc(TEXT.unreadable)}</p></section>`;
   }
   const trusted = isTrusted(r);
-  const later = index < count - 1 ? 'پس از این امضا، امضاهای بعدی به پرونده افزوده شده است' : 'پس از این امضا، بخش‌های دیگری به پرونده افزوده شده است';
+  // A signature whose own bytes verify but after which the document changed says so first.
+  const changed = r.unchangedSinceSigning && r.afterSigning === 'changed';
+  const badge = trusted ? TEXT.valid : changed ? TEXT.changedAfter : TEXT.invalid;
+  const alert = changed ? `\n<p class="bad-text alert" role="alert"><strong>${esc(TEXT.changedAfter)}.</strong> ${esc(TEXT.changedAfterHint)}</p>` : '';
   return `<section class="card signature${trusted ? '' : ' bad'}" aria-label="امضای ${n}">
-<header><h2>امضای ${n}</h2><span class="badge ${trusted ? 'ok' : 'bad'}">${esc(trusted ? TEXT.valid : TEXT.invalid)}</span></header>
+<header><h2>امضای ${n}</h2><span class="badge ${trusted ? 'ok' : 'bad'}">${esc(badge)}</span></header>${alert}
 <dl>
 ${row('امضاکننده', esc(r.signerName ?? '—'))}
 ${row('کد ملی', r.nationalCode ? `<span class="ltr">${esc(toPersianDigits(r.nationalCode))}</span>` : '—')}
 ${row('زمان امضا', r.signingTime ? esc(formatJalaliDateTime(r.signingTime)) : 'نامشخص')}
-${row('تمامیت', mark(r.unchangedSinceSigning, 'سند پس از امضا تغییر نکرده است', 'سند پس از امضا تغییر کرده یا امضا نادرست است'))}
+${row('نسخه امضاشده', esc(revisionText(r)))}
+${row('تمامیت', mark(r.unchangedSinceSigning, contentAsSigned(r) ? 'سند پس از امضا تغییر نکرده است' : 'نسخه امضاشده پس از امضا تغییر نکرده است', 'سند پس از امضا تغییر کرده یا امضا نادرست است'))}
 ${row('اعتماد', trustText(r))}
-${row('پوشش', r.coversWholeFile ? mark(true, 'امضا کل پرونده را پوشش می‌دهد', '') : `<span class="muted">${esc(later)}</span>`)}
+${row('پس از امضا', afterText(r))}
 </dl>
 </section>`;
 }
@@ -170,7 +200,7 @@ export function reportsHtml(reports: SignatureReport[]): string {
     return `<div class="card bad" role="alert"><p class="bad-text"><strong>${esc(TEXT.noSignature)}</strong></p><p class="muted">${esc(TEXT.noSignatureHint)}</p></div>`;
   }
   return `<p class="summary" role="status">${toPersianDigits(String(reports.length))} امضا در این سند یافت شد.</p>\n${reports
-    .map((r, i) => signatureCard(r, i, reports.length))
+    .map((r, i) => signatureCard(r, i))
     .join('\n')}`;
 }
 
