@@ -42,6 +42,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(platform|utils)/' },
     },
     {
+      name: 'flows-not-to-ui-or-navigation',
+      severity: 'error',
+      comment: 'Flows decide and answer typed outcomes; the showing screen shows notices and navigates.',
+      from: { path: '^src/flows/', pathNot: TEST_FILE },
+      to: { path: '^src/(ui|navigation)/' },
+    },
+    {
       name: 'src-not-to-test-support',
       severity: 'error',
       comment: 'Test support lives in test/ and is imported by tests only.',

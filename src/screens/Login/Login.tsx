@@ -113,7 +113,9 @@ export default function Login() {
   const switchEnvironment = useCallback(
     async (name: EnvName) => {
       void events.onRequestOTP();
-      await switchSessionEnvironment(name, dispatch);
+      await switchSessionEnvironment(name, dispatch, {
+        onStoreFailed: () => flashMessage.error(texts.error.storeInLocalStorage),
+      });
       await requestCode(form.values, true);
     },
     [dispatch, form.values, requestCode],
