@@ -5,16 +5,6 @@ const native = Platform.OS !== 'web';
 const describeNative = native ? describe : describe.skip;
 const isAndroid = Platform.OS === 'android';
 
-jest.mock('react-native-rsa-native', () => ({
-  RSAKeychain: {
-    generateKeys: jest.fn(async () => ({ public: 'PUB-RSA' })),
-    generateEC: jest.fn(async () => ({ public: 'PUB-EC' })),
-    generateCSR: jest.fn(async () => ({ csr: 'PEM' })),
-    generateCSRWithEC: jest.fn(async () => ({ csr: 'PEM-EC' })),
-    signWithAlgorithm: jest.fn(async () => 'SIG'),
-    sign64WithAlgorithm: jest.fn(async () => 'SIG64'),
-  },
-}));
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
   hasHardwareAsync: jest.fn(async () => true),
@@ -72,21 +62,32 @@ type Fns = Record<string, jest.Mock>;
 
 beforeEach(() => jest.clearAllMocks());
 
-describeNative('key store -> RSAKeychain', () => {
+describeNative('key store -> RSAKeychain (the device fake of test/fakes/native)', () => {
   const { keyStore } = jest.requireActual('./keyStore/keyStore.native') as typeof import('./keyStore/keyStore.native');
   const chain = () => lib<{ RSAKeychain: Fns }>('react-native-rsa-native').RSAKeychain;
 
-  it('passes every call through with its arguments and the answer unchanged', async () => {
-    await expect(keyStore.generateKeys('T', 1024)).resolves.toEqual({ public: 'PUB-RSA' });
-    await expect(keyStore.generateEC('T')).resolves.toEqual({ public: 'PUB-EC' });
-    await expect(keyStore.generateCSR('T', 'Ali, C=IR', 'SHA256withRSA')).resolves.toEqual({ csr: 'PEM' });
-    await expect(keyStore.signWithAlgorithm('text', 'T', 'SHA256withRSA')).resolves.toBe('SIG');
-    await expect(keyStore.sign64WithAlgorithm('QUJD', 'T', 'SHA256withECDSA')).resolves.toBe('SIG64');
-    expect(chain().generateKeys).toHaveBeenCalledWith('T', 1024);
-    expect(chain().generateEC).toHaveBeenCalledWith('T');
-    expect(chain().generateCSR).toHaveBeenCalledWith('T', 'Ali, C=IR', 'SHA256withRSA');
-    expect(chain().signWithAlgorithm).toHaveBeenCalledWith('text', 'T', 'SHA256withRSA');
-    expect(chain().sign64WithAlgorithm).toHaveBeenCalledWith('QUJD', 'T', 'SHA256withECDSA');
+  it("passes every call through with its arguments and the platform's answer unchanged", async () => {
+    if (isAndroid) {
+      const made = await keyStore.generateKeys('T', 1024);
+      expect(made.public).toMatch(/^-----BEGIN RSA PUBLIC KEY-----\n/);
+      expect(chain().generateKeys).toHaveBeenCalledWith('T', 1024);
+      await expect(keyStore.generateCSR('T', 'Ali, C=IR', 'SHA256withRSA')).resolves.toEqual({ csr: expect.stringMatching(/^-----BEGIN CERTIFICATE REQUEST-----/) });
+      expect(chain().generateCSR).toHaveBeenCalledWith('T', 'Ali, C=IR', 'SHA256withRSA');
+    } else {
+      const made = await keyStore.generateEC('T');
+      expect(made.public).toMatch(/^-----BEGIN PUBLIC KEY-----\n/);
+      expect(chain().generateEC).toHaveBeenCalledWith('T');
+    }
+    const algorithm = isAndroid ? 'SHA256withRSA' : 'SHA256withECDSA';
+    const text = await keyStore.signWithAlgorithm('text', 'T', algorithm);
+    const data = await keyStore.sign64WithAlgorithm('QUJD', 'T', algorithm);
+    expect(chain().signWithAlgorithm).toHaveBeenCalledWith('text', 'T', algorithm);
+    expect(chain().sign64WithAlgorithm).toHaveBeenCalledWith('QUJD', 'T', algorithm);
+    // Android wraps Base64 at 76 with "\n" (Base64.DEFAULT); iOS breaks only sign64's at 64 with "\r\n"
+    await expect(chain().signWithAlgorithm.mock.results[0].value).resolves.toBe(text);
+    await expect(chain().sign64WithAlgorithm.mock.results[0].value).resolves.toBe(data);
+    if (isAndroid) expect(text.endsWith('\n')).toBe(true);
+    else expect(text).not.toMatch(/\s/);
   });
 
   it('passes a key store failure unchanged', async () => {
