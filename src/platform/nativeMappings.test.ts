@@ -37,26 +37,6 @@ jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
-jest.mock('react-native-blob-util', () => {
-  const response = { path: jest.fn(() => '/stored/file.pdf'), info: jest.fn(() => ({ status: 200 })) };
-  const fetch = jest.fn(async () => response);
-  return {
-    __esModule: true,
-    default: {
-      __response: response,
-      __fetch: fetch,
-      config: jest.fn(() => ({ fetch })),
-      fs: {
-        dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', DocumentDir: '/var/mobile/Documents' },
-        readFile: jest.fn(async () => 'JVBERi0='),
-        unlink: jest.fn(async () => undefined),
-      },
-      ios: { previewDocument: jest.fn() },
-    },
-  };
-});
-jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: true })) } }));
-
 const lib = <T>(name: string) => jest.requireMock(name) as T;
 type Fns = Record<string, jest.Mock>;
 
@@ -264,48 +244,59 @@ describeNative('push -> expo-notifications', () => {
   });
 });
 
-describeNative('downloader, share sheet and storage permission', () => {
+describeNative('downloader and share sheet -> react-native-blob-util, react-native-share (the device fakes of test/fakes/native)', () => {
   const files = jest.requireActual('./files/files.native') as typeof import('./files/files.native');
-  const blob = () => lib<{ default: Fns & { fs: Record<string, jest.Mock>; ios: Fns; __response: Fns; __fetch: jest.Mock } }>('react-native-blob-util').default;
-  const share = () => lib<{ default: Fns }>('react-native-share').default;
+  const { nativeFiles } = jest.requireActual('../../test/fakes/native/device') as typeof import('../../test/fakes/native/device');
+  const folder = isAndroid ? '/storage/emulated/0/Download/' : `${nativeFiles.blobUtil.fs.dirs.DocumentDir}/`;
 
-  it.each([['قرارداد اجاره'], ['../../etc/passwd'], ['a/b\\c']])('stores %p inside the download folder', async (title) => {
-    await files.downloadPDF('https://api/x/generatePdf', 'Bearer t', title);
-    const options = blob().config.mock.calls[0][0] as { addAndroidDownloads?: { path: string; title: string; mime: string; mediaScannable: boolean; useDownloadManager: boolean; notification: boolean }; path?: string; appendExt?: string };
-    const path = isAndroid ? options.addAndroidDownloads!.path : options.path!;
-    const folder = isAndroid ? '/storage/emulated/0/Download/' : '/var/mobile/Documents/';
-    expect(path.startsWith(folder)).toBe(true);
-    expect(path.slice(folder.length)).not.toMatch(/[/\\]/);
-    expect(path.endsWith('.pdf')).toBe(true);
+  beforeEach(() => nativeFiles.reset());
+
+  // Titles whose characters the download manager's URI, a file system or a folder boundary give a meaning.
+  it.each([
+    ['قرارداد اجاره', 'قرارداد اجاره.pdf'],
+    ['صورت‌حساب شماره ۱۲', 'صورت‌حساب شماره ۱۲.pdf'],
+    ['Invoice #12', 'Invoice _12.pdf'],
+    ['100% paid?', '100_ paid_.pdf'],
+    ['a/b\\c', 'a_b_c.pdf'],
+    ['../../etc/passwd', '_.._etc_passwd.pdf'],
+    ['report.pdf', 'report.pdf'],
+    ['   ', 'document.pdf'],
+    ['///', 'document.pdf'],
+    ['\u202Efdp.exe', '_fdp.exe.pdf'],
+  ])('downloads %p whole into the download folder as %p, and shares it', async (title, name) => {
+    const result = await files.downloadPDF('https://api/x/generatePdf', 'Bearer t', title);
+    expect(result).toEqual({ path: `${folder}${name}`, fileName: name });
+    expect([...nativeFiles.files.keys()]).toEqual([`${folder}${name}`]);
+    expect(nativeFiles.requests[0]).toMatchObject({ method: 'GET', url: 'https://api/x/generatePdf', headers: { Authorization: 'Bearer t' } });
     if (isAndroid) {
-      expect(options.addAndroidDownloads).toMatchObject({ useDownloadManager: true, notification: true, mime: 'application/pdf', mediaScannable: true });
-      expect(options.addAndroidDownloads!.title).toBe(path.slice(folder.length));
+      expect(nativeFiles.requests[0].config.addAndroidDownloads).toMatchObject({ useDownloadManager: true, notification: true, mime: 'application/pdf', mediaScannable: true, title: name });
     } else {
-      expect(options.appendExt).toBe('pdf');
-      expect(blob().ios.previewDocument).toHaveBeenCalledWith('/stored/file.pdf');
+      expect(nativeFiles.previews).toEqual([`${folder}${name}`]);
     }
-    expect(blob().__fetch).toHaveBeenCalledWith('GET', 'https://api/x/generatePdf', { Authorization: 'Bearer t' });
+
+    await files.sharePDF(result.path, title);
+    expect(nativeFiles.shared).toHaveLength(1);
+    const shared = nativeFiles.shared[0];
+    if (isAndroid) expect(shared.file!.endsWith(`/Download/${name}`)).toBe(true);
+    else expect(shared.file).toBe(`${folder}${name}`);
   });
 
-  it('does not keep a refused answer as the document (iOS)', async () => {
-    if (isAndroid) return;
-    blob().__response.info.mockReturnValueOnce({ status: 401 });
-    await expect(files.downloadPDF('https://api/x', 'Bearer t', 'doc')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(blob().fs.unlink).toHaveBeenCalledWith('/stored/file.pdf');
-    expect(blob().ios.previewDocument).not.toHaveBeenCalled();
+  it('does not keep a refused answer as the document', async () => {
+    nativeFiles.answer({ status: 401, body: 'eyJlcnJvciI6MX0=' });
+    if (isAndroid) {
+      await expect(files.downloadPDF('https://api/x', 'Bearer t', 'doc')).rejects.toThrow('Download manager failed');
+    } else {
+      await expect(files.downloadPDF('https://api/x', 'Bearer t', 'doc')).rejects.toMatchObject({ response: { status: 401 } });
+      expect(nativeFiles.previews).toEqual([]);
+    }
+    expect(nativeFiles.files.size).toBe(0);
   });
 
-  it('shares a data address on Android and the file on iOS, a closed sheet being no failure', async () => {
-    await files.sharePDF('/cache/doc.pdf', 'doc.pdf');
-    expect(share().open).toHaveBeenCalledWith({
-      url: isAndroid ? 'data:application/pdf;base64,JVBERi0=' : 'file:///cache/doc.pdf',
-      filename: 'doc.pdf',
-      title: 'doc.pdf',
-      type: 'application/pdf',
-      failOnCancel: false,
-    });
+  it('a closed share sheet is no failure', async () => {
+    const { path } = await files.downloadPDF('https://api/x', null, 'doc');
+    await files.sharePDF(path, 'doc');
+    expect(nativeFiles.share.open).toHaveBeenCalledWith(expect.objectContaining({ failOnCancel: false, type: 'application/pdf' }));
   });
-
   it.each([
     [28, true],
     [29, false],
