@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { areas as defaultAreas } from './areas.ts';
-import type { AdminContext, AdminRoutes, ApiRoutes, Area, BaseContext, Clock, EnvContext, Handler, RouteOptions, SandboxCore, UserContext } from './context.ts';
+import type { AdminContext, AdminRoutes, ApiRoutes, Area, BaseContext, BodyCheck, Clock, EnvContext, Handler, RouteOptions, SandboxCore, UserContext } from './context.ts';
 import { clearEnv, coreMigrations, migrate, openDb, type Db } from './db.ts';
 import { codes, errors } from './errors.ts';
 import { Faults } from './faults.ts';
@@ -135,6 +135,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     logger: options.logger ? { level: options.verboseLog ? 'info' : 'warn', stream: logStream } : false,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: false,
+    // Route schemas check; they never change the body (no coercion, defaults or removals).
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
   }) as unknown as Sandbox;
   app.decorate('sandbox', { ...core, areas });
   app.addHook('onClose', async () => {
@@ -206,12 +208,22 @@ function baseContext(core: SandboxCore, req: FastifyRequest, reply: FastifyReply
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-function wrap<C>(handler: Handler<C>, makeCtx: (req: FastifyRequest, reply: FastifyReply) => C) {
+function wrap<C>(handler: Handler<C>, makeCtx: (req: FastifyRequest, reply: FastifyReply) => C, body?: BodyCheck) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.validationError) {
+      // The route's reader gives the answer its fields have always had.
+      body?.read(req.body);
+      throw errors.badRequest(req.validationError.message, 'درخواست نامعتبر است', codes.validation);
+    }
     const result = await handler(makeCtx(req, reply));
     if (reply.sent) return reply;
     return result === undefined ? {} : result;
   };
+}
+
+/** The route options of a checked body: its schema, with refusals left to the handler's wrapper. */
+function bodySchema(body: BodyCheck | undefined) {
+  return body ? { schema: { body: body.schema }, attachValidation: true } : {};
 }
 
 function makeApiRoutes(envApp: FastifyInstance, env: Env, core: SandboxCore): ApiRoutes {
@@ -222,7 +234,7 @@ function makeApiRoutes(envApp: FastifyInstance, env: Env, core: SandboxCore): Ap
   };
   const add = <C>(method: Method, open: boolean, makeCtx: (req: FastifyRequest, reply: FastifyReply) => C) =>
     (url: string, handler: Handler<C>, opts: RouteOptions = {}) => {
-      envApp.route({ method, url, bodyLimit: opts.bodyLimit, config: { open, env }, handler: wrap(handler, makeCtx) });
+      envApp.route({ method, url, bodyLimit: opts.bodyLimit, config: { open, env }, ...bodySchema(opts.body), handler: wrap(handler, makeCtx, opts.body) });
     };
   const methods = <C>(open: boolean, makeCtx: (req: FastifyRequest, reply: FastifyReply) => C) => ({
     get: add<C>('GET', open, makeCtx),
@@ -243,7 +255,7 @@ function makeAdminRoutes(adminApp: FastifyInstance, core: SandboxCore): AdminRou
     return { ...baseContext(core, req, reply), env: raw, appOrigin: appOrigin(core, req) };
   };
   const add = (method: Method) => (url: string, handler: Handler<AdminContext>, opts: RouteOptions = {}) => {
-    adminApp.route({ method, url, bodyLimit: opts.bodyLimit, config: { open: true }, handler: wrap(handler, ctx) });
+    adminApp.route({ method, url, bodyLimit: opts.bodyLimit, config: { open: true }, ...bodySchema(opts.body), handler: wrap(handler, ctx, opts.body) });
   };
   return { fastify: adminApp, get: add('GET'), post: add('POST'), put: add('PUT'), delete: add('DELETE') };
 }

@@ -68,9 +68,20 @@ export type AdminContext = EnvContext;
 
 export type Handler<C> = (ctx: C) => unknown | Promise<unknown>;
 
+/**
+ * A JSON body checked by Fastify against `schema` before the handler runs. A body the schema
+ * refuses is answered by `read`, the route's reader of that body (it throws the field's own
+ * answer); the handler reads the body with it too.
+ */
+export interface BodyCheck<T = unknown> {
+  schema: Record<string, unknown>;
+  read: (body: unknown) => T;
+}
+
 export interface RouteOptions {
   /** Overrides the request body limit of this route (bytes). */
   bodyLimit?: number;
+  body?: BodyCheck;
 }
 
 type Methods<C> = {

@@ -360,44 +360,57 @@ function nationalCode(n: number): string {
 
 describe('one source asking for codes and trying them', () => {
   const phone = (i: number) => `0935${String(i).padStart(7, '0')}`;
-  const send = (i: number) => json('POST', '/api/v1/users/sendOtp', { phoneNumber: phone(i), nationalCode: nationalCode(100_000 + i) });
-  const expectBudget = (res: Awaited<ReturnType<typeof json>>, unit: RegExp) => {
+  const post = (target: string, body: unknown): RawCall => ({ method: 'POST', target, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const sendCall = (i: number) => post('/api/v1/users/sendOtp', { phoneNumber: phone(i), nationalCode: nationalCode(100_000 + i) });
+  /** Calls sent one after another from the other host (the per-source limits spare this machine, which may use the admin API). */
+  const fromOtherHost = async (calls: RawCall[]) => {
+    if (!('send' in remote)) throw new Error(`no second host: ${remote.reason}`);
+    return (await remote.send(server.port, calls)).map((a) => ({ ...a, json: a.body ? JSON.parse(a.body) : null }));
+  };
+  const expectBudget = (res: { status?: number; headers: Record<string, unknown>; json: any }, unit: RegExp) => {
     expect(res.status).toBe(429);
     expect(res.json.errorCode).toBe(2010);
     expect(res.json.persianMessage).toMatch(unit);
     expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
   };
+  const bySource = /از این نشانی.*(دقیقه|ساعت) دیگر دوباره تلاش کنید/;
   beforeEach(async () => {
     await json('POST', '/sandbox/api/reset', {});
   });
 
-  it('codes for 30 numbers an hour, then 429; an hour on, codes again', async () => {
-    for (let i = 0; i < 30; i++) expect((await send(i)).status).toBe(200);
-    expectBudget(await send(30), /از این نشانی.*(دقیقه|ساعت) دیگر دوباره تلاش کنید/);
+  it('codes for 30 numbers an hour, then 429; an hour on, codes again; this machine is not limited', async () => {
+    const answers = await fromOtherHost(Array.from({ length: 31 }, (_, i) => sendCall(i)));
+    expect(answers.slice(0, 30).map((a) => a.status)).toEqual(Array(30).fill(200));
+    expectBudget(answers[30], bySource);
+    expect((await json('POST', '/api/v1/users/sendOtp', { phoneNumber: phone(40), nationalCode: nationalCode(100_040) })).status).toBe(200);
     await json('POST', '/sandbox/api/clock', { advanceMs: 3600_000 });
-    expect((await send(31)).status).toBe(200);
+    expect((await fromOtherHost([sendCall(31)]))[0].status).toBe(200);
   });
 
   it('30 wrong codes an hour across numbers, then 429 for tries and new codes alike', async () => {
-    const rights: string[] = [];
+    const sent = await fromOtherHost(Array.from({ length: 6 }, (_, i) => sendCall(i)));
+    expect(sent.map((a) => a.status)).toEqual(Array(6).fill(200));
+    const tries: RawCall[] = [];
     for (let i = 0; i < 6; i++) {
-      expect((await send(i)).status).toBe(200);
-      rights.push((await json('GET', `/sandbox/api/sms?phoneNumber=${phone(i)}`)).json.code);
-      const wrong = String((Number(rights[i]) + 1) % 10000).padStart(4, '0');
-      for (let k = 0; k < 5; k++) expect((await json('POST', '/api/v1/users/login', { phoneNumber: phone(i), otp: wrong })).status).toBe(400);
+      const right = (await json('GET', `/sandbox/api/sms?phoneNumber=${phone(i)}`)).json.code;
+      const wrong = String((Number(right) + 1) % 10000).padStart(4, '0');
+      for (let k = 0; k < 5; k++) tries.push(post('/api/v1/users/login', { phoneNumber: phone(i), otp: wrong }));
     }
-    expectBudget(await json('POST', '/api/v1/users/login', { phoneNumber: phone(5), otp: '0000' }), /از این نشانی.*(دقیقه|ساعت) دیگر دوباره تلاش کنید/);
-    expectBudget(await send(6), /از این نشانی.*(دقیقه|ساعت) دیگر دوباره تلاش کنید/);
+    const answers = await fromOtherHost([...tries, post('/api/v1/users/login', { phoneNumber: phone(5), otp: '0000' }), sendCall(6)]);
+    expect(answers.slice(0, 30).map((a) => a.status)).toEqual(Array(30).fill(400));
+    expectBudget(answers[30], bySource);
+    expectBudget(answers[31], bySource);
   });
 
   it('10 codes a day to one number, however far apart, then 429 saying in how many hours', async () => {
+    const send = () => json('POST', '/api/v1/users/sendOtp', { phoneNumber: phone(1), nationalCode: nationalCode(100_001) });
     for (let i = 0; i < 10; i++) {
-      expect((await send(1)).status).toBe(200);
+      expect((await send()).status).toBe(200);
       await json('POST', '/sandbox/api/clock', { advanceMs: 121_000 });
     }
-    expectBudget(await send(1), /این شماره.*ساعت دیگر دوباره تلاش کنید/);
+    expectBudget(await send(), /این شماره.*ساعت دیگر دوباره تلاش کنید/);
     await json('POST', '/sandbox/api/clock', { advanceMs: 24 * 3600_000 });
-    expect((await send(1)).status).toBe(200);
+    expect((await send()).status).toBe(200);
   });
 });
 

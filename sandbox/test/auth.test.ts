@@ -239,3 +239,18 @@ describe('change of phone number', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe('malformed sign-in bodies get the answer of the field at fault', () => {
+  it.each([
+    ['/users/sendOtp', 'null', { errorCode: 1001, message: 'The body must be a JSON object', persianMessage: 'داده ارسالی باید یک شیء JSON باشد' }],
+    ['/users/sendOtp', '{"phoneNumber":"  "}', { errorCode: 1001, message: 'Missing field phoneNumber', persianMessage: 'شماره موبایل وارد نشده است', field: 'phoneNumber' }],
+    ['/users/sendOtp', '{"phoneNumber":912}', { errorCode: 1001, message: 'Field phoneNumber must be a string', persianMessage: 'شماره موبایل نامعتبر است', field: 'phoneNumber' }],
+    ['/users/sendOtp', `{"phoneNumber":"${PHONE}","nationalCode":5}`, { errorCode: 1001, message: 'Field nationalCode must be a string', persianMessage: 'کد ملی نامعتبر است', field: 'nationalCode' }],
+    ['/users/sendOtp', `{"phoneNumber":"${PHONE}","nationalCode":"123"}`, { errorCode: 2008, message: 'Invalid national code', persianMessage: 'کد ملی نامعتبر است', field: 'nationalCode' }],
+    ['/users/login', `{"phoneNumber":"${PHONE}","otp":true}`, { errorCode: 1001, message: 'Missing field otp', persianMessage: 'کد تایید وارد نشده است', field: 'otp' }],
+    ['/users/login', `{"nationalCode":"${NC}","otp":"1"}`, { errorCode: 1001, message: 'Missing field phoneNumber', persianMessage: 'شماره موبایل وارد نشده است', field: 'phoneNumber' }],
+  ])('%s %s', async (path, rawBody, answer) => {
+    const res = await s.api('POST', path, { rawBody });
+    expect([res.status, res.body]).toEqual([400, answer]);
+  });
+});

@@ -34,3 +34,8 @@ export function readId(value: unknown, field: string, faName: string): number {
   if (!Number.isSafeInteger(n) || n <= 0) throw badRequest(`Field ${field} must be a positive integer`, `${faName} نامعتبر است`, codes.validation, { field });
   return n;
 }
+
+/** Schema of a value readId takes: a number, or digits with blanks around them (readId checks the range). */
+export const ID_SCHEMA = { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^\\s*\\d+\\s*$' }] } as const;
+/** Schema of a value requiredString takes: text with something besides blanks. */
+export const TEXT_SCHEMA = { type: 'string', pattern: '\\S' } as const;

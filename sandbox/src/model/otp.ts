@@ -3,12 +3,14 @@
 // Over all codes of a number, wrong tries are also budgeted per hour and per day: past the
 // budget the number gets 429 and the time it may try again, for new codes and for tries alike.
 // The same holds for the wrong codes of one source address over all numbers; and codes sent are
-// limited per number and day and per source address and hour.
+// limited per number and day and per source address and hour (callers on this machine, which
+// may use the admin API, are not limited per source).
 import type { EnvContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import type { Env } from '../settings.ts';
 import { codes, tooManyRequests, badRequest } from '../errors.ts';
 import { constantTimeEqual, randomOtp, randomToken, sha256Hex } from '../lib/secrets.ts';
+import { isLocalCaller } from '../plugins/localOnly.ts';
 
 export type OtpPurpose = 'login' | 'change_phone';
 
@@ -63,9 +65,18 @@ function refuseUntil(ctx: EnvContext, until: number | null, message: string, per
   throw tooManyRequests(`${message}; retry in ${seconds} s`, `${persianLead}. لطفا ${wait} دیگر دوباره تلاش کنید`, codes.otpBudget);
 }
 
+/**
+ * The source address the per-source limits count, or null for a caller on this machine: it may use
+ * the admin API, which shows every code and resets the limits, so they would hold nothing for it.
+ */
+function limitedSource(ctx: EnvContext): string | null {
+  return isLocalCaller(ctx.req) ? null : sourceOf(ctx.req.ip);
+}
+
 function requireBudget(ctx: EnvContext, phoneNumber: string): void {
   refuseUntil(ctx, budgetBlockedUntil(ctx, phoneNumber), 'Too many wrong codes for this number', 'تعداد تلاش‌های ناموفق برای این شماره بیش از حد مجاز است');
-  const source = sourceOf(ctx.req.ip);
+  const source = limitedSource(ctx);
+  if (source === null) return;
   const { otpWrongPerSourceHour: limit } = ctx.settings;
   refuseUntil(
     ctx,
@@ -84,9 +95,11 @@ function requireSendBudget(ctx: EnvContext, phoneNumber: string): void {
     'Too many codes sent to this number today',
     'تعداد کدهای تایید ارسال‌شده به این شماره در ۲۴ ساعت گذشته بیش از حد مجاز است',
   );
+  const source = limitedSource(ctx);
+  if (source === null) return;
   refuseUntil(
     ctx,
-    freeAt(lastWithin(ctx, 'SELECT sent_at AS at FROM otp_codes WHERE env = ? AND source = ? AND sent_at > ? ORDER BY sent_at DESC LIMIT ?', sourceOf(ctx.req.ip), HOUR, perSource), perSource, HOUR),
+    freeAt(lastWithin(ctx, 'SELECT sent_at AS at FROM otp_codes WHERE env = ? AND source = ? AND sent_at > ? ORDER BY sent_at DESC LIMIT ?', source, HOUR, perSource), perSource, HOUR),
     'Too many codes asked from this address',
     'تعداد درخواست‌های کد تایید از این نشانی بیش از حد مجاز است',
   );

@@ -209,3 +209,24 @@ describe('refused signing, nothing stored changes', () => {
     expect([d.status, d.body.errorCode]).toEqual([400, 4108]);
   });
 });
+
+describe('malformed bodies get the answer of the field at fault', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = (await s.signIn('09125555555', '0000000019')).token;
+  });
+  const invalidId = (field: string, fa: string) => ({ errorCode: 1001, message: `Field ${field} must be a positive integer`, persianMessage: `${fa} نامعتبر است`, field });
+  it.each([
+    ['/ra/getContractDigest', undefined, { errorCode: 1001, message: 'The body must be a JSON object', persianMessage: 'داده ارسالی باید یک شیء JSON باشد' }],
+    ['/ra/signContract', '[]', { errorCode: 1001, message: 'The body must be a JSON object', persianMessage: 'داده ارسالی باید یک شیء JSON باشد' }],
+    ['/ra/getContractDigest', '{"requestId":1}', invalidId('contractId', 'شناسه سند')],
+    ['/ra/signContract', '{"contractId":" 7 ","requestId":true}', invalidId('requestId', 'شناسه درخواست')],
+    ['/ra/signContract', '{"contractId":"99999999999999999999","requestId":1}', invalidId('contractId', 'شناسه سند')],
+    ['/ra/signContract', '{"contractId":1,"requestId":1,"hashToSign":"  ","signedData":"x"}', { errorCode: 1001, message: 'Missing field hashToSign', persianMessage: 'شناسه امضا وارد نشده است', field: 'hashToSign' }],
+    ['/ra/signContract', '{"contractId":1,"requestId":1,"hashToSign":5,"signedData":"x"}', { errorCode: 1001, message: 'Field hashToSign must be a string', persianMessage: 'شناسه امضا نامعتبر است', field: 'hashToSign' }],
+    ['/ra/signContract', '{"contractId":1,"requestId":1,"hashToSign":"h","signedData":null}', { errorCode: 1001, message: 'Missing field signedData', persianMessage: 'امضا وارد نشده است', field: 'signedData' }],
+  ])('%s %s', async (path, rawBody, answer) => {
+    const res = await s.api('POST', path, { token, ...(rawBody === undefined ? {} : { rawBody }) });
+    expect([res.status, res.body]).toEqual([400, answer]);
+  });
+});

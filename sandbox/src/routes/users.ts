@@ -1,7 +1,7 @@
 // Sign-in (one-time code by SMS), logout, change of phone number; the SMS outbox page; developers.
-import type { Area, EnvContext } from '../context.ts';
+import type { Area, BodyCheck, EnvContext } from '../context.ts';
 import { badRequest, codes, conflict, notFound } from '../errors.ts';
-import { bodyObject, requiredString, type Json } from '../lib/input.ts';
+import { bodyObject, requiredString, TEXT_SCHEMA, type Json } from '../lib/input.ts';
 import { isValidMobileNumber, isValidNationalCode } from '../lib/validators.ts';
 import { developersOf, isDeveloper, setDevelopers } from '../model/developers.ts';
 import { removeDevice } from '../model/devices.ts';
@@ -22,6 +22,45 @@ function readNationalCode(body: Json): string {
   return nc;
 }
 
+/** Schema of a one-time code as readCode takes it: a number, or text (readCode checks the rest). */
+const CODE_SCHEMA = { anyOf: [{ type: 'number' }, TEXT_SCHEMA] } as const;
+
+/** A one-time code of a body field; 400 naming the field when there is none. */
+function requiredCode(body: Json, field: string): string {
+  const code = readCode(body[field]);
+  if (code === null) throw badRequest(`Missing field ${field}`, 'کد تایید وارد نشده است', codes.validation, { field });
+  return code;
+}
+
+const sendOtpBody = {
+  schema: { type: 'object', properties: { phoneNumber: TEXT_SCHEMA, nationalCode: TEXT_SCHEMA }, required: ['phoneNumber', 'nationalCode'] },
+  read: (raw: unknown) => {
+    const body = bodyObject(raw);
+    return { phoneNumber: readMobile(body), nationalCode: readNationalCode(body) };
+  },
+} satisfies BodyCheck;
+
+const loginBody = {
+  schema: { type: 'object', properties: { phoneNumber: TEXT_SCHEMA, otp: CODE_SCHEMA }, required: ['phoneNumber', 'otp'] },
+  read: (raw: unknown) => {
+    const body = bodyObject(raw);
+    return { phoneNumber: readMobile(body), code: requiredCode(body, 'otp') };
+  },
+} satisfies BodyCheck;
+
+const newPhoneBody = {
+  schema: { type: 'object', properties: { phoneNumber: TEXT_SCHEMA }, required: ['phoneNumber'] },
+  read: (raw: unknown) => ({ phoneNumber: readMobile(bodyObject(raw)) }),
+} satisfies BodyCheck;
+
+const changePhoneBody = {
+  schema: { type: 'object', properties: { phoneNumber: TEXT_SCHEMA, otpCode: CODE_SCHEMA }, required: ['phoneNumber', 'otpCode'] },
+  read: (raw: unknown) => {
+    const body = bodyObject(raw);
+    return { phoneNumber: readMobile(body), code: requiredCode(body, 'otpCode') };
+  },
+} satisfies BodyCheck;
+
 const mismatch = () =>
   badRequest('The mobile number does not belong to this national code', 'شماره موبایل با کد ملی مطابقت ندارد', codes.mobileMismatch);
 
@@ -37,9 +76,7 @@ export const usersArea: Area = {
   name: 'users',
   api(r) {
     r.open.post('/users/sendOtp', (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const phoneNumber = readMobile(body);
-      const nationalCode = readNationalCode(body);
+      const { phoneNumber, nationalCode } = sendOtpBody.read(ctx.req.body);
       const query = ctx.req.query as Record<string, unknown>;
       if (String(query.mobile ?? '') === 'true' && isDeveloper(ctx.db, ctx.env, nationalCode, phoneNumber)) {
         throw conflict('Developer account: choose the environment', 'لطفا محیط سرور را انتخاب کنید', codes.developer);
@@ -47,13 +84,10 @@ export const usersArea: Area = {
       checkOwnership(ctx, nationalCode, phoneNumber);
       issueOtp(ctx, 'login', phoneNumber, { nationalCode });
       return { result: true, expiresIn: Math.round(ctx.settings.otpTtlMs / 1000) };
-    });
+    }, { body: sendOtpBody });
 
     r.open.post('/users/login', (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const phoneNumber = readMobile(body);
-      const code = readCode(body.otp);
-      if (code === null) throw badRequest('Missing field otp', 'کد تایید وارد نشده است', codes.validation, { field: 'otp' });
+      const { phoneNumber, code } = loginBody.read(ctx.req.body);
       const { nationalCode } = consumeOtp(ctx, 'login', phoneNumber, code);
       if (!nationalCode) throw badRequest('No valid code for this number', 'کد تایید نامعتبر است', codes.otpWrong);
       checkOwnership(ctx, nationalCode, phoneNumber);
@@ -65,7 +99,7 @@ export const usersArea: Area = {
         validFileLink: user.validFileLink,
         userInfo: { nationalCode: user.nationalCode, phoneNumber: user.phoneNumber },
       };
-    });
+    }, { body: loginBody });
 
     r.post('/users/logout', (ctx) => {
       const body = ctx.req.body === undefined ? {} : bodyObject(ctx.req.body);
@@ -79,21 +113,17 @@ export const usersArea: Area = {
     });
 
     r.post('/users/sendOTPToVerifyNewPhoneNumber', (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const phoneNumber = readMobile(body);
+      const { phoneNumber } = newPhoneBody.read(ctx.req.body);
       const holder = userByPhone(ctx.db, ctx.env, phoneNumber);
       if (holder && holder.id !== ctx.user.id) {
         throw badRequest('The number belongs to another account', 'این شماره موبایل متعلق به حساب دیگری است', codes.phoneTaken);
       }
       issueOtp(ctx, 'change_phone', phoneNumber, { userId: ctx.user.id });
       return { result: true, expiresIn: Math.round(ctx.settings.otpTtlMs / 1000) };
-    });
+    }, { body: newPhoneBody });
 
     r.put('/users/changePhoneNumberByOtp', (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const phoneNumber = readMobile(body);
-      const code = readCode(body.otpCode);
-      if (code === null) throw badRequest('Missing field otpCode', 'کد تایید وارد نشده است', codes.validation, { field: 'otpCode' });
+      const { phoneNumber, code } = changePhoneBody.read(ctx.req.body);
       consumeOtp(ctx, 'change_phone', phoneNumber, code, ctx.user.id);
       const holder = userByPhone(ctx.db, ctx.env, phoneNumber);
       if (holder && holder.id !== ctx.user.id) {
@@ -102,7 +132,7 @@ export const usersArea: Area = {
       setUserPhone(ctx.db, ctx.env, ctx.user.id, phoneNumber);
       const user = userById(ctx.db, ctx.env, ctx.user.id)!;
       return { result: true, userInfo: { nationalCode: user.nationalCode, phoneNumber: user.phoneNumber } };
-    });
+    }, { body: changePhoneBody });
   },
 
   admin(r) {
