@@ -1,4 +1,5 @@
 // Reading request bodies and parameters with clear 400 answers.
+import type { BodyCheck } from '../context.ts';
 import { badRequest, codes } from '../errors.ts';
 
 export type Json = Record<string, unknown>;
@@ -39,3 +40,11 @@ export function readId(value: unknown, field: string, faName: string): number {
 export const ID_SCHEMA = { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^\\s*\\d+\\s*$' }] } as const;
 /** Schema of a value requiredString takes: text with something besides blanks. */
 export const TEXT_SCHEMA = { type: 'string', pattern: '\\S' } as const;
+
+/** A body whose one checked field is an id (the route reads its other fields itself, after its lookups). */
+export function idBody(field: string, faName: string): BodyCheck<number> {
+  return {
+    schema: { type: 'object', properties: { [field]: ID_SCHEMA }, required: [field] },
+    read: (raw) => readId(bodyObject(raw)[field], field, faName),
+  };
+}

@@ -2,7 +2,7 @@
 // check, revocation; the root certificate and its CRL as downloads.
 import type { Area } from '../context.ts';
 import { badRequest, checked, codes } from '../errors.ts';
-import { bodyObject, readId, requiredString } from '../lib/input.ts';
+import { idBody, requiredString, type Json } from '../lib/input.ts';
 import { certificateMigrations, csrInfoFor, issueForRequest, requireCertificate, revocations, revokeRequest, rootCa, wrongStatus } from '../model/certificates.ts';
 import { ownRequest, requestById, requestToWire } from '../model/requests.ts';
 import { x509 } from '../pki/crypto.ts';
@@ -11,19 +11,24 @@ import { publicKeyFromSpki } from '../pki/keys.ts';
 import { buildCrl, normalizeSerial } from '../pki/revocation.ts';
 import { verifyTextSignature } from '../pki/signature.ts';
 
+const requestIdBody = idBody('requestId', 'شناسه درخواست');
+
 export const certificatesArea: Area = {
   name: 'certificates',
   migrations: certificateMigrations,
   api(r) {
-    r.post('/ra/getCSRInfo', (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const row = ownRequest(ctx, readId(body.requestId, 'requestId', 'شناسه درخواست'));
-      return csrInfoFor(ctx.user, row);
-    });
+    r.post(
+      '/ra/getCSRInfo',
+      (ctx) => {
+        const row = ownRequest(ctx, requestIdBody.read(ctx.req.body));
+        return csrInfoFor(ctx.user, row);
+      },
+      { body: requestIdBody },
+    );
 
     r.post('/ra/issueCertificate', async (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const row = ownRequest(ctx, readId(body.requestId, 'requestId', 'شناسه درخواست'));
+      const row = ownRequest(ctx, requestIdBody.read(ctx.req.body));
+      const body = ctx.req.body as Json;
       if (row.status !== 'READY_FOR_ISSUE') throw wrongStatus(row, 'READY_FOR_ISSUE');
       const csr = requiredString(body, 'csr', 'درخواست گواهی');
       const publicKey = requiredString(body, 'publicKey', 'کلید عمومی');
@@ -36,11 +41,11 @@ export const certificatesArea: Area = {
         certificate: issued.pem,
         serialNumber: normalizeSerial(issued.serialNumber),
       };
-    });
+    }, { body: requestIdBody });
 
     r.post('/users/verifySignature', (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const row = ownRequest(ctx, readId(body.requestId, 'requestId', 'شناسه درخواست'));
+      const row = ownRequest(ctx, requestIdBody.read(ctx.req.body));
+      const body = ctx.req.body as Json;
       const originalData = body.originalData;
       const signedData = body.signedData;
       const algorithm = body.keyPairAlgorithm;
@@ -51,15 +56,14 @@ export const certificatesArea: Area = {
       const certificate = new x509.X509Certificate(new Uint8Array(cert.der));
       const key = publicKeyFromSpki(new Uint8Array(certificate.publicKey.rawData));
       return { result: verifyTextSignature(key, algorithm, originalData, signedData) };
-    });
+    }, { body: requestIdBody });
 
     r.post('/ra/revokeCertificate', (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const row = ownRequest(ctx, readId(body.requestId, 'requestId', 'شناسه درخواست'));
+      const row = ownRequest(ctx, requestIdBody.read(ctx.req.body));
       if (row.status !== 'ISSUED') throw wrongStatus(row, 'ISSUED');
       revokeRequest(ctx.db, ctx.env, row.id, ctx.now());
       return requestToWire(requestById(ctx.db, ctx.env, row.id)!, ctx.settings.timeZone);
-    });
+    }, { body: requestIdBody });
   },
 
   web(app, core) {

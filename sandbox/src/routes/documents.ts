@@ -1,8 +1,8 @@
 // Documents over HTTP: uploads, contracts with their collaborators, the unsigned and signed PDFs,
 // and rejection. Signing a contract is the signing area's.
-import type { Area, EnvContext, UserContext } from '../context.ts';
+import type { Area, BodyCheck, EnvContext, UserContext } from '../context.ts';
 import { apiErrorOf, badRequest, checked, codes, notFound, pkiCodes } from '../errors.ts';
-import { bodyObject, optionalString, readId, requiredString, type Json } from '../lib/input.ts';
+import { bodyObject, optionalString, readId, requiredString, TEXT_SCHEMA, type Json } from '../lib/input.ts';
 import { constantTimeEqual } from '../lib/secrets.ts';
 import { isValidNationalCode } from '../lib/validators.ts';
 import {
@@ -73,6 +73,20 @@ function requirePdfStart(bytes: Buffer): void {
   if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-') throw apiErrorOf('pdfNotPdf');
 }
 
+/** What sendContract checks before any lookup: the title and the uploaded file's id. */
+const sendContractBody = {
+  schema: { type: 'object', properties: { title: TEXT_SCHEMA, staticFileId: TEXT_SCHEMA }, required: ['title', 'staticFileId'] },
+  read: (raw: unknown) => {
+    const body = bodyObject(raw);
+    const title = readTitle(body);
+    const staticFileId = body.staticFileId;
+    if (typeof staticFileId !== 'string' || staticFileId.trim() === '') {
+      throw badRequest('Missing field staticFileId', 'شناسه پرونده وارد نشده است', codes.validation, { field: 'staticFileId' });
+    }
+    return { body, title, staticFileId };
+  },
+} satisfies BodyCheck;
+
 const ownContract = (ctx: UserContext, id: number) => contractOf(ctx.db, ctx.env, ctx.user.nationalCode, id);
 const idParam = (ctx: EnvContext) => readId((ctx.req.params as Record<string, string>).id, 'id', 'شناسه سند');
 
@@ -121,12 +135,7 @@ export const documentsArea: Area = {
     );
 
     r.post('/contracts/sendContract', (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const title = readTitle(body);
-      const staticFileId = body.staticFileId;
-      if (typeof staticFileId !== 'string' || staticFileId.trim() === '') {
-        throw badRequest('Missing field staticFileId', 'شناسه پرونده وارد نشده است', codes.validation, { field: 'staticFileId' });
-      }
+      const { body, title, staticFileId } = sendContractBody.read(ctx.req.body);
       const file = uploadOf(ctx.db, ctx.env, ctx.user.id, staticFileId.trim());
       if (!file) throw notFound(`File ${staticFileId} not found`, 'پرونده یافت نشد', pkiCodes.fileNotFound);
       const id = createContract(ctx.db, ctx.env, {
@@ -142,7 +151,7 @@ export const documentsArea: Area = {
         now: ctx.now(),
       });
       return { result: contractToWire(ctx.db, contractById(ctx.db, id)) };
-    });
+    }, { body: sendContractBody });
 
     r.get('/contracts', (ctx) => {
       const q = ctx.req.query as Record<string, unknown>;

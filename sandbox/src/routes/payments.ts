@@ -2,12 +2,14 @@
 import type { Area } from '../context.ts';
 import type { Db } from '../db.ts';
 import { badRequest, codes, conflict } from '../errors.ts';
-import { bodyObject, readId } from '../lib/input.ts';
+import { idBody, type Json } from '../lib/input.ts';
 import { certificateTotal } from '../model/config.ts';
 import { ownRequest, requestById } from '../model/requests.ts';
 import { esc, faNumber, page } from '../web/html.ts';
 import { applyVoucher, completePayment, openPayment, paymentByToken, paymentLink, paymentsOf, returnTargets, seedVouchers, type PaymentRow } from '../model/payments.ts';
 import { allowFormTargets } from '../plugins/securityHeaders.ts';
+
+const startPaymentBody = idBody('requestId', 'شناسه درخواست');
 
 export const paymentsArea: Area = {
   name: 'payments',
@@ -21,8 +23,8 @@ export const paymentsArea: Area = {
     });
 
     r.post('/ra/startPayment', (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const request = ownRequest(ctx, readId(body.requestId, 'requestId', 'شناسه درخواست'));
+      const request = ownRequest(ctx, startPaymentBody.read(ctx.req.body));
+      const body = ctx.req.body as Json;
       if (request.status !== 'WAIT_FOR_PAYMENT') {
         throw conflict(`Request ${request.id} is ${request.status}, not waiting for payment`, 'این درخواست در انتظار پرداخت نیست', codes.wrongStatus);
       }
@@ -43,7 +45,7 @@ export const paymentsArea: Area = {
         now: ctx.now(),
       });
       return { paymentUrl: `${ctx.serverOrigin}/sandbox/pay/${token}`, amount: d?.newAmount ?? base };
-    });
+    }, { body: startPaymentBody });
   },
 
   admin(r) {

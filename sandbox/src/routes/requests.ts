@@ -1,7 +1,7 @@
 // Certificate application: registration (ra/register) and the user's requests (ra/mineRequests).
-import type { Area, UserContext } from '../context.ts';
+import type { Area, BodyCheck, UserContext } from '../context.ts';
 import { badRequest, codes, conflict, notFound } from '../errors.ts';
-import { bodyObject, readId, requiredString, type Json } from '../lib/input.ts';
+import { bodyObject, readId, requiredString, TEXT_SCHEMA, type Json } from '../lib/input.ts';
 import { isIsoDate, isNameEnglish, isNameFarsi, isValidPostalCode, isValidTelephoneNumber, isNumberEnglish } from '../lib/validators.ts';
 import {
   allRequests,
@@ -120,14 +120,28 @@ export function validateRegisterInfo(ctx: UserContext, list: RegisterInfoEntry[]
   return clean;
 }
 
+const registerBody = {
+  schema: {
+    type: 'object',
+    properties: { registrationType: TEXT_SCHEMA, caType: TEXT_SCHEMA, raType: TEXT_SCHEMA },
+    required: ['registrationType', 'caType', 'raType'],
+  },
+  read: (raw: unknown) => {
+    const body = bodyObject(raw);
+    return {
+      body,
+      registrationType: requiredString(body, 'registrationType', 'سطح گواهی'),
+      caType: requiredString(body, 'caType', 'نوع مرکز صدور'),
+      raType: requiredString(body, 'raType', 'نوع مرکز ثبت'),
+    };
+  },
+} satisfies BodyCheck;
+
 export const requestsArea: Area = {
   name: 'requests',
   api(r) {
     r.post('/ra/register', (ctx) => {
-      const body = bodyObject(ctx.req.body);
-      const registrationType = requiredString(body, 'registrationType', 'سطح گواهی');
-      const caType = requiredString(body, 'caType', 'نوع مرکز صدور');
-      const raType = requiredString(body, 'raType', 'نوع مرکز ثبت');
+      const { body, registrationType, caType, raType } = registerBody.read(ctx.req.body);
       const profile = findProfile(ctx.db, ctx.env, caType, raType, registrationType);
       if (!profile) throw badRequest('No active certificate profile matches', 'نوع گواهی انتخاب‌شده معتبر نیست', codes.profileNotFound);
       const info = validateRegisterInfo(ctx, JSON.parse(profile.required_register_info) as RegisterInfoEntry[], body.registerInfo);
@@ -148,7 +162,7 @@ export const requestsArea: Area = {
         now: ctx.now(),
       });
       return requestToWire(requestById(ctx.db, ctx.env, id)!, ctx.settings.timeZone);
-    });
+    }, { body: registerBody });
 
     r.get('/ra/mineRequests', (ctx) => {
       settle(ctx);
