@@ -40,25 +40,23 @@ const sendOtpBody = {
   },
 } satisfies BodyCheck;
 
-const loginBody = {
-  schema: { type: 'object', properties: { phoneNumber: TEXT_SCHEMA, otp: CODE_SCHEMA }, required: ['phoneNumber', 'otp'] },
-  read: (raw: unknown) => {
-    const body = bodyObject(raw);
-    return { phoneNumber: readMobile(body), code: requiredCode(body, 'otp') };
-  },
-} satisfies BodyCheck;
+/** A phone number and the one-time code sent to it, in `codeField`. */
+function phoneAndCodeBody(codeField: string) {
+  return {
+    schema: { type: 'object', properties: { phoneNumber: TEXT_SCHEMA, [codeField]: CODE_SCHEMA }, required: ['phoneNumber', codeField] },
+    read: (raw: unknown) => {
+      const body = bodyObject(raw);
+      return { phoneNumber: readMobile(body), code: requiredCode(body, codeField) };
+    },
+  } satisfies BodyCheck;
+}
+
+const loginBody = phoneAndCodeBody('otp');
+const changePhoneBody = phoneAndCodeBody('otpCode');
 
 const newPhoneBody = {
   schema: { type: 'object', properties: { phoneNumber: TEXT_SCHEMA }, required: ['phoneNumber'] },
   read: (raw: unknown) => ({ phoneNumber: readMobile(bodyObject(raw)) }),
-} satisfies BodyCheck;
-
-const changePhoneBody = {
-  schema: { type: 'object', properties: { phoneNumber: TEXT_SCHEMA, otpCode: CODE_SCHEMA }, required: ['phoneNumber', 'otpCode'] },
-  read: (raw: unknown) => {
-    const body = bodyObject(raw);
-    return { phoneNumber: readMobile(body), code: requiredCode(body, 'otpCode') };
-  },
 } satisfies BodyCheck;
 
 const mismatch = () =>

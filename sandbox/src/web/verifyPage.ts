@@ -166,7 +166,7 @@ function revisionText(r: SignatureReport): string {
 function afterText(r: SignatureReport): string {
   if (r.afterSigning === 'none') return mark(true, 'امضا کل پرونده را پوشش می‌دهد', '');
   if (r.afterSigning === 'signatures') return `<span class="muted">${esc('پس از این امضا فقط امضاهای بعدی و داده‌های اعتبارسنجی به پرونده افزوده شده است')}</span>`;
-  if (r.afterSigning === 'changed') return mark(false, '', `${TEXT.changedAfter}: ${TEXT.changedAfterHint}`);
+  if (r.afterSigning === 'changed') return mark(false, '', TEXT.changedAfter);
   return mark(false, '', TEXT.afterUnknown);
 }
 
