@@ -8,7 +8,7 @@ import { smsCodeReader } from '../../platform/smsReader';
 import { errors, events } from '../../services/tracker';
 import { useAppDispatch, useUserSelector } from '../../store';
 import { flashMessage } from '../../ui/flash';
-import { useCountdown } from '../OTP/useCountdown';
+import { useCountdown } from '../shared/useCountdown';
 import ChangePhoneNumberOTPScreenComponent from './ChangePhoneNumberOTPScreenComponent';
 
 /** The countdown always starts here, whatever the age of the last code. */

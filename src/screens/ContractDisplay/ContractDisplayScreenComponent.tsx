@@ -4,7 +4,7 @@ import { texts } from '../../texts';
 import { AppButton, AppText, NavBar, ScreenLoading } from '../../ui/components';
 import { images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
-import { DocumentBackground, DocumentFrame, PdfErrorDialog, type DocumentFrameProps, type PdfErrorDialogProps } from './DocumentFrame';
+import { DocumentBackground, DocumentFrame, PdfErrorDialog, type DocumentFrameProps, type PdfErrorDialogProps } from '../shared/DocumentFrame';
 
 export interface ContractDisplayScreenComponentProps {
   title: string;

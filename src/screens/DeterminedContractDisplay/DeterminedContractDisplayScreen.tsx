@@ -12,13 +12,13 @@ import {
 import { getPersianMsg } from '../../flows/errors';
 import { ROUTES, type Contract } from '../../navigation/routes';
 import { useDeterminedContractDisplayScreenNavigation, useDeterminedContractDisplayScreenRoute } from '../../navigation/screenAccessors';
-import { LeaveToFolder } from '../ContractDisplay/LeaveToFolder';
+import { LeaveToFolder } from '../shared/LeaveToFolder';
 import { errors, events } from '../../services/tracker';
 import { useUserSelector, useValidFileLinkSelector } from '../../store';
 import { texts } from '../../texts';
 import { useHandleAndroidBackPress } from '../../ui/components';
 import { flashMessage } from '../../ui/flash';
-import { usePdfLoad } from '../ContractDisplay/usePdfLoad';
+import { usePdfLoad } from '../shared/usePdfLoad';
 import DeterminedContractDisplayScreenComponent from './DeterminedContractDisplayScreenComponent';
 
 export default function DeterminedContractDisplayScreen() {

@@ -10,7 +10,7 @@ import {
   PdfErrorDialog,
   type DocumentFrameProps,
   type PdfErrorDialogProps,
-} from '../ContractDisplay/DocumentFrame';
+} from '../shared/DocumentFrame';
 
 export type ViewMode = 'rejected' | 'signed';
 

@@ -16,7 +16,7 @@ import { texts } from '../../texts';
 import { useHandleAndroidBackPress } from '../../ui/components';
 import { flashMessage } from '../../ui/flash';
 import OTPScreenComponent from './OTPScreenComponent';
-import { useCountdown } from './useCountdown';
+import { useCountdown } from '../shared/useCountdown';
 
 export const OTP_RESEND_SECONDS = 120;
 /** The SMS reader is restarted this often while the screen is shown. */

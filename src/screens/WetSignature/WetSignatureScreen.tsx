@@ -6,12 +6,12 @@ import { getPersianMsg } from '../../flows/errors';
 import { runSignSequence } from '../../flows/signing';
 import { ROUTES, type Contract } from '../../navigation/routes';
 import { useWetSignatureScreenNavigation, useWetSignatureScreenRoute } from '../../navigation/screenAccessors';
-import { LeaveToFolder } from '../ContractDisplay/LeaveToFolder';
+import { LeaveToFolder } from '../shared/LeaveToFolder';
 import type { DrawingPadHandle } from '../../platform/drawingPad';
 import { useCertificateRequestSelector, useEnvironmentName, useUserSelector } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
-import { showSignOutcomeNotice } from '../ContractDisplay/ContractDisplayScreen';
+import { showSignOutcomeNotice } from '../shared/signOutcomeNotice';
 import WetSignatureScreenComponent, { padSide } from './WetSignatureScreenComponent';
 
 export default function WetSignatureScreen() {
