@@ -10,6 +10,7 @@ import { useAppDispatch, useUserSelector } from '../../store';
 import { flashMessage } from '../../ui/flash';
 import { useCountdown } from '../shared/useCountdown';
 import ChangePhoneNumberOTPScreenComponent from './ChangePhoneNumberOTPScreenComponent';
+import { useMounted } from '../shared/useMounted';
 
 /** The countdown always starts here, whatever the age of the last code. */
 export const CHANGE_PHONE_OTP_SECONDS = 120;
@@ -23,23 +24,21 @@ export default function ChangePhoneNumberOTPScreen() {
   const { info } = useUserSelector();
   const [code, setCode] = useState('');
   const { countdown, startOverCountdown } = useCountdown(CHANGE_PHONE_OTP_SECONDS);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const confirming = useRef(false);
   const resending = useRef(false);
 
   // SMS code reader: every delivered text replaces the code, until the screen closes.
   useEffect(() => {
-    mounted.current = true;
     smsCodeReader
       .start((text: string) => {
-        if (mounted.current) setCode(text);
+        if (isMounted()) setCode(text);
       })
       .catch((error: unknown) => console.log('SMS code reader failed', error));
     return () => {
-      mounted.current = false;
       smsCodeReader.stop();
     };
-  }, []);
+  }, [isMounted]);
 
   const onSubmit = useCallback(async () => {
     if (confirming.current) return;
@@ -63,7 +62,7 @@ export default function ChangePhoneNumberOTPScreen() {
     setCode('');
     try {
       await requestPhoneNumberChangeCode(newPhoneNumber);
-      if (mounted.current) startOverCountdown(CHANGE_PHONE_OTP_SECONDS);
+      if (isMounted()) startOverCountdown(CHANGE_PHONE_OTP_SECONDS);
       void events.onRequestOTP();
     } catch (error) {
       void errors.onRequestOTP(error);
@@ -71,7 +70,7 @@ export default function ChangePhoneNumberOTPScreen() {
     } finally {
       resending.current = false;
     }
-  }, [newPhoneNumber, startOverCountdown]);
+  }, [newPhoneNumber, startOverCountdown, isMounted]);
 
   return (
     <ChangePhoneNumberOTPScreenComponent

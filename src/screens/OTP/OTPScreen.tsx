@@ -17,6 +17,7 @@ import { useHandleAndroidBackPress } from '../../ui/components';
 import { flashMessage } from '../../ui/flash';
 import OTPScreenComponent from './OTPScreenComponent';
 import { useCountdown } from '../shared/useCountdown';
+import { useMounted } from '../shared/useMounted';
 
 export const OTP_RESEND_SECONDS = 120;
 /** The SMS reader is restarted this often while the screen is shown. */
@@ -67,7 +68,7 @@ export default function OTPScreen() {
   const [code, setCode] = useState('');
   const [startValue] = useState(() => countdownStartValue(resume, lastOTPTime));
   const { countdown, startOverCountdown } = useCountdown(startValue);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const busy = useRef(false);
 
   // The Android back button does nothing here.
@@ -75,9 +76,8 @@ export default function OTPScreen() {
 
   // SMS code reader: every delivered text replaces the code; listening is renewed every 4 minutes.
   useEffect(() => {
-    mounted.current = true;
     const onCode = (text: string) => {
-      if (mounted.current) setCode(text);
+      if (isMounted()) setCode(text);
     };
     const listen = () => {
       smsCodeReader.start(onCode).catch((error: unknown) => console.log('SMS code reader failed', error));
@@ -88,11 +88,10 @@ export default function OTPScreen() {
       listen();
     }, SMS_LISTEN_RENEWAL_MS);
     return () => {
-      mounted.current = false;
       clearInterval(renewal);
       smsCodeReader.stop();
     };
-  }, []);
+  }, [isMounted]);
 
   const onSubmit = useCallback(async () => {
     // A second press while the sign-in runs would send the code twice.
@@ -122,12 +121,12 @@ export default function OTPScreen() {
     try {
       await requestOTP({ nationalCode, phoneNumber, letClientKnowIfShouldShowServer: false });
       void events.onRequestOTPAgain();
-      if (mounted.current) startOverCountdown(OTP_RESEND_SECONDS);
+      if (isMounted()) startOverCountdown(OTP_RESEND_SECONDS);
     } catch (error) {
       void errors.onRequestOTPAgain(error);
       flashMessage.error(getPersianMsg(error));
     }
-  }, [nationalCode, phoneNumber, startOverCountdown]);
+  }, [nationalCode, phoneNumber, startOverCountdown, isMounted]);
 
   return (
     <OTPScreenComponent
