@@ -3,6 +3,7 @@
 // an update offer, registers for push messages and reports client information; then it replaces
 // itself by HOME (a token is set) or LOGIN.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { replaceAllWithScreen } from '../../navigation/navigationHelpers';
 import { useSplashScreenNavigation } from '../../navigation/screenNavigation';
 import { ROUTES } from '../../navigation/routes';
 import { checkDeviceIntegrity } from '../../platform/deviceIntegrity';
@@ -13,11 +14,10 @@ import { errors, events, redactedFailure } from '../../services/tracker';
 import { useAppDispatch } from '../../store';
 import { startupTexts as texts } from '../../texts/startup';
 import { flashMessage } from '../../ui/flash';
-import { isSignedIn, restoreSession } from '../../flows/session';
+import { installUnauthorizedAccessHandler, isSignedIn, restoreSession } from '../../flows/session';
 import {
   APP_VERSION,
   fetchAndHandleConfig,
-  installUnauthorizedAccessHandler,
   migrateWhenNeeded,
   registerForPushWhenSignedIn,
   rememberSeenUpdateVersion,
@@ -88,8 +88,15 @@ export default function SplashScreen() {
     const onEnvironmentName = (name: EnvName) => {
       if (isMounted()) setEnvironmentNameShown(name);
     };
-    const restored = await restoreSession({ dispatch, onEnvironmentName });
-    if (!restored && isMounted()) setShowRetry(true);
+    const restored = await restoreSession({
+      dispatch,
+      onEnvironmentName,
+      onStoreFailed: () => flashMessage.error(texts.error.storeInLocalStorage),
+    });
+    if (!restored) {
+      flashMessage.error(texts.error.getFromLocalStorage);
+      if (isMounted()) setShowRetry(true);
+    }
     await runConfigStep();
   }, [dispatch, runConfigStep, isMounted]);
 
@@ -123,7 +130,10 @@ export default function SplashScreen() {
 
     return () => {
       // From now on every 401 answer clears the session and starts over here.
-      installUnauthorizedAccessHandler(navigation, dispatch);
+      installUnauthorizedAccessHandler(dispatch, (outcome) => {
+        if (outcome.ok) replaceAllWithScreen(navigation, ROUTES.SPLASH);
+        else flashMessage.error(texts.error.logout);
+      });
     };
     // Runs once per splash screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
