@@ -1,6 +1,6 @@
 // Step 4 of the application: the remote identity check on the service's page. Each press first
 // asks the server whether the identity is approved already; the return link only shows a notice.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { callSupport, DEEP_LINK_URL } from '../../flows/payment';
 import { runAuthenticationAction, type AuthenticationAction } from '../../flows/issuance';
 import { ROUTES } from '../../navigation/routes';

@@ -1,6 +1,6 @@
 // The user's issued or expired certificate: its dates in the Jalali calendar, revocation behind
 // a warning and the biometric prompt, or a new application when it has expired.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   fetchCertificateProfiles,
   jalaliExpiry,

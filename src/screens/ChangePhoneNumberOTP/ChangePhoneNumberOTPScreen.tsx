@@ -1,6 +1,6 @@
 // Second step of a change of the mobile number: the code sent to the new number. Once the
 // server accepts it and the new number is stored, both steps leave together.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPersianMsg } from '../../flows/errors';
 import { confirmPhoneNumberChange, requestPhoneNumberChangeCode } from '../../flows/phoneNumber';
 import { useChangePhoneNumberOTPScreenNavigation, useChangePhoneNumberOTPScreenRoute } from '../../navigation/screenAccessors';

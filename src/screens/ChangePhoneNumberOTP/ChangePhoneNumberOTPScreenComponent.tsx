@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { texts } from '../../texts';
 import { AppButton, AppText, NavBar, ScreenFrame } from '../../ui/components';

@@ -1,6 +1,6 @@
 // A document that waits for the user's decision: shown from the server, signed with the device
 // key (or, when a drawn signature must go with it, on the wet-signature screen) or rejected.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { getDocumentSource, userCanDecide } from '../../flows/documents';
 import { getPersianMsg } from '../../flows/errors';
 import { canSignWithCertificate, rejectDocument, runSignSequence } from '../../flows/signing';

@@ -1,6 +1,6 @@
 // A document on which the user's decision is made: signed or rejected, under a banner that says
 // which; a signed one can be downloaded to the device or handed to another app.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   CONTRACT_STATUS,
   downloadDocument,

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText, NavBar, ScreenLoading, type NavBarAction } from '../../ui/components';
 import { ImageIcon, images } from '../../ui/images';

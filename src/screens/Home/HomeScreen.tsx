@@ -2,7 +2,7 @@
 // the application, the tiles to the documents and the verification page. Each focus reloads the
 // request; each creation checks once that the device key still matches an issued certificate.
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   checkIfPrivateKeyMatchesCertificate,
   checkSensorForNewApplication,

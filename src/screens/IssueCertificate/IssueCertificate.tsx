@@ -1,7 +1,7 @@
 // The issuance on the device: four steps, each after its pause (key pair, subject data, CSR,
 // issuance), then the success sheet, or the retry dialog that runs the steps again with the
 // public key already made in this visit.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
 import { runIssuance, type IssuanceStepNumber } from '../../flows/issuance';
 import { navigateWhenModalVisible, replaceAllWithScreen } from '../../navigation/navigationHelpers';

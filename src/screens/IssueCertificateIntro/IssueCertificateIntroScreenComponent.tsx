@@ -1,4 +1,3 @@
-import React from 'react';
 import { texts } from '../../texts';
 import { AppButton, StepScreen } from '../../ui/components';
 import { images } from '../../ui/images';

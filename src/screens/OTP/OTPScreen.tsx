@@ -1,6 +1,6 @@
 // The code screen after login: the user types the four-digit code (or the SMS reader fills it
 // in); a correct code starts the session and resets the stack to the home screen.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { replaceAllWithScreen } from '../../navigation/navigationHelpers';
 import { ROUTES } from '../../navigation/routes';
 import { useOTPScreenNavigation, useOTPScreenRoute } from '../../navigation/screenAccessors';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppButton, AppText, ScreenFrame } from '../../ui/components';

@@ -1,6 +1,6 @@
 // Step 3 of the application: the fee (issuance, subscription, discount, total), a voucher, and
 // the payment on the provider's page in the system browser, which returns with a link.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
 import * as yup from 'yup';
 import { applyVoucher, callSupport, readPaymentReturnLink, refreshCertificateCost, startPayment, totalOrZero } from '../../flows/payment';

@@ -1,6 +1,5 @@
 // Step 2 of the application as drawn: the step header, the user's national code and mobile
 // number with the phone-change control, and the form whose fields the profile lists.
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/gradient';
 import { texts } from '../../texts';

@@ -1,6 +1,6 @@
 // Settings: the signed-in number, the version check with its update sheet, the service's help
 // pages in the system browser, the app's version and logout.
-import React, { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { getPersianMsg } from '../../flows/errors';
 import { signOut } from '../../flows/session';
 import { APP_VERSION, loadVersionRules } from '../../flows/startup';

@@ -1,6 +1,6 @@
 // The service's signature verification page inside the app. A pull at the top of the page
 // reloads it; the indicator keeps spinning a second after the reload was asked for.
-import React, { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { AppWebViewHandle } from '../../platform/webView';
 import { PAGE_URL } from '../../services/api';
 import { wait } from '../../utils';

@@ -2,7 +2,7 @@
 // plays it restores the session, fetches the configuration, decides on an emergency message or
 // an update offer, registers for push messages and reports client information; then it replaces
 // itself by HOME (a token is set) or LOGIN.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { replaceAllWithScreen } from '../../navigation/navigationHelpers';
 import { useSplashScreenNavigation } from '../../navigation/screenNavigation';
 import { ROUTES } from '../../navigation/routes';

@@ -1,6 +1,6 @@
 // The hand-drawn signature: the user draws on a square pad and confirms; the document is then
 // signed with the device key and the drawing goes with the signature.
-import React, { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { getPersianMsg } from '../../flows/errors';
 import { runSignSequence } from '../../flows/signing';

@@ -1,6 +1,5 @@
 // The entry of an SMS code: the sentence naming the number the code went to, the code boxes and,
 // under them, the countdown to the next send or (at 0) the link that sends the code again.
-import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { texts } from '../../texts';
 import { formatSecondsToMMSS } from '../../utils';
