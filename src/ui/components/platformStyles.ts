@@ -19,3 +19,6 @@ export const rtlBox = { style: { direction: 'rtl' } as ViewStyle, props: {} as o
 
 /** What a text input adds on this platform: nothing on Android and iOS. */
 export const inputPlatformStyle: TextStyle = {};
+
+/** Whether the notice banner slides in (its library animates on the native driver only). */
+export const flashAnimated = true;

@@ -15,3 +15,7 @@ export const rtlBox = { style: {} as ViewStyle, props: { dir: 'rtl' } as object 
 // The fields are underlined boxes: the browser's focus rectangle around the bare input does not
 // belong to them (the caret shows the focus).
 export const inputPlatformStyle = { outlineStyle: 'none' } as unknown as TextStyle;
+
+// The notice banner's library animates on the native driver, which the browser lacks: the banner
+// shows without the slide, and the console stays free of react-native-web's warning about it.
+export const flashAnimated = false;
