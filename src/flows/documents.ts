@@ -2,9 +2,9 @@
 // where a row leads, the address a document is loaded from, upload of a new document, download
 // and share of a finished one.
 import {
+  checked,
   CONTRACTS_PAGE_SIZE,
   createContract,
-  getContracts,
   getCreateContractRequestData,
   getSignedContractUrl,
   getStaticFileID,
@@ -14,12 +14,14 @@ import {
   type Collaborator,
   type Contract,
 } from '../services/api';
-import { addPersianMessage, getHttpClientAuthorizationHeaderValue } from '../services/http';
+import { getHttpClientAuthorizationHeaderValue, getPersianMsg } from '../services/http';
+import { errors, events } from '../services/tracker';
 import type { PickedFile } from '../platform/documentPicker';
 import { downloadPDF, isWritePermissionRequired, sharePDF, wasWritePermissionGranted, type DownloadResult } from '../platform/files';
 import type { PdfSource } from '../platform/pdfViewer';
 import { texts } from '../texts';
 import { millisToShamsi } from '../utils';
+import type { Failure } from './outcome';
 
 export { CONTRACTS_PAGE_SIZE };
 export type { Contract, Collaborator };
@@ -78,22 +80,18 @@ export function userCanDecide(contract: Contract, nationalCode: string | null | 
   return findUserCollaborator(contract, nationalCode)?.status !== CONTRACT_STATUS.WAIT_FOR_OTHER_SIGNERS;
 }
 
-function isContract(value: unknown): value is Contract {
-  const record = value as Partial<Contract> | null;
-  return typeof record === 'object' && record !== null && (typeof record.id === 'string' || typeof record.id === 'number');
-}
-
-export const BAD_LIST_ANSWER_TEXT = 'پاسخ سرور برای فهرست اسناد نامعتبر است';
-
 /**
  * One page of contracts from `begin` on. An answer without a list fails (nothing is added);
  * entries without an id are left out.
  */
-export async function fetchContractsPage(begin: number): Promise<{ contracts: Contract[]; isLastPage: boolean }> {
-  const answer = await getContracts({ begin, total: CONTRACTS_PAGE_SIZE });
-  const list = (answer as { result?: unknown } | null)?.result;
-  if (!Array.isArray(list)) throw addPersianMessage(new Error('unexpected answer to getContracts'), BAD_LIST_ANSWER_TEXT);
-  return { contracts: list.filter(isContract), isLastPage: list.length < CONTRACTS_PAGE_SIZE };
+export async function fetchContractsPage(begin: number): Promise<{ ok: true; contracts: Contract[]; isLastPage: boolean } | Failure> {
+  try {
+    const { contracts, received } = await checked.getContracts({ begin, total: CONTRACTS_PAGE_SIZE });
+    return { ok: true, contracts, isLastPage: received < CONTRACTS_PAGE_SIZE };
+  } catch (error) {
+    void errors.onGetContracts(error);
+    return { ok: false, message: getPersianMsg(error) };
+  }
 }
 
 export interface ContractsListItemData {
@@ -193,7 +191,18 @@ export const NULL_FILE_ID_MESSAGE = 'null static file id';
  * with the user as its only signer. The file id stays held when the creation fails, so a retry
  * only creates; it is forgotten once the contract exists.
  */
-export async function uploadAndCreateContract(values: UploadValues, nationalCode: string, held: HeldUpload): Promise<void> {
+export async function uploadAndCreateContract(values: UploadValues, nationalCode: string, held: HeldUpload): Promise<{ ok: true } | Failure> {
+  try {
+    await uploadThenCreate(values, nationalCode, held);
+    void events.onUploadContract();
+    return { ok: true };
+  } catch (error) {
+    void errors.onUploadContract(error);
+    return { ok: false, message: getPersianMsg(error, texts.error.uploadFile) };
+  }
+}
+
+async function uploadThenCreate(values: UploadValues, nationalCode: string, held: HeldUpload): Promise<void> {
   if (held.fileId == null) {
     if (!values.file) throw new Error('no file picked');
     const answer = await uploadFile(getUploadFileData(values.file, values.title));
