@@ -1,5 +1,7 @@
 // Builds the web app into dist/ when a source is newer than the last build (or with --force).
 // --clear: the bundler's cache does not key on the EXPO_PUBLIC_* settings it inlines.
+// The bundler's own output (its list of every asset, a note about Expo Router, which this app
+// does not use) is shown only when the build fails, or with --verbose.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -34,14 +36,24 @@ if (!force && built > Math.max(...sources.map(newest))) {
 }
 copyPdfWorker();
 copyWebFonts();
-console.log(`building the web app into ${outDir} ...`);
+const verbose = process.argv.includes('--verbose');
+console.log(`building the web app into ${path.relative(process.cwd(), outDir) || outDir} (about 10 to 30 s) ...`);
+const startedAt = Date.now();
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+  encoding: 'utf8',
+  maxBuffer: 64 * 1024 * 1024,
   env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
 });
-if (r.status !== 0) process.exit(r.status ?? 1);
+if (r.status !== 0) {
+  if (!verbose) process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}`);
+  console.error(`the web build failed${r.error ? `: ${r.error.message}` : ''}`);
+  process.exit(r.status ?? 1);
+}
 // The preload goes after the root element while it is still empty; then the page's splash into it.
 preloadSplashVideo(outDir);
 addPageSplash(outDir);
 writeFileSync(stamp, new Date().toISOString());
+const modules = /Bundled \d+ms \S+ \((\d+) modules\)/.exec(`${r.stdout ?? ''}${r.stderr ?? ''}`)?.[1];
+console.log(`web build done in ${((Date.now() - startedAt) / 1000).toFixed(0)} s${modules ? ` (${modules} modules)` : ''}`);
