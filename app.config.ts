@@ -35,6 +35,21 @@ export function googleServicesFileFor(setting: string | undefined = process.env.
   return file;
 }
 
+/**
+ * A config plugin of a package that node_modules may not hold yet (a work tree installed before
+ * the package was added): left out with a warning instead of stopping every command that reads
+ * this file. Prebuild's own check (test/nativeProjects.test.ts) fails without it.
+ */
+function installedPlugin(name: string, options: object): [string, object][] {
+  try {
+    require.resolve(`${name}/app.plugin.js`, { paths: [__dirname] });
+    return [[name, options]];
+  } catch {
+    console.warn(`${name} is not installed (npm install): the native projects lack what its config plugin adds`);
+    return [];
+  }
+}
+
 const buildNumber = buildNumberFor(buildSettings.appVersion);
 const WHITE = '#ffffff';
 const PRIMARY = '#7B32D9'; // colors.primary
@@ -70,7 +85,7 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     // The launch screen until the app's own splash draws: its logo on white.
-    ['expo-splash-screen', { image: './src/assets/images/tarnwick-logo.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: WHITE }],
+    ...installedPlugin('expo-splash-screen', { image: './src/assets/images/tarnwick-logo.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: WHITE }),
     ['expo-local-authentication', { faceIDPermission: 'کوئیلورا با Face ID هویت شما را تأیید می‌کند تا کلیدهای رمزنگاری را بسازد و اسناد را امضا کند.' }],
     // The issuance video keeps playing while the app is in the background.
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],

@@ -69,4 +69,8 @@ writeFileSync(path.join(root, 'src/assets/app-icon/adaptive-background.png'), re
 const rounded = iconSvg({ rounded: true });
 writeFileSync(path.join(root, 'public/favicon.ico'), ico([16, 32, 48].map((size) => ({ size, png: render(rounded, size) }))));
 writeFileSync(path.join(root, 'public/icon-192.png'), render(rounded, 192));
+// The web app manifest's icons: rounded at 512, and a full-bleed square one that the system may
+// cut to its own shape (the glyph stays well inside the middle 80 %).
+writeFileSync(path.join(root, 'public/icon-512.png'), render(rounded, 512));
+writeFileSync(path.join(root, 'public/icon-maskable-512.png'), render(iconSvg({ rounded: false }), 512));
 console.log('app icon and favicons written');

@@ -25,7 +25,7 @@ import {
   TEMP_VERSION,
 } from '../../flows/startup';
 import SplashScreenComponent from './SplashScreenComponent';
-import { loadSplashModals, type SplashModals } from './splashModals';
+import { loadSplashModals, preloadLaterScreens, type SplashModals } from './splashModals';
 import { useMounted } from '../shared/useMounted';
 
 /**
@@ -97,6 +97,8 @@ export default function SplashScreen() {
       flashMessage.error(texts.error.getFromLocalStorage);
       if (isMounted()) setShowRetry(true);
     }
+    // A signed-in start goes home: the later screens come while the video plays.
+    if (isSignedIn()) preloadLaterScreens();
     await runConfigStep();
   }, [dispatch, runConfigStep, isMounted]);
 
