@@ -5,13 +5,7 @@ const native = Platform.OS !== 'web';
 const describeNative = native ? describe : describe.skip;
 const isAndroid = Platform.OS === 'android';
 
-jest.mock('expo-local-authentication', () => ({
-  AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
-  hasHardwareAsync: jest.fn(async () => true),
-  isEnrolledAsync: jest.fn(async () => true),
-  supportedAuthenticationTypesAsync: jest.fn(async () => [2]),
-  authenticateAsync: jest.fn(async () => ({ success: true })),
-}));
+
 jest.mock('jail-monkey', () => ({
   __esModule: true,
   default: {
@@ -66,32 +60,36 @@ describeNative('key store -> RSAKeychain (the device fake of test/fakes/native)'
   });
 });
 
-describeNative('biometric prompt -> expo-local-authentication', () => {
+describeNative('biometric prompt -> expo-local-authentication (the device fake of test/fakes/native)', () => {
   const { biometricPrompt } = jest.requireActual('./biometrics/biometrics.native') as typeof import('./biometrics/biometrics.native');
+  const { localAuthentication } = jest.requireActual('../../test/fakes/native/device') as typeof import('../../test/fakes/native/device');
   const auth = () => lib<Fns>('expo-local-authentication');
+  const texts = { promptMessage: 'm', fallbackPromptMessage: 'f', cancelButtonText: 'انصراف' };
+  beforeEach(() => localAuthentication.reset());
 
   it.each([
     ['hardware and enrolment', true, true, true],
     ['no enrolled biometric', true, false, false],
     ['no hardware', false, false, false],
   ])('%s -> available %p', async (_what, hardware, enrolled, available) => {
-    auth().hasHardwareAsync.mockResolvedValueOnce(hardware);
-    auth().isEnrolledAsync.mockResolvedValueOnce(enrolled);
+    Object.assign(localAuthentication.device, { hardware, enrolled });
     const answer = await biometricPrompt.isSensorAvailable();
     expect(answer.available).toBe(available);
     if (hardware) expect(answer.biometryType).toBe(Platform.OS === 'ios' ? 'FaceID' : 'Biometrics');
+    else expect(answer.biometryType).toBeUndefined();
   });
 
   it('prompts with the message, fallback and cancel texts, biometrics only', async () => {
-    await expect(biometricPrompt.simplePrompt({ promptMessage: 'm', fallbackPromptMessage: 'f', cancelButtonText: 'انصراف' })).resolves.toEqual({
-      success: true,
-    });
+    await expect(biometricPrompt.simplePrompt(texts)).resolves.toEqual({ success: true });
     expect(auth().authenticateAsync).toHaveBeenCalledWith({ promptMessage: 'm', fallbackLabel: 'f', cancelLabel: 'انصراف', disableDeviceFallback: true });
-    auth().authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
-    await expect(biometricPrompt.simplePrompt({ promptMessage: 'm', fallbackPromptMessage: 'f', cancelButtonText: 'c' })).resolves.toEqual({
-      success: false,
-      error: 'user_cancel',
-    });
+    localAuthentication.device.outcomes.push({ success: false, error: 'user_cancel' });
+    await expect(biometricPrompt.simplePrompt(texts)).resolves.toEqual({ success: false, error: 'user_cancel' });
+  });
+
+  it('passes the platform refusals on as failed prompts', async () => {
+    if (isAndroid) localAuthentication.device.deviceSecure = false;
+    else localAuthentication.device.faceIdUsageDescription = false;
+    await expect(biometricPrompt.simplePrompt(texts)).resolves.toEqual({ success: false, error: isAndroid ? 'not_enrolled' : 'missing_usage_description' });
   });
 });
 

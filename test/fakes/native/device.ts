@@ -2,6 +2,7 @@
 // web project, whose build uses browser APIs).
 import { Platform } from 'react-native';
 import { createFiles } from './files';
+import { createLocalAuthentication } from './localAuthentication';
 import { createNotifications } from './notifications';
 import { createRsaKeychain, type NativeOS } from './rsaKeychain';
 
@@ -15,3 +16,6 @@ export const nativeFiles = createFiles(nativeOS ?? 'android');
 
 /** expo-notifications of this phone (Android: with the push service's config unless told otherwise). */
 export const notifications = createNotifications();
+
+/** expo-local-authentication of this phone. */
+export const localAuthentication = createLocalAuthentication();
