@@ -24,7 +24,7 @@ export function createLocalAuthentication() {
   const device = {
     hardware: true,
     enrolled: true,
-    types: android ? [AuthenticationType.FINGERPRINT] : [AuthenticationType.FACIAL_RECOGNITION],
+    types: (android ? [AuthenticationType.FINGERPRINT] : [AuthenticationType.FACIAL_RECOGNITION]) as number[],
     /** Android: the phone has a screen lock (KeyguardManager.isDeviceSecure). */
     deviceSecure: true,
     /** iOS: the build's Info.plist carries NSFaceIDUsageDescription. */
