@@ -52,17 +52,6 @@ export function extractDisplayedStatus(contract: Contract, nationalCode: string 
   return findUserCollaborator(contract, nationalCode)?.status;
 }
 
-const STATUS_NAMES: Record<string, string> = {
-  [CONTRACT_STATUS.ACCEPT]: texts.signed,
-  [CONTRACT_STATUS.REJECT]: texts.rejected,
-  [CONTRACT_STATUS.READY_FOR_SIGN]: texts.awaitingYourSignature,
-  [CONTRACT_STATUS.WAIT_FOR_OTHER_SIGNERS]: texts.awiatingOthersSignature,
-};
-
-export function mapStatusToName(status: string | null | undefined): string {
-  return (status != null && Object.prototype.hasOwnProperty.call(STATUS_NAMES, status) ? STATUS_NAMES[status] : undefined) ?? texts.unknown;
-}
-
 export type ContractDestination = 'DETERMINED_CONTRACT_DISPLAY' | 'CONTRACT_DISPLAY' | null;
 
 /** Where a press on a row leads (null: nowhere, the user waits for the other signers). */
@@ -98,7 +87,6 @@ export interface ContractsListItemData {
   id: string | number;
   title: string;
   status: string | undefined;
-  statusText: string;
   /** The change date in the Jalali calendar (year/month/day, UTC); "" when the server sent none. */
   date: string;
 }
@@ -114,7 +102,7 @@ export function getContractsListItemData(contract: Contract, nationalCode: strin
       date = '';
     }
   }
-  return { id: contract.id, title: String(contract.title ?? ''), status, statusText: mapStatusToName(status), date };
+  return { id: contract.id, title: String(contract.title ?? ''), status, date };
 }
 
 /** Appends a page, leaving out contracts already held (a list that moved on the server). */

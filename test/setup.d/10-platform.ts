@@ -25,7 +25,7 @@ jest.mock('../../src/platform/links/links', () => require('../fakes/devices').li
 jest.mock('../../src/platform/clipboard/clipboard', () => require('../fakes/devices').clipboard);
 jest.mock('../../src/platform/documentPicker/documentPicker', () => require('../fakes/devices').documentPicker);
 // looked up on call: the fakes module itself imports the picker's index, which loads this one
-jest.mock('../../src/platform/documentPicker/formDataPart', () => ({
+jest.mock('../../src/platform/uploadPart', () => ({
   formDataFilePart: (...args: unknown[]) => require('../fakes/devices').documentPicker.formDataFilePart(...args),
 }));
 jest.mock('../../src/platform/push/push', () => ({ push: require('../fakes/devices').push }));

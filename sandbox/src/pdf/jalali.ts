@@ -69,10 +69,13 @@ export function toPersianDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
 }
 
-/** "۱۴۰۳/۰۱/۰۱ ساعت ۰۸:۳۰:۰۰" in Tehran time. */
-export function formatJalaliDateTime(date: Date, timeZone = 'Asia/Tehran'): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
+const numericFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** One formatter per time zone, made on first use. */
+function numericFormatter(timeZone: string): Intl.DateTimeFormat {
+  let f = numericFormatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
       timeZone,
       year: 'numeric',
       month: 'numeric',
@@ -81,7 +84,16 @@ export function formatJalaliDateTime(date: Date, timeZone = 'Asia/Tehran'): stri
       minute: '2-digit',
       second: '2-digit',
       hourCycle: 'h23',
-    })
+    });
+    numericFormatters.set(timeZone, f);
+  }
+  return f;
+}
+
+/** "۱۴۰۳/۰۱/۰۱ ساعت ۰۸:۳۰:۰۰" in Tehran time. */
+export function formatJalaliDateTime(date: Date, timeZone = 'Asia/Tehran'): string {
+  const parts = Object.fromEntries(
+    numericFormatter(timeZone)
       .formatToParts(date)
       .map((p) => [p.type, p.value]),
   );

@@ -4,7 +4,7 @@
 // above and below) hold a canvas; a page that scrolls away gives its canvas back. The document
 // counts as loaded once its first page is drawn. The drawing scale is capped at twice the CSS
 // size, whatever the device pixel ratio.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useLatest } from '../useLatest';
 import { CANCELED_MESSAGE, type PdfLoadError, type PdfViewerProps } from './types';

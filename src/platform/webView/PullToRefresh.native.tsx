@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import type { PullToRefreshProps } from './types';
 

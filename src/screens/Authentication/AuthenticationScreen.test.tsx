@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeClipboard, fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { act, press, unmount, view } from '../../../test/render';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeBiometrics, resetPlatformFakes } from '../../../test/fakes';
 import { act, colorOf, press, view } from '../../../test/render';

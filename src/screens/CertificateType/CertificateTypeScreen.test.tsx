@@ -1,4 +1,3 @@
-import React from 'react';
 import { press, render, view } from '../../../test/render';
 import { ROUTES } from '../../navigation/routes';
 import { events } from '../../services/tracker';

@@ -1,5 +1,5 @@
 // First step of a change of the mobile number: the new number, checked, and a code sent to it.
-import React, { useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import * as yup from 'yup';
 import { requestPhoneNumberChangeCode } from '../../flows/phoneNumber';
 import { ROUTES } from '../../navigation/routes';

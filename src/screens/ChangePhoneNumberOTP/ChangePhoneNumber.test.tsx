@@ -1,5 +1,4 @@
 // Both steps of the change of the mobile number, through the rendered screens.
-import React from 'react';
 import { fakeSms, resetPlatformFakes } from '../../../test/fakes';
 import { act, blur, changeText, inputValue, press, view } from '../../../test/render';
 import { clearStoredData, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage, storeJson } from '../../../test/scenario';

@@ -1,13 +1,14 @@
 // Second step of a change of the mobile number: the code sent to the new number. Once the
 // server accepts it and the new number is stored, both steps leave together.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { confirmPhoneNumberChange, requestPhoneNumberChangeCode } from '../../flows/phoneNumber';
 import { useChangePhoneNumberOTPScreenNavigation, useChangePhoneNumberOTPScreenRoute } from '../../navigation/screenAccessors';
 import { smsCodeReader } from '../../platform/smsReader';
 import { useAppDispatch, useUserSelector } from '../../store';
 import { flashMessage } from '../../ui/flash';
-import { useCountdown } from '../OTP/useCountdown';
+import { useCountdown } from '../shared/useCountdown';
 import ChangePhoneNumberOTPScreenComponent from './ChangePhoneNumberOTPScreenComponent';
+import { useMounted } from '../shared/useMounted';
 
 /** The countdown always starts here, whatever the age of the last code. */
 export const CHANGE_PHONE_OTP_SECONDS = 120;
@@ -21,23 +22,21 @@ export default function ChangePhoneNumberOTPScreen() {
   const { info } = useUserSelector();
   const [code, setCode] = useState('');
   const { countdown, startOverCountdown } = useCountdown(CHANGE_PHONE_OTP_SECONDS);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const confirming = useRef(false);
   const resending = useRef(false);
 
   // SMS code reader: every delivered text replaces the code, until the screen closes.
   useEffect(() => {
-    mounted.current = true;
     smsCodeReader
       .start((text: string) => {
-        if (mounted.current) setCode(text);
+        if (isMounted()) setCode(text);
       })
       .catch((error: unknown) => console.log('SMS code reader failed', error));
     return () => {
-      mounted.current = false;
       smsCodeReader.stop();
     };
-  }, []);
+  }, [isMounted]);
 
   const onSubmit = useCallback(async () => {
     if (confirming.current) return;
@@ -59,8 +58,8 @@ export default function ChangePhoneNumberOTPScreen() {
     const outcome = await requestPhoneNumberChangeCode(newPhoneNumber);
     resending.current = false;
     if (!outcome.ok) flashMessage.error(outcome.message);
-    else if (mounted.current) startOverCountdown(CHANGE_PHONE_OTP_SECONDS);
-  }, [newPhoneNumber, startOverCountdown]);
+    else if (isMounted()) startOverCountdown(CHANGE_PHONE_OTP_SECONDS);
+  }, [newPhoneNumber, startOverCountdown, isMounted]);
 
   return (
     <ChangePhoneNumberOTPScreenComponent

@@ -1,4 +1,3 @@
-import React from 'react';
 import { fakeBiometrics, fakeKeyStore, fakePdf, resetPlatformFakes } from '../../../test/fakes';
 import { settle, untilNotices } from '../../../test/documents';
 import { act, press, view } from '../../../test/render';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { settle, untilNotices } from '../../../test/documents';
 import { fakeFiles, fakePdf, resetPlatformFakes } from '../../../test/fakes';
 import { act, press, view } from '../../../test/render';

@@ -1,14 +1,14 @@
 // A document on which the user's decision is made: signed or rejected, under a banner that says
 // which; a signed one can be downloaded to the device or handed to another app.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { CONTRACT_STATUS, downloadDocument, getDocumentSource, shareDocument } from '../../flows/documents';
 import { ROUTES, type Contract } from '../../navigation/routes';
 import { useDeterminedContractDisplayScreenNavigation, useDeterminedContractDisplayScreenRoute } from '../../navigation/screenAccessors';
-import { LeaveToFolder } from '../ContractDisplay/LeaveToFolder';
+import { LeaveToFolder } from '../shared/LeaveToFolder';
 import { useUserSelector, useValidFileLinkSelector } from '../../store';
 import { useHandleAndroidBackPress } from '../../ui/components';
 import { flashMessage } from '../../ui/flash';
-import { usePdfLoad } from '../ContractDisplay/usePdfLoad';
+import { usePdfLoad } from '../shared/usePdfLoad';
 import DeterminedContractDisplayScreenComponent from './DeterminedContractDisplayScreenComponent';
 
 export default function DeterminedContractDisplayScreen() {

@@ -1,6 +1,4 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { texts } from '../../texts';
 import { AppText, NavBar, ScreenLoading, type NavBarAction } from '../../ui/components';
 import { ImageIcon, images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
@@ -10,7 +8,8 @@ import {
   PdfErrorDialog,
   type DocumentFrameProps,
   type PdfErrorDialogProps,
-} from '../ContractDisplay/DocumentFrame';
+} from '../shared/DocumentFrame';
+import { decidedBanner } from '../shared/contractStatus';
 
 export type ViewMode = 'rejected' | 'signed';
 
@@ -25,11 +24,6 @@ export interface DeterminedContractDisplayScreenComponentProps {
   errorDialog: PdfErrorDialogProps;
 }
 
-const BANNERS = {
-  rejected: { background: colors.redBackground, icon: images.rejectedContract, text: texts.youHaveRejectedContract, color: colors.red },
-  signed: { background: colors.greenBackground, icon: images.signedContract, text: texts.youHaveSignedContract, color: colors.green },
-} as const;
-
 export default function DeterminedContractDisplayScreenComponent({
   mode,
   title,
@@ -40,7 +34,7 @@ export default function DeterminedContractDisplayScreenComponent({
   onBack,
   errorDialog,
 }: DeterminedContractDisplayScreenComponentProps) {
-  const banner = BANNERS[mode];
+  const banner = decidedBanner(mode);
   const actions: NavBarAction[] | undefined =
     mode === 'signed'
       ? [

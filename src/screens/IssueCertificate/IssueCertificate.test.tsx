@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeBiometrics, fakeKeyStore, resetPlatformFakes } from '../../../test/fakes';
 import { readCsr, spkiAlgorithm, spkiBase64 } from '../../../test/fakes/csr';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Alert, Platform } from 'react-native';
 import { fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { act, blur, changeText, isChecked, isDisabled, press, submitEditing, view, within } from '../../../test/render';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { fakePush, fakeSms, resetPlatformFakes } from '../../../test/fakes';
 import { act, changeText, press, unmount, view } from '../../../test/render';

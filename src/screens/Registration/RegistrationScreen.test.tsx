@@ -1,4 +1,3 @@
-import React from 'react';
 import { resetPlatformFakes } from '../../../test/fakes';
 import { changeText, press, view } from '../../../test/render';
 import { ROUTES } from '../../navigation/routes';

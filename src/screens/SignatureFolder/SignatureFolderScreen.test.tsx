@@ -1,6 +1,5 @@
 // The picker facility is loaded before its fake (the fake reads the facility's texts).
 import { NotPdfError } from '../../platform/documentPicker';
-import React from 'react';
 import { fakePicker, resetPlatformFakes } from '../../../test/fakes';
 import { act, changeText, isChecked, press, view } from '../../../test/render';
 import { clearStoredData, flush, installRoutes, renderWithStore, type Route } from '../../../test/scenario';

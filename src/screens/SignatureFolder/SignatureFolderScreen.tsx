@@ -1,7 +1,7 @@
 // The signature folder: the user's documents, twenty at a time, newest data from the server; a
 // row opens the document for signing or for viewing; the create button opens the upload sheet.
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import * as yup from 'yup';
 import {
   appendContracts,

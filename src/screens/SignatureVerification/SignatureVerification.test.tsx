@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeWebView, resetPlatformFakes } from '../../../test/fakes';
 import { act, render, view } from '../../../test/render';

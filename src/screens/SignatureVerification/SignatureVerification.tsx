@@ -1,10 +1,11 @@
 // The service's signature verification page inside the app. A pull at the top of the page
 // reloads it; the indicator keeps spinning a second after the reload was asked for.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { AppWebViewHandle } from '../../platform/webView';
 import { PAGE_URL } from '../../services/api';
 import { wait } from '../../utils';
 import SignatureVerificationComponent from './SignatureVerificationComponent';
+import { useMounted } from '../shared/useMounted';
 
 export const REFRESH_SETTLE_MS = 1000;
 
@@ -12,20 +13,14 @@ export default function SignatureVerification() {
   const [refreshing, setRefreshing] = useState(false);
   const [refreshEnabled, setRefreshEnabled] = useState(true);
   const webView = useRef<AppWebViewHandle>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await webView.current?.reload();
     await wait(REFRESH_SETTLE_MS);
-    if (mounted.current) setRefreshing(false);
-  }, []);
+    if (isMounted()) setRefreshing(false);
+  }, [isMounted]);
 
   return (
     <SignatureVerificationComponent

@@ -1,4 +1,3 @@
-import React from 'react';
 import { settle, untilNotices } from '../../../test/documents';
 import { fakeBiometrics, fakeKeyStore, fakePad, resetPlatformFakes } from '../../../test/fakes';
 import { press, view } from '../../../test/render';

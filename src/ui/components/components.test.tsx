@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { images } from '../images/images';
 import { colors } from '../theme/colors';
