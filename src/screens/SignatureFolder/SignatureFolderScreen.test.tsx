@@ -45,14 +45,8 @@ jest.mock('./SignatureFolderScreenComponent', () => {
   };
 });
 jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const ME = '0012345679';
 const OTHER = '1111111111';
