@@ -24,6 +24,8 @@ export const startupErrors = {
   storeInLocalStorage: 'خطا در ذخیره سازی اطلاعات بر روی دستگاه',
   openAppDonwloadLink: 'خطا در باز کردن لینک دانلود',
   logout: 'خطا در فرایند خروج از حساب کاربری',
+  // What a failure shows when neither the server nor the action gave a text of its own.
+  unexpected: 'خطایی رخ داد. لطفا دوباره تلاش کنید.',
 } as const;
 
 export const startupTexts = { ...startupLabels, error: startupErrors } as const;
