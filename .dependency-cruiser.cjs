@@ -33,6 +33,22 @@ module.exports = {
       to: { path: '^src/(screens|app)/' },
     },
     {
+      name: 'platform-imports-nothing-above-it',
+      severity: 'error',
+      comment:
+        'The platform floor is the device: it imports nothing of the app (a view drawn with the UI kit lives in ui). ' +
+        'The pure helpers of utils, which import nothing themselves, stand beside every floor.',
+      from: { path: '^src/platform/', pathNot: TEST_FILE },
+      to: { path: '^src/', pathNot: '^src/(platform|utils)/' },
+    },
+    {
+      name: 'flows-not-to-ui-or-navigation',
+      severity: 'error',
+      comment: 'Flows decide and answer typed outcomes; the showing screen shows notices and navigates.',
+      from: { path: '^src/flows/', pathNot: TEST_FILE },
+      to: { path: '^src/(ui|navigation)/' },
+    },
+    {
       name: 'src-not-to-test-support',
       severity: 'error',
       comment: 'Test support lives in test/ and is imported by tests only.',

@@ -1,10 +1,10 @@
 // Fixtures for tests and benchmarks: device-like keys, CSRs and signatures made with WebCrypto
 // (as the web key store does), small PDFs and PNG images, and runners for the real verifiers.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { webcrypto, x509 } from '../src/pki/crypto.ts';
 import type { KeyAlgorithm } from '../src/pki/keys.ts';
@@ -171,6 +171,74 @@ export function opensslReqVerify(csrBase64: string): boolean {
     writeFileSync(join(tmp.dir, 'req.der'), Buffer.from(csrBase64, 'base64'));
     const res = spawnSync('openssl', ['req', '-verify', '-noout', '-inform', 'DER', '-in', join(tmp.dir, 'req.der')], { encoding: 'utf8' });
     return res.status === 0;
+  } finally {
+    tmp.remove();
+  }
+}
+
+/** A picture as 8-bit RGBA; the colour of fully transparent pixels is set to 0, as it shows nothing. */
+export type Pixels = { width: number; height: number; rgba: Buffer };
+
+function clearTransparent(rgba: Buffer): Buffer {
+  for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 3] === 0) rgba.fill(0, i, i + 3);
+  return rgba;
+}
+
+/** The pixels of a PNG written by makePng (8-bit RGBA, rows without filters). */
+export function pngPixels(png: Buffer): Pixels {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 4);
+    if (raw[row] !== 0) throw new Error('only unfiltered rows are read');
+    raw.copy(rgba, y * width * 4, row + 1, row + 1 + width * 4);
+  }
+  return { width, height, rgba: clearTransparent(rgba) };
+}
+
+/**
+ * The images poppler draws on the pages of `pdf` (annotation appearances included), in drawing
+ * order, each with its soft mask as alpha (pdfimages writes each as a PPM or PGM file).
+ */
+export function drawnImages(pdf: Uint8Array): (Pixels & { page: number })[] {
+  const tmp = tempDir();
+  try {
+    const file = join(tmp.dir, 'doc.pdf');
+    writeFileSync(file, pdf);
+    const list = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' })
+      .split('\n')
+      .slice(2)
+      .filter((line) => line.trim())
+      .map((line) => line.trim().split(/\s+/));
+    execFileSync('pdfimages', [file, join(tmp.dir, 'img')]);
+    const read = (index: number) => {
+      const name = readdirSync(tmp.dir).find((f) => f.startsWith(`img-${String(index).padStart(3, '0')}.`));
+      const bytes = readFileSync(join(tmp.dir, name ?? 'missing'));
+      const head = /^P([56])\s+(\d+)\s+(\d+)\s+255\s/.exec(bytes.toString('latin1', 0, 32));
+      if (!head) throw new Error('unexpected image file from pdfimages');
+      return { channels: head[1] === '6' ? 3 : 1, width: Number(head[2]), height: Number(head[3]), data: bytes.subarray(head[0].length) };
+    };
+    const images: (Pixels & { page: number })[] = [];
+    list.forEach(([page, , type], index) => {
+      if (type !== 'image') return;
+      const color = read(index);
+      const mask = list[index + 1]?.[2] === 'smask' ? read(index + 1) : null;
+      const rgba = Buffer.alloc(color.width * color.height * 4);
+      for (let i = 0; i < color.width * color.height; i++) {
+        for (let c = 0; c < 3; c++) rgba[i * 4 + c] = color.data[color.channels === 3 ? i * 3 + c : i];
+        rgba[i * 4 + 3] = mask ? mask.data[i * mask.channels] : 255;
+      }
+      images.push({ page: Number(page), width: color.width, height: color.height, rgba: clearTransparent(rgba) });
+    });
+    return images;
   } finally {
     tmp.remove();
   }

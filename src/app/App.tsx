@@ -3,7 +3,7 @@ import { LogBox, StyleSheet, UIManager, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { DialogHost } from '../platform/dialog';
+import { DialogHost } from '../ui/dialog';
 import { forceRightToLeft } from '../platform/layoutDirection';
 import { store } from '../store';
 import { tracker } from '../services/tracker';

@@ -2,17 +2,10 @@
 // loading the current request, the device-key check, a new application's profiles, the
 // registration and the revocation. Each action reports its tracker call and answers an outcome
 // with the Persian text to show.
+import { authenticate, certificateHelpers, checkDeviceBiometricSensors } from '../crypto';
 import {
-  authenticate,
-  certificateHelpers,
-  checkDeviceBiometricSensors,
-  getKeyPairAlgorithm,
-  sign,
-} from '../crypto';
-import {
-  getCAProfiles,
+  checked,
   getCertificateRequests,
-  register,
   revokeCertificate,
   type CAProfile,
   type CertificateRequest,
@@ -23,6 +16,7 @@ import { errors, events } from '../services/tracker';
 import { setCertificateRequest, type AppDispatch } from '../store';
 import { texts } from '../texts';
 import { isRecord, miladiToShamsi } from '../utils';
+import { checkDeviceKey } from './deviceKey';
 
 /** Shown in place of a date the request record does not carry. */
 export const MISSING_DATE = '-';
@@ -68,30 +62,32 @@ export type KeyCheckOutcome =
   | { kind: 'mismatch'; requestId: string | number };
 
 /**
- * Whether the key on the device still belongs to the issued certificate: a random text signed
- * with the key under the user's tag, checked by the server. Reads the server's list itself and
- * never writes the store. A failure (no key under the tag included) is reported, not shown.
+ * Whether the key on the device still belongs to the issued certificate (checkDeviceKey). Reads
+ * the server's list itself and never writes the store. A failure (no key under the tag included)
+ * is reported, not shown.
  */
 export async function checkIfPrivateKeyMatchesCertificate(nationalCode: string | null | undefined): Promise<KeyCheckOutcome> {
-  try {
-    const request = currentOf(await getCertificateRequests());
-    if (!request || request.status !== 'ISSUED') return { kind: 'noIssuedCertificate' };
-    if (!nationalCode) throw new Error('no national code for the key tag');
-    const { privateKeyTag, dataToSign } = await certificateHelpers.getPrivateKeyVerificationData(nationalCode);
-    if (!privateKeyTag) throw new Error('no key tag for the environment');
-    const signedData = await sign(dataToSign, privateKeyTag);
-    const matches = await certificateHelpers.doesPrivateKeyMatchCertificatePublicKey(
-      request.id,
-      dataToSign,
-      signedData,
-      getKeyPairAlgorithm(),
-    );
-    if (matches) return { kind: 'match' };
-    void events.onUnverifiedPrivateKey({ keyTag: privateKeyTag });
-    return { kind: 'mismatch', requestId: request.id };
-  } catch (error) {
+  const failed = (error: unknown): KeyCheckOutcome => {
     void errors.onVerifyPrivateKey(error);
     return { kind: 'failed' };
+  };
+  let request: CertificateRequest | undefined;
+  try {
+    request = currentOf(await getCertificateRequests());
+  } catch (error) {
+    return failed(error);
+  }
+  if (!request || request.status !== 'ISSUED') return { kind: 'noIssuedCertificate' };
+  if (!nationalCode) return failed(new Error('no national code for the key tag'));
+  const check = await checkDeviceKey(request.id, nationalCode);
+  switch (check.result) {
+    case 'match':
+      return { kind: 'match' };
+    case 'mismatch':
+      void events.onUnverifiedPrivateKey({ keyTag: check.keyTag });
+      return { kind: 'mismatch', requestId: request.id };
+    default:
+      return failed(check.error);
   }
 }
 
@@ -109,9 +105,7 @@ export async function checkSensorForNewApplication(): Promise<{ ok: true } | Fai
 /** The certificate profiles the server offers now, unchanged. */
 export async function fetchCertificateProfiles(): Promise<{ ok: true; profiles: CAProfile[] } | Failure> {
   try {
-    const profiles: unknown = await getCAProfiles();
-    if (!Array.isArray(profiles)) throw new Error('unexpected answer to getCAProfiles');
-    return { ok: true, profiles: profiles as CAProfile[] };
+    return { ok: true, profiles: await checked.getCAProfiles() };
   } catch (error) {
     void errors.onGetCAProfiles(error);
     return { ok: false, message: getPersianMsg(addPersianMessage(error, texts.error.getDataFromServer)) };
@@ -165,15 +159,12 @@ export async function registerCertificateRequest(
     }
     let answer: CertificateRequest;
     try {
-      answer = await register(registration);
+      answer = await checked.register(registration);
     } catch (error) {
       if (!isConflict(error)) throw error;
       const taken = await applicationAlreadyTaken(profile).catch(() => undefined);
       if (taken) return adopt(taken);
       throw error;
-    }
-    if (!isRecord(answer) || answer.id === undefined || answer.id === null || typeof answer.status !== 'string') {
-      throw new Error('unexpected answer to register');
     }
     const record: CertificateRequest = { ...certificateHelpers.extractCertificateRequest(answer, profile) };
     dispatch(setCertificateRequest(record));

@@ -2,9 +2,9 @@
 // where a row leads, the address a document is loaded from, upload of a new document, download
 // and share of a finished one.
 import {
+  checked,
   CONTRACTS_PAGE_SIZE,
   createContract,
-  getContracts,
   getCreateContractRequestData,
   getSignedContractUrl,
   getStaticFileID,
@@ -14,7 +14,7 @@ import {
   type Collaborator,
   type Contract,
 } from '../services/api';
-import { addPersianMessage, getHttpClientAuthorizationHeaderValue } from '../services/http';
+import { getHttpClientAuthorizationHeaderValue } from '../services/http';
 import type { PickedFile } from '../platform/documentPicker';
 import { downloadPDF, isWritePermissionRequired, sharePDF, wasWritePermissionGranted, type DownloadResult } from '../platform/files';
 import type { PdfSource } from '../platform/pdfViewer';
@@ -78,22 +78,13 @@ export function userCanDecide(contract: Contract, nationalCode: string | null | 
   return findUserCollaborator(contract, nationalCode)?.status !== CONTRACT_STATUS.WAIT_FOR_OTHER_SIGNERS;
 }
 
-function isContract(value: unknown): value is Contract {
-  const record = value as Partial<Contract> | null;
-  return typeof record === 'object' && record !== null && (typeof record.id === 'string' || typeof record.id === 'number');
-}
-
-export const BAD_LIST_ANSWER_TEXT = 'پاسخ سرور برای فهرست اسناد نامعتبر است';
-
 /**
  * One page of contracts from `begin` on. An answer without a list fails (nothing is added);
  * entries without an id are left out.
  */
 export async function fetchContractsPage(begin: number): Promise<{ contracts: Contract[]; isLastPage: boolean }> {
-  const answer = await getContracts({ begin, total: CONTRACTS_PAGE_SIZE });
-  const list = (answer as { result?: unknown } | null)?.result;
-  if (!Array.isArray(list)) throw addPersianMessage(new Error('unexpected answer to getContracts'), BAD_LIST_ANSWER_TEXT);
-  return { contracts: list.filter(isContract), isLastPage: list.length < CONTRACTS_PAGE_SIZE };
+  const { contracts, received } = await checked.getContracts({ begin, total: CONTRACTS_PAGE_SIZE });
+  return { contracts, isLastPage: received < CONTRACTS_PAGE_SIZE };
 }
 
 export interface ContractsListItemData {

@@ -2,16 +2,17 @@
 // server's request status, the check page's link opened or copied) and the issuance on the
 // device (key pair under the user's key tag, CSR from the server's subject data, issuance).
 // Every action reports its tracker calls and answers an outcome with the Persian text to show.
-import { authenticate, generateCSR, generateKeyPair, getPrivateKeyTag, type CsrInfo } from '../crypto';
+import { authenticate, generateCSR, generateKeyPair, getPrivateKeyTag } from '../crypto';
 import { copyToClipboard } from '../platform/clipboard';
 import { openURL } from '../platform/links';
-import { getAuthenticationData, getCertificateRequests, getUserInfoForCSR, issueCertificate } from '../services/api';
+import { checked, getAuthenticationData, getCertificateRequests, issueCertificate } from '../services/api';
 import type { CertificateRequest } from '../services/api/types';
 import { addPersianMessage, getPersianMsg } from '../services/http';
 import { errors, events } from '../services/tracker';
 import { setCertificateRequest, type AppDispatch } from '../store';
 import { texts } from '../texts';
 import { measured, wait } from '../utils';
+import { requireKeyTag } from './deviceKey';
 
 type Id = string | number;
 
@@ -129,8 +130,6 @@ async function step<T>(work: () => Promise<T>, persianMessage: string, report: (
   }
 }
 
-const isCsrInfo = (info: unknown): info is CsrInfo => typeof info === 'object' && info !== null && !Array.isArray(info);
-
 /**
  * The four steps, each after its wait: key pair, subject data, CSR, issuance. Stops at the first
  * failure and answers its Persian text; every failure is also reported as the run's own.
@@ -154,8 +153,8 @@ export async function runIssuance(input: IssuanceInput): Promise<IssuanceOutcome
         await timed('prompt-1', () => authenticate(texts.authenticateToGenerateKeyPair));
         publicKey = await step(
           async () => {
-            if (!keyTag) throw new Error(`no key tag for the environment ${String(input.environmentName)}`);
-            const answer = await timed('keygen', () => generateKeyPair(keyTag, request.keySize));
+            const tag = requireKeyTag(keyTag, input.environmentName);
+            const answer = await timed('keygen', () => generateKeyPair(tag, request.keySize));
             if (!answer?.publicKey) throw new Error(MISSING_PUBLIC_KEY_MESSAGE);
             return answer.publicKey;
           },
@@ -171,11 +170,7 @@ export async function runIssuance(input: IssuanceInput): Promise<IssuanceOutcome
     const info = await timed('step-2', async () => {
       await showStep(2);
       const answer = await step(
-        async () => {
-          const got = await timed('server-csr-info', () => getUserInfoForCSR(requestId));
-          if (!isCsrInfo(got)) throw new Error(`unexpected answer to getUserInfoForCSR: ${JSON.stringify(got)}`);
-          return got;
-        },
+        () => timed('server-csr-info', () => checked.getUserInfoForCSR(requestId)),
         texts.error.getDataFromServer,
         (e) => errors.onGetUserInfoForCSR(e),
       );
@@ -188,8 +183,8 @@ export async function runIssuance(input: IssuanceInput): Promise<IssuanceOutcome
       await timed('prompt-3', () => authenticate(texts.authenticateToSignCSR));
       const made = await step(
         async () => {
-          if (!keyTag) throw new Error(`no key tag for the environment ${String(input.environmentName)}`);
-          return timed('csr', () => generateCSR(info, keyTag));
+          const tag = requireKeyTag(keyTag, input.environmentName);
+          return timed('csr', () => generateCSR(info, tag));
         },
         texts.error.generateCSR,
         (e) => errors.onGenerateCSR(e),

@@ -2,7 +2,7 @@
 // browser and the reading of the payment provider's return link. Each action reports its tracker
 // call and answers an outcome with the Persian text to show, so screens never read raw failures.
 import { openURL } from '../platform/links';
-import { extractCertificateCost, extractPaymentData, getConfig, getPaymentUrl, TEL_URL, verifyDiscountCode } from '../services/api';
+import { checked, extractPaymentData, TEL_URL } from '../services/api';
 import type { CertificateCost } from '../services/api/types';
 import { getPersianMsg } from '../services/http';
 import { errors, events } from '../services/tracker';
@@ -31,14 +31,7 @@ export function totalOrZero(cost: Partial<CertificateCost> | null | undefined): 
  */
 export async function refreshCertificateCost(dispatch: AppDispatch): Promise<{ ok: true; cost: CertificateCost } | { ok: false }> {
   try {
-    const config = await getConfig();
-    if (!config || typeof config !== 'object' || !config.data || typeof config.data !== 'object') {
-      throw new Error('configuration answer without data');
-    }
-    const cost = extractCertificateCost(config);
-    if (!isAmount(cost.total) || !isAmount(cost.issuance) || !isAmount(cost.subscription)) {
-      throw new Error(`configuration answer without amounts: ${JSON.stringify(cost)}`);
-    }
+    const cost = await checked.getCertificateCost();
     dispatch(setCertificateCost(cost));
     void events.onGetLatestCertificateCost();
     return { ok: true, cost };
@@ -57,10 +50,7 @@ export interface AppliedVoucher {
 /** Checks a voucher with the server; the code is sent as typed. */
 export async function applyVoucher(code: string): Promise<({ ok: true } & AppliedVoucher) | Failure> {
   try {
-    const answer = await verifyDiscountCode(code);
-    if (!answer || !isAmount(answer.difference) || !isAmount(answer.newAmount)) {
-      throw new Error(`unexpected answer to verifyDiscountCode: ${JSON.stringify(answer)}`);
-    }
+    const answer = await checked.verifyDiscountCode(code);
     void events.onApplyDiscount();
     return { ok: true, code, difference: answer.difference, newAmount: answer.newAmount };
   } catch (error) {
@@ -78,11 +68,7 @@ export async function startPayment(
     if (requestId === null || requestId === undefined || requestId === '') {
       throw new Error('no certificate request to pay for');
     }
-    const answer = await getPaymentUrl({ requestId, voucherCode });
-    const paymentUrl = answer?.paymentUrl;
-    if (typeof paymentUrl !== 'string' || !/^https?:\/\//i.test(paymentUrl)) {
-      throw new Error(`unexpected answer to getPaymentUrl: ${JSON.stringify(answer)}`);
-    }
+    const paymentUrl = await checked.getPaymentUrl({ requestId, voucherCode });
     await openURL(paymentUrl);
     void events.onStartPayment({ link: paymentUrl });
     return { ok: true, paymentUrl };

@@ -1,11 +1,13 @@
 // The session's one owner. Its token lives in three homes (secure storage, the store, the HTTP
 // client's Authorization header) and only this module writes them; it is also the one answer to
-// "is the user signed in?".
-import { logout, mapEnvToBaseUrl, type LoginResult } from '../services/api';
+// "is the user signed in?". It signs in with the code, clears the session on a 401 answer and
+// signs out; each answers a typed outcome, and the screen that is showing shows and navigates.
+import { checked, logout, mapEnvToBaseUrl, type LoginResult } from '../services/api';
 import {
   doesHttpClientHaveAuthorizationToken,
   setHttpClientAuthorizationToken,
   setHttpClientBaseUrl,
+  setHttpClientOnUnauthorizedAccess,
   unsetHttpClientAuthorizationToken,
 } from '../services/http';
 import {
@@ -24,7 +26,7 @@ import {
   setUserInfo as storeUserInfo,
   setValidFileLink as storeValidFileLink,
 } from '../services/storage';
-import { errors, setUserId } from '../services/tracker';
+import { errors, events, setUserId } from '../services/tracker';
 import {
   setAccessToken,
   setCertificateRequest,
@@ -33,8 +35,6 @@ import {
   setValidFileLink,
   type AppDispatch,
 } from '../store';
-import { startupTexts as texts } from '../texts/startup';
-import { flashMessage } from '../ui/flash';
 import { isEnvName, type EnvName } from '../utils/guards';
 
 /** Signed in: the HTTP client sends a bearer token. */
@@ -42,33 +42,56 @@ export function isSignedIn(): boolean {
   return doesHttpClientHaveAuthorizationToken();
 }
 
+/**
+ * What an action tells the showing screen while it goes on. A value that could not be kept on the
+ * device is noted and the action goes on (the session still starts, or stays, in memory).
+ */
+export interface SessionNotices {
+  onStoreFailed?: () => void;
+}
+
 /** Stores the four session values in order; the first failure skips the rest (noted, not fatal). */
-async function storeSession(result: LoginResult): Promise<void> {
+async function storeSession(result: LoginResult, notices: SessionNotices): Promise<void> {
   try {
     await storeAccessToken(result.accessToken);
     await storeRefreshToken(result.refreshToken);
     await storeValidFileLink(result.validFileLink);
     await storeUserInfo(result.userInfo);
   } catch (error) {
-    flashMessage.error(texts.error.storeInLocalStorage);
+    notices.onStoreFailed?.();
     void errors.onSetLocalData(error, 'access/refresh token, etc.');
   }
 }
 
+export type SignInOutcome = { ok: true } | { ok: false; error: unknown };
+
 /**
- * Starts the session of a checked sign-in answer: device storage, tracker user id, the store and
- * the HTTP client's token. Throws when the tracker cannot take the user id.
+ * Sends the code and starts the session of the answer (checked at the API edge): device storage,
+ * tracker user id, the store and the HTTP client's token. A refused code, a failed request, an
+ * unusable answer or a tracker that cannot take the user id fail it (reported); the failure
+ * carries the Persian text to show.
  */
-export async function signIn(result: LoginResult, dispatch: AppDispatch): Promise<void> {
-  await storeSession(result);
-  await setUserId(result.userInfo.nationalCode);
-  dispatch(setUserInfo(result.userInfo));
-  dispatch(setAccessToken(result.accessToken));
-  dispatch(setValidFileLink(result.validFileLink ?? null));
-  setHttpClientAuthorizationToken(result.accessToken);
+export async function signInWithCode(
+  input: { phoneNumber: string; code: string },
+  dispatch: AppDispatch,
+  notices: SessionNotices = {},
+): Promise<SignInOutcome> {
+  try {
+    const result = await checked.logIn({ phoneNumber: input.phoneNumber, otp: input.code });
+    await storeSession(result, notices);
+    await setUserId(result.userInfo.nationalCode);
+    dispatch(setUserInfo(result.userInfo));
+    dispatch(setAccessToken(result.accessToken));
+    dispatch(setValidFileLink(result.validFileLink ?? null));
+    setHttpClientAuthorizationToken(result.accessToken);
+    return { ok: true };
+  } catch (error) {
+    void errors.onLogin(error);
+    return { ok: false, error };
+  }
 }
 
-export interface RestoreSessionOptions {
+export interface RestoreSessionOptions extends SessionNotices {
   dispatch: AppDispatch;
   /** The environment name the splash screen shows. */
   onEnvironmentName?: (name: EnvName) => void;
@@ -80,12 +103,15 @@ export interface RestoreSessionOptions {
  * token), user info and valid file link, each when present. Resolves false when reading
  * the storage failed (the caller offers a retry); a failure to store the name back is only noted.
  */
-export async function restoreSession({ dispatch, onEnvironmentName }: RestoreSessionOptions): Promise<boolean> {
+export async function restoreSession({ dispatch, onEnvironmentName, onStoreFailed }: RestoreSessionOptions): Promise<boolean> {
   try {
     const stored = await getEnvName();
     // An unknown stored name is served by PROD's address (mapEnvToBaseUrl), so it is PROD.
     const envName: EnvName = stored === null ? 'PROD' : isEnvName(stored) ? stored : 'PROD';
-    await applyEnvironment(envName, dispatch, (error) => void errors.onSetLocalData(error, 'env name'), stored ?? envName);
+    await applyEnvironment(envName, dispatch, (error) => {
+      void errors.onSetLocalData(error, 'env name');
+      onStoreFailed?.();
+    }, stored ?? envName);
     onEnvironmentName?.(envName);
 
     const accessToken = await getAccessToken();
@@ -104,7 +130,6 @@ export async function restoreSession({ dispatch, onEnvironmentName }: RestoreSes
     if (validFileLink !== null) dispatch(setValidFileLink(validFileLink));
     return true;
   } catch (error) {
-    flashMessage.error(texts.error.getFromLocalStorage);
     void errors.onSetLocalData(error, 'env, base url, user data, valid file link');
     return false;
   }
@@ -129,7 +154,38 @@ export async function clearSession(dispatch: AppDispatch): Promise<void> {
   forgetSessionInMemory(dispatch);
 }
 
+/** How a sign-out (the user's, or the clear of a 401 answer) ended. */
 export type SignOutOutcome = { ok: true } | { ok: false; error: unknown };
+
+/**
+ * Builds the 401 handler: the answer clears the session (stored and in memory) and `react` gets
+ * the outcome (ok: start over at the splash screen; else the logout notice). Several requests
+ * may fail with 401 at once; the session is cleared once.
+ */
+export function createUnauthorizedAccessHandler(dispatch: AppDispatch, react: (outcome: SignOutOutcome) => void) {
+  let running = false;
+  return async function onUnauthorizedAccess(): Promise<void> {
+    if (running) return;
+    running = true;
+    let outcome: SignOutOutcome;
+    try {
+      void events.onUnauthorizedAccess();
+      await clearSession(dispatch);
+      outcome = { ok: true };
+    } catch (error) {
+      void errors.onHandleUnauthorizedAccess(error);
+      outcome = { ok: false, error };
+    } finally {
+      running = false;
+    }
+    react(outcome);
+  };
+}
+
+/** From now on every 401 answer clears the session; `react` shows what follows. */
+export function installUnauthorizedAccessHandler(dispatch: AppDispatch, react: (outcome: SignOutOutcome) => void): void {
+  setHttpClientOnUnauthorizedAccess(createUnauthorizedAccessHandler(dispatch, react));
+}
 
 /**
  * Logout: the stored session values (environment name, access token, refresh token, valid file
@@ -151,26 +207,28 @@ export async function signOut(dispatch: AppDispatch): Promise<SignOutOutcome> {
 }
 
 /**
- * Puts an environment in place: the stored name (a failure is reported and shown; the switch
+ * Puts an environment in place: the stored name (a failure is reported and noted; the switch
  * goes on), the client's base URL (of `addressOf`, the name as stored) and the store.
  */
 async function applyEnvironment(
   name: EnvName,
   dispatch: AppDispatch,
-  reportStoreFailure: (error: unknown) => void,
+  storeFailed: (error: unknown) => void,
   addressOf: unknown = name,
 ): Promise<void> {
   try {
     await setEnvName(name);
   } catch (error) {
-    reportStoreFailure(error);
-    flashMessage.error(texts.error.storeInLocalStorage);
+    storeFailed(error);
   }
   setHttpClientBaseUrl(mapEnvToBaseUrl(addressOf));
   dispatch(setEnvironmentName(name));
 }
 
 /** The developer's environment choice on the login screen (see applyEnvironment). */
-export async function switchEnvironment(name: EnvName, dispatch: AppDispatch): Promise<void> {
-  await applyEnvironment(name, dispatch, (error) => void errors.onRequestOTP(error));
+export async function switchEnvironment(name: EnvName, dispatch: AppDispatch, notices: SessionNotices = {}): Promise<void> {
+  await applyEnvironment(name, dispatch, (error) => {
+    void errors.onRequestOTP(error);
+    notices.onStoreFailed?.();
+  });
 }

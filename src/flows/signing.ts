@@ -1,18 +1,12 @@
 // Signing and rejecting a document with the device key: the biometric gate, the check that the
 // device key still matches the issued certificate, and the three exchanges of a signature (the
 // server prepares the bytes to sign, the key store signs them, the server builds the signed PDF).
-import {
-  authenticate,
-  certificateHelpers,
-  getKeyPairAlgorithm,
-  getPrivateKeyTag,
-  sign,
-  signBase64,
-} from '../crypto';
-import { generateSignedPDF, getContractHash, rejectContract, transformDigest, type Contract } from '../services/api';
+import { authenticate, signBase64 } from '../crypto';
+import { checked, generateSignedPDF, rejectContract, transformDigest, type Contract } from '../services/api';
 import { errors, events } from '../services/tracker';
 import { texts } from '../texts';
 import { measured } from '../utils';
+import { checkDeviceKey, keyTagFor } from './deviceKey';
 
 type Id = string | number;
 
@@ -29,46 +23,27 @@ export function canSignWithCertificate(request: { status?: string | null } | nul
   return request?.status === ISSUED_STATUS;
 }
 
-export type KeyCheck = 'match' | 'noMatch';
-
 /**
- * Whether the device key under the user's tag still matches the issued certificate: a random
- * text is signed with the key and the server checks the signature against the certificate.
- * A key that cannot sign (removed from the device) is no match; a check that could not be made
- * (no verification data, the server call failed) fails with its error. Each step reports its
- * own tracker error.
+ * The device key check before a signature, with its tracker error per step: a key that cannot
+ * sign (removed from the device) or that the server does not match is no match; a check that
+ * could not be made (no verification data, the server call failed) answers its error.
  */
-export async function checkPrivateKey(requestId: Id, nationalCode: string): Promise<KeyCheck> {
-  let data: { privateKeyTag: string | undefined; dataToSign: string };
-  try {
-    data = await certificateHelpers.getPrivateKeyVerificationData(nationalCode);
-  } catch (error) {
-    void errors.onGetPrivateKeyVerificationData(error);
-    throw error;
+async function checkKeyBeforeSigning(requestId: Id, nationalCode: string): Promise<'match' | 'noMatch' | { error: unknown }> {
+  const check = await checkDeviceKey(requestId, nationalCode, timed);
+  switch (check.result) {
+    case 'match':
+      return 'match';
+    case 'mismatch':
+      return 'noMatch';
+    case 'cannotSign':
+      void errors.onSignForPrivateKeyVerification(check.error);
+      return 'noMatch';
+    case 'unchecked':
+      if (check.step === 'verificationData') void errors.onGetPrivateKeyVerificationData(check.error);
+      else void errors.onCallPrivateKeyVerificationAPI(check.error);
+      return { error: check.error };
   }
-  let signature: string;
-  try {
-    if (!data.privateKeyTag) throw new Error('no key tag for the environment');
-    const tag = data.privateKeyTag;
-    signature = await timed('crypto-key-check', () => sign(data.dataToSign, tag));
-  } catch (error) {
-    void errors.onSignForPrivateKeyVerification(error);
-    return 'noMatch';
-  }
-  let matches: boolean;
-  try {
-    matches = await timed('server-key-check', () =>
-      certificateHelpers.doesPrivateKeyMatchCertificatePublicKey(requestId, data.dataToSign, signature, getKeyPairAlgorithm()),
-    );
-  } catch (error) {
-    void errors.onCallPrivateKeyVerificationAPI(error);
-    throw error;
-  }
-  return matches ? 'match' : 'noMatch';
 }
-
-export const NO_PKCS7_MESSAGE = 'digest answer without pkcs7';
-export const NO_KEY_TAG_MESSAGE = 'no key tag for the environment';
 
 /**
  * The three exchanges: the bytes to sign (with the signature image for a wet signature), the
@@ -83,13 +58,10 @@ export async function signDocument(input: {
 }): Promise<void> {
   const { contractId, requestId, nationalCode, envName, signatureImage } = input;
   const digest = await timed('server-digest', () =>
-    getContractHash(signatureImage === undefined ? { contractId, requestId } : { contractId, requestId, signatureImageBase64: signatureImage }),
+    checked.getContractHash(signatureImage === undefined ? { contractId, requestId } : { contractId, requestId, signatureImageBase64: signatureImage }),
   );
-  const pkcs7 = (digest as { pkcs7?: unknown } | null)?.pkcs7;
-  if (typeof pkcs7 !== 'string' || pkcs7 === '') throw new Error(NO_PKCS7_MESSAGE);
-  const keyTag = getPrivateKeyTag(envName, nationalCode);
-  if (!keyTag) throw new Error(NO_KEY_TAG_MESSAGE);
-  const signature = await timed('crypto-sign', () => signBase64(pkcs7, keyTag));
+  const keyTag = keyTagFor(envName, nationalCode);
+  const signature = await timed('crypto-sign', () => signBase64(digest.pkcs7, keyTag));
   await timed('server-signed-pdf', () => generateSignedPDF({
     signedData: transformDigest(signature),
     requestId,
@@ -158,15 +130,12 @@ export async function runSignSequence(input: SignSequenceInput, hooks: SignSeque
   async function signAfterPrompt(): Promise<SignOutcome> {
     if (!certificateRequest) return { result: 'noCertificate' };
     try {
-      let check: KeyCheck | 'error';
-      try {
-        check = await checkPrivateKey(certificateRequest.id, nationalCode);
-      } catch (error) {
-        check = 'error';
-        if (!wet) hooks.setBusy(false);
-        hooks.onKeyCheckError(error);
-      }
+      const check = await checkKeyBeforeSigning(certificateRequest.id, nationalCode);
       if (check === 'noMatch') return { result: 'keyUnavailable' };
+      if (check !== 'match') {
+        if (!wet) hooks.setBusy(false);
+        hooks.onKeyCheckError(check.error);
+      }
       try {
         await signDocument({ contractId: contract.id, requestId: certificateRequest.id, nationalCode, envName, signatureImage });
       } catch (error) {

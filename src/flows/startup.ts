@@ -1,16 +1,9 @@
 // The start-up steps after the environment and session are restored (session flow):
-// configuration, push registration, client information; and the unauthorised-answer handler
-// that is registered when the splash screen closes.
+// configuration, push registration, client information.
 import { buildSettings } from '../config/buildSettings';
 import { getDeviceInfo } from '../platform/deviceInfo';
-import {
-  extractCertificateCost,
-  getConfig,
-  getPushNotificationRegistrationData,
-  registerDeviceForPushNotification,
-  type AppConfig,
-} from '../services/api';
-import { addPersianMessage, setHttpClientOnUnauthorizedAccess } from '../services/http';
+import { checked, extractCertificateCost, getPushNotificationRegistrationData, type AppConfig } from '../services/api';
+import { addPersianMessage } from '../services/http';
 import { asConnectionFailure } from './errors';
 import { getFCMToken } from '../services/push';
 import {
@@ -21,13 +14,10 @@ import {
   setSeenUpdateVersion,
 } from '../services/storage';
 import { errors, events, getTrackedClientInfo, redactedFailure } from '../services/tracker';
-import { replaceAllWithScreen } from '../navigation/navigationHelpers';
-import { ROUTES } from '../navigation/routes';
-import { flashMessage } from '../ui/flash';
-import { clearSession, isSignedIn } from './session';
+import { isSignedIn } from './session';
 import { setCertificateCost, setEmergencyMessage, type AppDispatch } from '../store';
 import { startupTexts as texts } from '../texts/startup';
-import { checkConfig, normaliseEmergencyMessage, type UpdateDecision } from './updateDecision';
+import { normaliseEmergencyMessage, type UpdateDecision } from './updateDecision';
 
 export const APP_VERSION = buildSettings.appVersion;
 /** The temporary (over-the-air) version: none in this build. */
@@ -64,7 +54,7 @@ export async function fetchAndHandleConfig(dispatch: AppDispatch): Promise<Confi
   // fetched side by side with the configuration; awaited (and its failure met) below
   const rules = loadVersionRules();
   rules.catch(() => undefined);
-  const config = checkConfig(await getConfig());
+  const config = await checked.getConfig();
   const emergencyMessage = normaliseEmergencyMessage(config.data.emergencyMessage);
   dispatch(setEmergencyMessage(emergencyMessage));
   dispatch(setCertificateCost(extractCertificateCost(config)));
@@ -88,9 +78,7 @@ export async function registerForPushWhenSignedIn(): Promise<void> {
 export async function registerDeviceForPush(): Promise<void> {
   try {
     const token = await getFCMToken();
-    const answer = await registerDeviceForPushNotification(getPushNotificationRegistrationData(token));
-    const id: unknown = answer?.id;
-    if (typeof id !== 'string' && typeof id !== 'number') throw new Error('push registration answer without id');
+    const { id } = await checked.registerDeviceForPushNotification(getPushNotificationRegistrationData(token));
     // kept as the server gave it (77 stays a number): logout sends it back the same way
     await setDeviceId(id);
     void events.onRegisterDeviceForPushNotif();
@@ -126,34 +114,4 @@ export async function rememberSeenUpdateVersion(version: string): Promise<void> 
   } catch (error) {
     void errors.onSetLocalData(error, 'seen update version');
   }
-}
-
-type Resettable = Parameters<typeof replaceAllWithScreen>[0];
-
-/**
- * Builds the handler the splash screen registers with the HTTP client when it closes: a 401 answer
- * clears the session (stored and in memory) and starts over at the splash screen.
- */
-export function createUnauthorizedAccessHandler(navigation: Resettable, dispatch: AppDispatch) {
-  // Several requests may fail with 401 at once; the session is cleared once.
-  let running = false;
-  return async function onUnauthorizedAccess(): Promise<void> {
-    if (running) return;
-    running = true;
-    try {
-      void events.onUnauthorizedAccess();
-      await clearSession(dispatch);
-      replaceAllWithScreen(navigation, ROUTES.SPLASH);
-    } catch (error) {
-      void errors.onHandleUnauthorizedAccess(error);
-      flashMessage.error(texts.error.logout);
-    } finally {
-      running = false;
-    }
-  };
-}
-
-/** From now on every 401 answer clears the session and starts over at the splash screen. */
-export function installUnauthorizedAccessHandler(navigation: Resettable, dispatch: AppDispatch): void {
-  setHttpClientOnUnauthorizedAccess(createUnauthorizedAccessHandler(navigation, dispatch));
 }

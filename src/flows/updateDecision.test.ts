@@ -1,4 +1,5 @@
-import { BadConfigError, checkConfig, normaliseEmergencyMessage } from './updateDecision';
+import { BadConfigError, checkConfig } from '../services/api';
+import { normaliseEmergencyMessage } from './updateDecision';
 import { decideUpdate, versioningEntryFor } from './versionRules';
 
 const entry = (lastAppRelease: string, minimumReleaseToUpdate: string) => ({ lastAppRelease, minimumReleaseToUpdate, url: 'u' });

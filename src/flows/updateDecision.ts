@@ -1,7 +1,8 @@
-// The configuration answer start-up reads: its check, the emergency messages, and the kinds of
-// update offer. The version comparisons themselves are in versionRules (loaded on first use).
+// The configuration start-up reads (its shape is checked at the API edge): the emergency messages
+// and the kinds of update offer. The version comparisons themselves are in versionRules (loaded
+// on first use).
 import { isRecord } from '../utils/guards';
-import type { AppConfig, VersioningEntry } from '../services/api';
+import type { VersioningEntry } from '../services/api';
 import type { EmergencyMessage, EmergencyMessageItem, EmergencyMessageMember } from '../store';
 
 export type UpdateDecision =
@@ -9,24 +10,6 @@ export type UpdateDecision =
   | { kind: 'seen' }
   | { kind: 'forced'; entry: VersioningEntry }
   | { kind: 'optional'; entry: VersioningEntry };
-
-/** Persian text shown when the configuration answer cannot be used. */
-export const BAD_CONFIG_TEXT = 'اطلاعات دریافتی از سرور نامعتبر است';
-
-export class BadConfigError extends Error {
-  persianMessage = BAD_CONFIG_TEXT;
-  constructor(reason: string) {
-    super(`unusable configuration: ${reason}`);
-    this.name = 'BadConfigError';
-  }
-}
-
-/** Checks the configuration record the rest of start-up reads; throws a BadConfigError if unusable. */
-export function checkConfig(config: unknown): AppConfig {
-  if (!isRecord(config) || !isRecord(config.data)) throw new BadConfigError('no data');
-  if (!isRecord(config.data.emergencyMessage)) throw new BadConfigError('no emergencyMessage');
-  return config as unknown as AppConfig;
-}
 
 /** The three emergency members as the state keeps them; a missing member counts as inactive. */
 export function normaliseEmergencyMessage(raw: unknown): EmergencyMessage {

@@ -7,9 +7,9 @@ import gt from 'semver/functions/gt';
 import valid from 'semver/functions/valid';
 import ltr from 'semver/ranges/ltr';
 import validRange from 'semver/ranges/valid';
-import type { AppConfig, VersioningEntry } from '../services/api';
+import { BadConfigError, type AppConfig, type VersioningEntry } from '../services/api';
 import { isRecord } from '../utils/guards';
-import { BadConfigError, type UpdateDecision } from './updateDecision';
+import type { UpdateDecision } from './updateDecision';
 
 /**
  * The release entry of the platform, checked: versions must be semantic versions (M a range).

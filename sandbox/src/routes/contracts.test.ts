@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { coveredBytes, findSignatures } from '../pdf/signatures.ts';
-import { makePdf, makePng, opensslCmsVerify, runPdfsig } from '../../test/pkiFixtures.ts';
+import { drawnImages, makePdf, makePng, opensslCmsVerify, pngPixels, runPdfsig } from '../../test/pkiFixtures.ts';
 import { deviceSignature, digest, getBytes, issuedPerson, signContract, upload, type Person } from '../../test/pkiTestKit.ts';
 import { SIGNING_SESSION_TTL_MS } from '../model/signing.ts';
 
@@ -119,6 +119,12 @@ describe('remote signing', () => {
     expect(await contractOf(alice, id)).toMatchObject({ status: 'accept' });
     const final = await getBytes(s, `/api/v1/files/${bob.validFileLink}/${(await entryOf(bob, id)).signedFileId}`, bob.token);
     expectVerified(final.bytes, 2);
+    // Each signature shows the signer's picture, pixel for pixel.
+    const picture = pngPixels(makePng());
+    expect(drawnImages(final.bytes).map((drawn) => [drawn.width, drawn.height, drawn.rgba.equals(picture.rgba)])).toEqual([
+      [picture.width, picture.height, true],
+      [picture.width, picture.height, true],
+    ]);
     // Alice may fetch Bob's version too: she is a collaborator of the contract.
     expect((await getBytes(s, `/api/v1/files/${alice.validFileLink}/${(await entryOf(bob, id)).signedFileId}`, alice.token)).status).toBe(200);
   });

@@ -7,7 +7,10 @@ describe('onBackOnline', () => {
   (onWeb ? it : it.skip)('calls the listener when the browser is online again, until unsubscribed', () => {
     const listener = jest.fn();
     const stop = onBackOnline(listener);
+    window.dispatchEvent(new Event('offline'));
+    expect(listener).not.toHaveBeenCalled();
     window.dispatchEvent(new Event('online'));
+    expect(listener).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event('offline'));
     expect(listener).toHaveBeenCalledTimes(1);
     stop();

@@ -1,6 +1,5 @@
-// A confirmation with a cancel and a confirm button: the system alert on Android and iOS, an
-// in-app dialog drawn in the theme on the web. Resolves true for confirm, false for cancel or
-// dismissal. `DialogHost` draws the web dialogs (it draws nothing on Android and iOS) and is
-// mounted once at the root.
+// The device's own confirmation: the system alert on Android and iOS (a cancel and a confirm
+// button). Resolves true for confirm, false for cancel or dismissal. The app's confirmations go
+// through ui/dialog, which draws its own on the web.
 export * from './types';
-export { confirmDialog, DialogHost } from './dialog';
+export { systemConfirm } from './systemConfirm';

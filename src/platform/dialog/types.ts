@@ -1,8 +1,4 @@
-// A confirmation with a cancel and a confirm button: the system alert on Android and iOS, an
-// in-app dialog drawn in the theme on the web. Resolves true for confirm, false for cancel or
-// dismissal. `DialogHost` draws the web dialogs (it draws nothing on Android and iOS) and is
-// mounted once at the root.
-
+/** A confirmation with a cancel and a confirm button, and the texts of both. */
 export interface ConfirmDialogOptions {
   title: string;
   message: string;

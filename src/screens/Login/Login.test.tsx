@@ -9,7 +9,7 @@ import { errors, events } from '../../services/tracker';
 import { createAppStore } from '../../store';
 import { flashMessage } from '../../ui/flash';
 import { clearStoredData, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage } from '../../../test/scenario';
-import { DialogHost } from '../../platform/dialog';
+import { DialogHost } from '../../ui/dialog';
 import { texts } from '../../texts';
 import Login from './Login';
 

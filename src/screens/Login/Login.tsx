@@ -10,7 +10,7 @@ import { useLogincreenNavigation } from '../../navigation/screenAccessors';
 import { openURL } from '../../platform/links';
 import { getPersianMsg } from '../../flows/errors';
 import { switchEnvironment as switchSessionEnvironment } from '../../flows/session';
-import { confirmDialog } from '../../platform/dialog';
+import { confirmDialog } from '../../ui/dialog';
 import { isUserADeveloper, PAGE_URL, requestOTP, type EnvName } from '../../services/api';
 import { errors, events } from '../../services/tracker';
 import { setLastOTPTime, useAppDispatch, useLastOTPTime } from '../../store';
@@ -113,7 +113,9 @@ export default function Login() {
   const switchEnvironment = useCallback(
     async (name: EnvName) => {
       void events.onRequestOTP();
-      await switchSessionEnvironment(name, dispatch);
+      await switchSessionEnvironment(name, dispatch, {
+        onStoreFailed: () => flashMessage.error(texts.error.storeInLocalStorage),
+      });
       await requestCode(form.values, true);
     },
     [dispatch, form.values, requestCode],

@@ -5,9 +5,9 @@ import { replaceAllWithScreen } from '../../navigation/navigationHelpers';
 import { ROUTES } from '../../navigation/routes';
 import { useOTPScreenNavigation, useOTPScreenRoute } from '../../navigation/screenAccessors';
 import { smsCodeReader } from '../../platform/smsReader';
-import { logIn, requestOTP, type LoginResult } from '../../services/api';
-import { addPersianMessage, getPersianMsg } from '../../flows/errors';
-import { signIn } from '../../flows/session';
+import { requestOTP } from '../../services/api';
+import { getPersianMsg } from '../../flows/errors';
+import { signInWithCode } from '../../flows/session';
 import { registerDeviceForPush } from '../../flows/startup';
 import { askForAndroidPushNotificationPermission } from '../../services/push';
 import { errors, events } from '../../services/tracker';
@@ -27,20 +27,6 @@ export function countdownStartValue(resume: boolean | undefined, lastOTPTime: nu
   if (resume !== true || lastOTPTime === null) return OTP_RESEND_SECONDS;
   const left = Math.floor(Math.min(OTP_RESEND_SECONDS - (now - lastOTPTime) / 1000, OTP_RESEND_SECONDS));
   return Math.max(0, left);
-}
-
-export const BAD_LOGIN_ANSWER_TEXT = 'پاسخ سرور برای ورود نامعتبر است';
-
-function checkLoginResult(result: LoginResult): LoginResult {
-  const ok =
-    typeof result === 'object' &&
-    result !== null &&
-    typeof result.accessToken === 'string' &&
-    result.accessToken !== '' &&
-    typeof result.userInfo === 'object' &&
-    result.userInfo !== null;
-  if (!ok) throw addPersianMessage(new Error('unexpected answer to logIn'), BAD_LOGIN_ANSWER_TEXT);
-  return result;
 }
 
 async function askForNotificationPermission(): Promise<void> {
@@ -99,13 +85,11 @@ export default function OTPScreen() {
     if (busy.current) return;
     busy.current = true;
     try {
-      let result: LoginResult;
-      try {
-        result = checkLoginResult(await logIn({ phoneNumber, otp: code }));
-        await signIn(result, dispatch);
-      } catch (error) {
-        void errors.onLogin(error);
-        flashMessage.error(getPersianMsg(error));
+      const outcome = await signInWithCode({ phoneNumber, code }, dispatch, {
+        onStoreFailed: () => flashMessage.error(texts.error.storeInLocalStorage),
+      });
+      if (!outcome.ok) {
+        flashMessage.error(getPersianMsg(outcome.error));
         return;
       }
       await registerDeviceForPush();

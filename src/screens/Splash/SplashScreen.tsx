@@ -3,6 +3,7 @@
 // an update offer, registers for push messages and reports client information; then it replaces
 // itself by HOME (a token is set) or LOGIN.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { replaceAllWithScreen } from '../../navigation/navigationHelpers';
 import { useSplashScreenNavigation } from '../../navigation/screenNavigation';
 import { ROUTES } from '../../navigation/routes';
 import { checkDeviceIntegrity } from '../../platform/deviceIntegrity';
@@ -13,11 +14,10 @@ import { errors, events, redactedFailure } from '../../services/tracker';
 import { useAppDispatch } from '../../store';
 import { startupTexts as texts } from '../../texts/startup';
 import { flashMessage } from '../../ui/flash';
-import { isSignedIn, restoreSession } from '../../flows/session';
+import { installUnauthorizedAccessHandler, isSignedIn, restoreSession } from '../../flows/session';
 import {
   APP_VERSION,
   fetchAndHandleConfig,
-  installUnauthorizedAccessHandler,
   migrateWhenNeeded,
   registerForPushWhenSignedIn,
   rememberSeenUpdateVersion,
@@ -89,8 +89,15 @@ export default function SplashScreen() {
 
   // Steps 3 and 4 (the retry button runs these two again).
   const runSessionAndConfig = useCallback(async () => {
-    const restored = await restoreSession({ dispatch, onEnvironmentName: whenMounted(setEnvironmentNameShown) });
-    if (!restored && mounted.current) setShowRetry(true);
+    const restored = await restoreSession({
+      dispatch,
+      onEnvironmentName: whenMounted(setEnvironmentNameShown),
+      onStoreFailed: () => flashMessage.error(texts.error.storeInLocalStorage),
+    });
+    if (!restored) {
+      flashMessage.error(texts.error.getFromLocalStorage);
+      if (mounted.current) setShowRetry(true);
+    }
     await runConfigStep();
   }, [dispatch, runConfigStep]);
 
@@ -128,7 +135,10 @@ export default function SplashScreen() {
     return () => {
       mounted.current = false;
       // From now on every 401 answer clears the session and starts over here.
-      installUnauthorizedAccessHandler(navigation, dispatch);
+      installUnauthorizedAccessHandler(dispatch, (outcome) => {
+        if (outcome.ok) replaceAllWithScreen(navigation, ROUTES.SPLASH);
+        else flashMessage.error(texts.error.logout);
+      });
     };
     // Runs once per splash screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

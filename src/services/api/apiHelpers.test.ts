@@ -124,11 +124,13 @@ describe('small helpers', () => {
 });
 
 describe('environments and links', () => {
-  it('maps each environment name to its base URL', () => {
-    expect(mapEnvToBaseUrl('DEV')).toBe(BASE_URL.DEV);
-    expect(mapEnvToBaseUrl('STAGE')).toBe(BASE_URL.STAGE);
-    expect(mapEnvToBaseUrl('PROD')).toBe(BASE_URL.PROD);
-    for (const url of Object.values(BASE_URL)) expect(url).toMatch(/\/api\/v1$/);
+  // the built-in defaults: unit tests run without a build's EXPO_PUBLIC_* settings
+  it.each([
+    ['DEV', 'http://localhost:8080/dev/api/v1'],
+    ['STAGE', 'http://localhost:8080/stage/api/v1'],
+    ['PROD', 'http://localhost:8080/api/v1'],
+  ])('maps the environment name %s to its base URL', (name, url) => {
+    expect(mapEnvToBaseUrl(name)).toBe(url);
   });
 
   it.each([['prod'], ['TEST'], [null], ['toString']])('gives PROD for %p and writes the diagnostic line', (name) => {

@@ -3,6 +3,7 @@
 import { getDeviceInfo } from '../../platform/deviceInfo';
 import type { AxiosResponse } from 'axios';
 import { httpClient } from '../http/client';
+import { UnexpectedAnswerError } from './answers';
 import type { RegisterRequest } from './apiHelpers';
 import type {
   AppConfig,
@@ -20,13 +21,6 @@ type Id = string | number;
 // What the user typed (a voucher code) is escaped into its path segment; ids and links the server
 // gave are joined as given.
 const typedSegment = (value: Id) => encodeURIComponent(String(value));
-
-class UnexpectedAnswerError extends Error {
-  constructor(operation: string) {
-    super(`unexpected answer to ${operation}`);
-    this.name = 'UnexpectedAnswerError';
-  }
-}
 
 const upperCaseStatus = <T extends { status?: unknown }>(record: T): T =>
   typeof record?.status === 'string' ? { ...record, status: record.status.toUpperCase() } : record;

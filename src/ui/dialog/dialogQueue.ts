@@ -1,5 +1,5 @@
 // The open confirmations of the web build, oldest first; the host draws the oldest.
-import type { ConfirmDialogOptions } from './types';
+import type { ConfirmDialogOptions } from '../../platform/dialog';
 
 export interface PendingDialog {
   id: number;

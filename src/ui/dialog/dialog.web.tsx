@@ -2,7 +2,7 @@
 // oldest. The dialog itself (look, focus and keys) is in ConfirmDialogView.web.tsx, a chunk of
 // its own fetched when the host mounts.
 import React, { useEffect, useState } from 'react';
-import type { ConfirmDialogOptions } from './types';
+import type { ConfirmDialogOptions } from '../../platform/dialog';
 import { enqueueDialog, subscribeDialogs, type PendingDialog } from './dialogQueue';
 
 export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {

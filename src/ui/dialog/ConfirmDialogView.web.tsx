@@ -5,9 +5,9 @@
 // button, and focus goes back where it was when it closes. A sheet open below it (whose own
 // focus trap would pull the focus back) does not see the focus moving inside the dialog.
 import React, { useEffect, useRef } from 'react';
-import { AppButton } from '../../ui/components/AppButton';
-import { AppText } from '../../ui/components/AppText';
-import { colors } from '../../ui/theme/colors';
+import { AppButton } from '../components/AppButton';
+import { AppText } from '../components/AppText';
+import { colors } from '../theme/colors';
 import type { PendingDialog } from './dialogQueue';
 
 // react-dom ships no types of its own here; only its portal is needed (to draw on top of the

@@ -3,7 +3,7 @@
 import { Alert } from 'react-native';
 import type { ConfirmDialogOptions } from './types';
 
-export function confirmDialog({ title, message, confirmText, cancelText }: ConfirmDialogOptions): Promise<boolean> {
+export function systemConfirm({ title, message, confirmText, cancelText }: ConfirmDialogOptions): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
       title,
@@ -15,9 +15,4 @@ export function confirmDialog({ title, message, confirmText, cancelText }: Confi
       { onDismiss: () => resolve(false) },
     );
   });
-}
-
-/** The system draws its own alerts. */
-export function DialogHost(): null {
-  return null;
 }

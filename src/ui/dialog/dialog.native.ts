@@ -1,0 +1,7 @@
+// Android and iOS: the system's own alert is the confirmation.
+export { systemConfirm as confirmDialog } from '../../platform/dialog';
+
+/** The system draws its own alerts. */
+export function DialogHost(): null {
+  return null;
+}
