@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { fakeKeyStore, resetPlatformFakes } from '../../test/fakes';
-import { readCsr, spkiAlgorithm } from '../../test/fakes/csr';
+import { readCsr, spkiAlgorithm, spkiBase64 } from '../../test/fakes/csr';
 import * as keyStoreKindModule from '../platform/keyStore/kind';
 import { keyStore } from '../platform/keyStore/keyStore';
 import {
@@ -16,6 +16,8 @@ import {
 } from './keyStore';
 
 const isIOS = Platform.OS === 'ios';
+// The phones' key stores reject a missing key in their own words; the web build's names it.
+const missingKey = (message: string) => (Platform.OS === 'web' ? message : undefined);
 const TAG = 'STAGE_0012345678_v2';
 
 const emptyInfo: CsrInfo = {
@@ -128,7 +130,8 @@ describe('sign and signBase64', () => {
   });
 
   it('fails for a tag without a key and for a damaged record', async () => {
-    await expect(sign('abc', 'DEV_1_v2')).rejects.toThrow('No key pair is stored under this tag');
+    await expect(sign('abc', 'DEV_1_v2')).rejects.toThrow(missingKey('No key pair is stored under this tag'));
+    if (Platform.OS !== 'web') return; // damaged records exist in the web build's IndexedDB only
     fakeKeyStore.corrupt(TAG);
     await expect(signBase64('AAAA', TAG)).rejects.toThrow('damaged');
   });
@@ -163,7 +166,7 @@ describe('generateCSR', () => {
     // one attribute per RDN, common name first
     expect(request.rdnCount).toBe(10);
     expect(request.firstAttribute).toBe('CN');
-    expect(request.publicKey).toBe(publicKey);
+    expect(request.publicKey).toBe(spkiBase64(publicKey));
   });
 
   it('leaves null fields out of the subject', async () => {
@@ -175,7 +178,7 @@ describe('generateCSR', () => {
   });
 
   it('fails for a tag without a key', async () => {
-    await expect(generateCSR(fullInfo, 'PROD_nothing_v2')).rejects.toThrow('No key pair');
+    await expect(generateCSR(fullInfo, 'PROD_nothing_v2')).rejects.toThrow(missingKey('No key pair'));
   });
 });
 

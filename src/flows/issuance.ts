@@ -5,7 +5,7 @@
 import { authenticate, generateCSR, generateKeyPair, getPrivateKeyTag } from '../crypto';
 import { copyToClipboard } from '../platform/clipboard';
 import { openURL } from '../platform/links';
-import { checked, getAuthenticationData, getCertificateRequests, issueCertificate } from '../services/api';
+import { checked, getCertificateRequests, issueCertificate } from '../services/api';
 import type { CertificateRequest } from '../services/api/types';
 import { addPersianMessage, getPersianMsg } from '../services/http';
 import { errors, events } from '../services/tracker';
@@ -50,8 +50,6 @@ export async function hasAuthenticationBeenApproved(
   return found.status === 'READY_FOR_ISSUE';
 }
 
-const isWebAddress = (link: unknown): link is string => typeof link === 'string' && /^https?:\/\/\S+$/i.test(link);
-
 /**
  * A press of the start or copy button: the request's approval first, then the authentication
  * data, acted on by its status.
@@ -63,13 +61,10 @@ export async function runAuthenticationAction(
 ): Promise<AuthenticationOutcome> {
   try {
     if (await hasAuthenticationBeenApproved(storedRequestId, dispatch)) return { kind: 'approved' };
-    const data = await getAuthenticationData({ requestId: storedRequestId as Id });
-    switch (data?.status) {
+    const data = await checked.getAuthenticationData({ requestId: storedRequestId as Id });
+    switch (data.status) {
       case 'PENDING': {
         const link = data.authorizationLink;
-        if (!isWebAddress(link)) {
-          throw withPersian(new Error(`authentication data without a link: ${JSON.stringify(data)}`), texts.error.authorizationLinkMissing);
-        }
         if (action === 'start') {
           void events.onStartAuthentication({ link });
           await openURL(link);

@@ -5,16 +5,6 @@ const native = Platform.OS !== 'web';
 const describeNative = native ? describe : describe.skip;
 const isAndroid = Platform.OS === 'android';
 
-jest.mock('react-native-rsa-native', () => ({
-  RSAKeychain: {
-    generateKeys: jest.fn(async () => ({ public: 'PUB-RSA' })),
-    generateEC: jest.fn(async () => ({ public: 'PUB-EC' })),
-    generateCSR: jest.fn(async () => ({ csr: 'PEM' })),
-    generateCSRWithEC: jest.fn(async () => ({ csr: 'PEM-EC' })),
-    signWithAlgorithm: jest.fn(async () => 'SIG'),
-    sign64WithAlgorithm: jest.fn(async () => 'SIG64'),
-  },
-}));
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
   hasHardwareAsync: jest.fn(async () => true),
@@ -47,46 +37,37 @@ jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
-jest.mock('react-native-blob-util', () => {
-  const response = { path: jest.fn(() => '/stored/file.pdf'), info: jest.fn(() => ({ status: 200 })) };
-  const fetch = jest.fn(async () => response);
-  return {
-    __esModule: true,
-    default: {
-      __response: response,
-      __fetch: fetch,
-      config: jest.fn(() => ({ fetch })),
-      fs: {
-        dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', DocumentDir: '/var/mobile/Documents' },
-        readFile: jest.fn(async () => 'JVBERi0='),
-        unlink: jest.fn(async () => undefined),
-      },
-      ios: { previewDocument: jest.fn() },
-    },
-  };
-});
-jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: true })) } }));
-
 const lib = <T>(name: string) => jest.requireMock(name) as T;
 type Fns = Record<string, jest.Mock>;
 
 beforeEach(() => jest.clearAllMocks());
 
-describeNative('key store -> RSAKeychain', () => {
+describeNative('key store -> RSAKeychain (the device fake of test/fakes/native)', () => {
   const { keyStore } = jest.requireActual('./keyStore/keyStore.native') as typeof import('./keyStore/keyStore.native');
   const chain = () => lib<{ RSAKeychain: Fns }>('react-native-rsa-native').RSAKeychain;
 
-  it('passes every call through with its arguments and the answer unchanged', async () => {
-    await expect(keyStore.generateKeys('T', 1024)).resolves.toEqual({ public: 'PUB-RSA' });
-    await expect(keyStore.generateEC('T')).resolves.toEqual({ public: 'PUB-EC' });
-    await expect(keyStore.generateCSR('T', 'Ali, C=IR', 'SHA256withRSA')).resolves.toEqual({ csr: 'PEM' });
-    await expect(keyStore.signWithAlgorithm('text', 'T', 'SHA256withRSA')).resolves.toBe('SIG');
-    await expect(keyStore.sign64WithAlgorithm('QUJD', 'T', 'SHA256withECDSA')).resolves.toBe('SIG64');
-    expect(chain().generateKeys).toHaveBeenCalledWith('T', 1024);
-    expect(chain().generateEC).toHaveBeenCalledWith('T');
-    expect(chain().generateCSR).toHaveBeenCalledWith('T', 'Ali, C=IR', 'SHA256withRSA');
-    expect(chain().signWithAlgorithm).toHaveBeenCalledWith('text', 'T', 'SHA256withRSA');
-    expect(chain().sign64WithAlgorithm).toHaveBeenCalledWith('QUJD', 'T', 'SHA256withECDSA');
+  it("passes every call through with its arguments and the platform's answer unchanged", async () => {
+    if (isAndroid) {
+      const made = await keyStore.generateKeys('T', 1024);
+      expect(made.public).toMatch(/^-----BEGIN RSA PUBLIC KEY-----\n/);
+      expect(chain().generateKeys).toHaveBeenCalledWith('T', 1024);
+      await expect(keyStore.generateCSR('T', 'Ali, C=IR', 'SHA256withRSA')).resolves.toEqual({ csr: expect.stringMatching(/^-----BEGIN CERTIFICATE REQUEST-----/) });
+      expect(chain().generateCSR).toHaveBeenCalledWith('T', 'Ali, C=IR', 'SHA256withRSA');
+    } else {
+      const made = await keyStore.generateEC('T');
+      expect(made.public).toMatch(/^-----BEGIN PUBLIC KEY-----\n/);
+      expect(chain().generateEC).toHaveBeenCalledWith('T');
+    }
+    const algorithm = isAndroid ? 'SHA256withRSA' : 'SHA256withECDSA';
+    const text = await keyStore.signWithAlgorithm('text', 'T', algorithm);
+    const data = await keyStore.sign64WithAlgorithm('QUJD', 'T', algorithm);
+    expect(chain().signWithAlgorithm).toHaveBeenCalledWith('text', 'T', algorithm);
+    expect(chain().sign64WithAlgorithm).toHaveBeenCalledWith('QUJD', 'T', algorithm);
+    // Android wraps Base64 at 76 with "\n" (Base64.DEFAULT); iOS breaks only sign64's at 64 with "\r\n"
+    await expect(chain().signWithAlgorithm.mock.results[0].value).resolves.toBe(text);
+    await expect(chain().sign64WithAlgorithm.mock.results[0].value).resolves.toBe(data);
+    if (isAndroid) expect(text.endsWith('\n')).toBe(true);
+    else expect(text).not.toMatch(/\s/);
   });
 
   it('passes a key store failure unchanged', async () => {
@@ -263,48 +244,59 @@ describeNative('push -> expo-notifications', () => {
   });
 });
 
-describeNative('downloader, share sheet and storage permission', () => {
+describeNative('downloader and share sheet -> react-native-blob-util, react-native-share (the device fakes of test/fakes/native)', () => {
   const files = jest.requireActual('./files/files.native') as typeof import('./files/files.native');
-  const blob = () => lib<{ default: Fns & { fs: Record<string, jest.Mock>; ios: Fns; __response: Fns; __fetch: jest.Mock } }>('react-native-blob-util').default;
-  const share = () => lib<{ default: Fns }>('react-native-share').default;
+  const { nativeFiles } = jest.requireActual('../../test/fakes/native/device') as typeof import('../../test/fakes/native/device');
+  const folder = isAndroid ? '/storage/emulated/0/Download/' : `${nativeFiles.blobUtil.fs.dirs.DocumentDir}/`;
 
-  it.each([['قرارداد اجاره'], ['../../etc/passwd'], ['a/b\\c']])('stores %p inside the download folder', async (title) => {
-    await files.downloadPDF('https://api/x/generatePdf', 'Bearer t', title);
-    const options = blob().config.mock.calls[0][0] as { addAndroidDownloads?: { path: string; title: string; mime: string; mediaScannable: boolean; useDownloadManager: boolean; notification: boolean }; path?: string; appendExt?: string };
-    const path = isAndroid ? options.addAndroidDownloads!.path : options.path!;
-    const folder = isAndroid ? '/storage/emulated/0/Download/' : '/var/mobile/Documents/';
-    expect(path.startsWith(folder)).toBe(true);
-    expect(path.slice(folder.length)).not.toMatch(/[/\\]/);
-    expect(path.endsWith('.pdf')).toBe(true);
+  beforeEach(() => nativeFiles.reset());
+
+  // Titles whose characters the download manager's URI, a file system or a folder boundary give a meaning.
+  it.each([
+    ['قرارداد اجاره', 'قرارداد اجاره.pdf'],
+    ['صورت‌حساب شماره ۱۲', 'صورت‌حساب شماره ۱۲.pdf'],
+    ['Invoice #12', 'Invoice _12.pdf'],
+    ['100% paid?', '100_ paid_.pdf'],
+    ['a/b\\c', 'a_b_c.pdf'],
+    ['../../etc/passwd', '_.._etc_passwd.pdf'],
+    ['report.pdf', 'report.pdf'],
+    ['   ', 'document.pdf'],
+    ['///', 'document.pdf'],
+    ['\u202Efdp.exe', '_fdp.exe.pdf'],
+  ])('downloads %p whole into the download folder as %p, and shares it', async (title, name) => {
+    const result = await files.downloadPDF('https://api/x/generatePdf', 'Bearer t', title);
+    expect(result).toEqual({ path: `${folder}${name}`, fileName: name });
+    expect([...nativeFiles.files.keys()]).toEqual([`${folder}${name}`]);
+    expect(nativeFiles.requests[0]).toMatchObject({ method: 'GET', url: 'https://api/x/generatePdf', headers: { Authorization: 'Bearer t' } });
     if (isAndroid) {
-      expect(options.addAndroidDownloads).toMatchObject({ useDownloadManager: true, notification: true, mime: 'application/pdf', mediaScannable: true });
-      expect(options.addAndroidDownloads!.title).toBe(path.slice(folder.length));
+      expect(nativeFiles.requests[0].config.addAndroidDownloads).toMatchObject({ useDownloadManager: true, notification: true, mime: 'application/pdf', mediaScannable: true, title: name });
     } else {
-      expect(options.appendExt).toBe('pdf');
-      expect(blob().ios.previewDocument).toHaveBeenCalledWith('/stored/file.pdf');
+      expect(nativeFiles.previews).toEqual([`${folder}${name}`]);
     }
-    expect(blob().__fetch).toHaveBeenCalledWith('GET', 'https://api/x/generatePdf', { Authorization: 'Bearer t' });
+
+    await files.sharePDF(result.path, title);
+    expect(nativeFiles.shared).toHaveLength(1);
+    const shared = nativeFiles.shared[0];
+    if (isAndroid) expect(shared.file!.endsWith(`/Download/${name}`)).toBe(true);
+    else expect(shared.file).toBe(`${folder}${name}`);
   });
 
-  it('does not keep a refused answer as the document (iOS)', async () => {
-    if (isAndroid) return;
-    blob().__response.info.mockReturnValueOnce({ status: 401 });
-    await expect(files.downloadPDF('https://api/x', 'Bearer t', 'doc')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(blob().fs.unlink).toHaveBeenCalledWith('/stored/file.pdf');
-    expect(blob().ios.previewDocument).not.toHaveBeenCalled();
+  it('does not keep a refused answer as the document', async () => {
+    nativeFiles.answer({ status: 401, body: 'eyJlcnJvciI6MX0=' });
+    if (isAndroid) {
+      await expect(files.downloadPDF('https://api/x', 'Bearer t', 'doc')).rejects.toThrow('Download manager failed');
+    } else {
+      await expect(files.downloadPDF('https://api/x', 'Bearer t', 'doc')).rejects.toMatchObject({ response: { status: 401 } });
+      expect(nativeFiles.previews).toEqual([]);
+    }
+    expect(nativeFiles.files.size).toBe(0);
   });
 
-  it('shares a data address on Android and the file on iOS, a closed sheet being no failure', async () => {
-    await files.sharePDF('/cache/doc.pdf', 'doc.pdf');
-    expect(share().open).toHaveBeenCalledWith({
-      url: isAndroid ? 'data:application/pdf;base64,JVBERi0=' : 'file:///cache/doc.pdf',
-      filename: 'doc.pdf',
-      title: 'doc.pdf',
-      type: 'application/pdf',
-      failOnCancel: false,
-    });
+  it('a closed share sheet is no failure', async () => {
+    const { path } = await files.downloadPDF('https://api/x', null, 'doc');
+    await files.sharePDF(path, 'doc');
+    expect(nativeFiles.share.open).toHaveBeenCalledWith(expect.objectContaining({ failOnCancel: false, type: 'application/pdf' }));
   });
-
   it.each([
     [28, true],
     [29, false],

@@ -3,6 +3,7 @@
 import { Platform } from 'react-native';
 import { USER_CANCEL_MESSAGE, type PickedFile } from '../../src/platform/documentPicker/index';
 import type { DeviceInfo } from '../../src/platform/deviceInfo/index';
+import { safePdfFileName } from '../../src/platform/files/types';
 import type { IntegrityReport } from '../../src/platform/deviceIntegrity/index';
 import type { LocalNotification, NotificationChannel, PushMessage } from '../../src/platform/push/index';
 
@@ -213,7 +214,9 @@ export const files = {
       throw error;
     }
     fakeFiles.downloads.push({ url, authorization, title });
-    return { path: `/downloads/${title}.pdf`, fileName: `${title}.pdf` };
+    // named as the phone names it (src/platform/files/types.ts)
+    const fileName = safePdfFileName(title);
+    return { path: `/downloads/${fileName}`, fileName };
   }),
   sharePDF: jest.fn(async (path: string, fileName: string) => {
     if (fakeFiles.failNextShare) {

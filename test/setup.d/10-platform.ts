@@ -11,6 +11,12 @@
   if (typeof g.TextDecoder === 'undefined') g.TextDecoder = util.TextDecoder;
 }
 
+// The device libraries as their native sources behave (test/fakes/native), for this project's phone.
+jest.mock('react-native-rsa-native', () => ({ RSAKeychain: require('../fakes/native/device').rsaKeychain.RSAKeychain }));
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: require('../fakes/native/device').nativeFiles.blobUtil }));
+jest.mock('react-native-share', () => ({ __esModule: true, default: require('../fakes/native/device').nativeFiles.share }));
+jest.mock('../../src/platform/keyStore/keychainTags', () => ({ keychainTags: require('../fakes/native/device').rsaKeychain.keychainTags }));
+
 jest.mock('../../src/platform/keyStore/keyStore', () => require('../fakes/keyStore'));
 jest.mock('../../src/platform/biometrics/biometrics', () => require('../fakes/biometrics'));
 jest.mock('../../src/platform/links/links', () => require('../fakes/devices').links);

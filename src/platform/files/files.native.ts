@@ -43,16 +43,26 @@ export async function downloadPDF(url: string, authorization: string | null | un
   return { path: response.path(), fileName };
 }
 
-/** Opens the share sheet with the file; closing the sheet without sharing is not a failure. */
-export async function sharePDF(localPath: string, fileName: string): Promise<void> {
-  let url: string;
+/** A local path as a file URL, each segment escaped (NSURL would cut a bare "#"). */
+function fileUrl(localPath: string): string {
+  if (!localPath.startsWith('/')) return localPath;
+  return `file://${localPath.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/**
+ * Opens the share sheet with the file, named from `name` as downloads are; closing the sheet
+ * without sharing is not a failure. Android writes the shared copy itself and adds the extension
+ * of the type to the name it is given.
+ */
+export async function sharePDF(localPath: string, name: string): Promise<void> {
+  const fileName = safePdfFileName(name);
   if (Platform.OS === 'android') {
     const base64 = await ReactNativeBlobUtil.fs.readFile(localPath, 'base64');
-    url = `data:${PDF};base64,${base64}`;
-  } else {
-    url = localPath.startsWith('/') ? `file://${localPath}` : localPath;
+    const filename = fileName.slice(0, -'.pdf'.length);
+    await Share.open({ url: `data:${PDF};base64,${base64}`, filename, title: fileName, type: PDF, failOnCancel: false });
+    return;
   }
-  await Share.open({ url, filename: fileName, title: fileName, type: PDF, failOnCancel: false });
+  await Share.open({ url: fileUrl(localPath), filename: fileName, title: fileName, type: PDF, failOnCancel: false });
 }
 
 /** Only Android below API level 29 needs the write permission for the download folder. */

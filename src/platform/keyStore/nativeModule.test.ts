@@ -2,19 +2,24 @@
 // their argument counts are read from react-native-rsa-native's Android (@ReactMethod) and iOS
 // (RCT_EXTERN_METHOD / RCT_EXPORT_METHOD / RCT_REMAP_METHOD) sources. The module stand-in has
 // exactly those methods and, like the React Native bridge, refuses a call with another count;
-// behind it sit real keys (RSA as on Android, P-256 with DER signatures and a raw-point public key
-// as on iOS).
+// behind it sits the device fake of test/fakes/native/rsaKeychain.ts (real keys, the platform's
+// lookups and answer forms), whose methods must be ones the source exports.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
-import { readCsr, spkiAlgorithm } from '../../../test/fakes/csr';
+import { readCsr, spkiAlgorithm, spkiBase64 } from '../../../test/fakes/csr';
 import { generateCSR, generateKeyPair, sign, signBase64, type CsrInfo } from '../../crypto/keyStore';
-import { base64ToBytes, bytesToBase64, rawEcdsaToDer, utf8 } from './bytes';
+import { createRsaKeychain } from '../../../test/fakes/native/rsaKeychain';
+import { bytesToBase64 } from './bytes';
 import { ecPublicKeySpki } from './ecCsr';
-import { createWebCryptoKeyStore, memoryKeyRecords } from './softwareKeyStore';
 
 jest.mock('react-native-rsa-native', () => ({ RSAKeychain: {} }));
 jest.mock('./keyStore', () => jest.requireActual('./keyStore.native'));
+jest.mock('./keychainTags', () => ({
+  get keychainTags() {
+    return mockDevice.keychainTags;
+  },
+}));
 
 type NativePlatform = 'android' | 'ios';
 const MODULE_DIR = path.resolve(__dirname, '../../../node_modules/react-native-rsa-native');
@@ -63,46 +68,9 @@ function exportedMethods(platform: NativePlatform, moduleName = 'RNRSAKeychain')
   return methods;
 }
 
-const pem = (label: string, bytes: Uint8Array) => `-----BEGIN ${label}-----\n${bytesToBase64(bytes).replace(/.{64}/g, '$&\n')}\n-----END ${label}-----`;
-
-/** What each platform's module does for the calls the app makes, on real keys. */
-function platformBehaviour(platform: NativePlatform) {
-  if (platform === 'android') {
-    const store = createWebCryptoKeyStore(memoryKeyRecords());
-    return {
-      generateKeys: store.generateKeys,
-      generateCSR: store.generateCSR,
-      signWithAlgorithm: store.signWithAlgorithm,
-      sign64WithAlgorithm: store.sign64WithAlgorithm,
-    } as Record<string, (...args: never[]) => Promise<unknown>>;
-  }
-  const pairs = new Map<string, CryptoKeyPair>();
-  const find = (tag: string) => {
-    const pair = pairs.get(tag);
-    if (!pair) throw new Error('not exist key');
-    return pair;
-  };
-  const rawPoint = async (tag: string) => new Uint8Array(await crypto.subtle.exportKey('raw', find(tag).publicKey));
-  const signDer = async (bytes: Uint8Array<ArrayBuffer>, tag: string, algorithm: string) => {
-    if (algorithm !== 'SHA256withECDSA') throw new Error(`unexpected algorithm ${algorithm}`);
-    const raw = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, find(tag).privateKey, bytes));
-    return rawEcdsaToDer(raw);
-  };
-  return {
-    generateEC: async (tag: string) => {
-      pairs.set(tag, (await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, ['sign', 'verify'])) as CryptoKeyPair);
-      return { public: pem('PUBLIC KEY', await rawPoint(tag)) };
-    },
-    getPublicKey: async (tag: string) => ({ public: pem('PUBLIC KEY', await rawPoint(tag)) }),
-    signWithAlgorithm: async (text: string, tag: string, algorithm: string) => bytesToBase64(await signDer(utf8(text), tag, algorithm)),
-    // the iOS module breaks Base64 signatures of Base64 input into 64-character lines
-    sign64WithAlgorithm: async (data: string, tag: string, algorithm: string) =>
-      bytesToBase64(await signDer(base64ToBytes(data), tag, algorithm)).replace(/.{64}(?=.)/g, '$&\r\n'),
-  } as Record<string, (...args: never[]) => Promise<unknown>>;
-}
-
 const platform: NativePlatform | null = Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : null;
 const describeNative = platform ? describe : describe.skip;
+const mockDevice = createRsaKeychain(platform ?? 'android');
 
 describe('the module sources read', () => {
   it.each(['android', 'ios'] as const)('%s exports the key store methods with their argument counts', (os) => {
@@ -113,6 +81,13 @@ describe('the module sources read', () => {
     expect(methods.get('generateCSR')).toBe(3);
     expect(methods.size).toBeGreaterThan(10);
   });
+
+  it.each(['android', 'ios'] as const)('%s: the device fake models only exported methods, with their argument counts', (os) => {
+    const methods = exportedMethods(os);
+    const { arity } = createRsaKeychain(os);
+    for (const [name, count] of Object.entries(arity)) expect(`${name}/${methods.get(name)}`).toBe(`${name}/${count}`);
+    expect(Object.keys(arity)).toEqual(expect.arrayContaining(os === 'ios' ? ['generateEC', 'signWithAlgorithm', 'sign64WithAlgorithm'] : ['generateKeys', 'generateCSR', 'signWithAlgorithm', 'sign64WithAlgorithm']));
+  });
 });
 
 describeNative('the facade on the shipped module', () => {
@@ -121,7 +96,7 @@ describeNative('the facade on the shipped module', () => {
 
   beforeAll(() => {
     const module = (jest.requireMock('react-native-rsa-native') as { RSAKeychain: Record<string, unknown> }).RSAKeychain;
-    const behaviour = platformBehaviour(platform!);
+    const behaviour = mockDevice.RSAKeychain as Record<string, (...args: never[]) => Promise<unknown>>;
     for (const [name, count] of exported) {
       module[name] = (...args: never[]) => {
         calls.push(`${name}/${args.length}`);
@@ -135,6 +110,7 @@ describeNative('the facade on the shipped module', () => {
   });
   beforeEach(() => {
     calls.length = 0;
+    mockDevice.reset();
   });
 
   const TAG = 'STAGE_0012345678_v2';
@@ -190,5 +166,25 @@ describeNative('the facade on the shipped module', () => {
     } finally {
       module[name] = original;
     }
+  });
+
+  // Issuing again for the same user and environment: the key answers must come from the new pair.
+  it('a second key pair under the tag replaces the first: one key answers, the CSR and signatures are the new one', async () => {
+    const first = await generateKeyPair(TAG, 2048);
+    const second = await generateKeyPair(TAG, 2048);
+    expect(second.publicKey).not.toBe(first.publicKey);
+    expect(mockDevice.keysUnder(TAG)).toHaveLength(1);
+    const request = await readCsr(await generateCSR(info, TAG));
+    expect(request.signatureValid).toBe(true);
+    expect(request.publicKey).toBe(spkiBase64(second.publicKey));
+    await expect(mockDevice.verify(TAG, await sign('k3j4h5g6f7', TAG), new TextEncoder().encode('k3j4h5g6f7') as Uint8Array<ArrayBuffer>)).resolves.toBe(true);
+  });
+
+  it('iOS: never asks getPublicKey for the EC key (the module looks for an RSA key and rejects)', async () => {
+    if (platform !== 'ios') return;
+    await generateKeyPair(TAG, 2048);
+    await expect(mockDevice.RSAKeychain.getPublicKey(TAG)).rejects.toThrow('error');
+    await generateCSR(info, TAG);
+    expect(calls.filter((call) => call.startsWith('getPublicKey'))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform } from 'react-native';
 import { fakeBiometrics, fakeKeyStore, resetPlatformFakes } from '../../../test/fakes';
-import { readCsr, spkiAlgorithm } from '../../../test/fakes/csr';
+import { readCsr, spkiAlgorithm, spkiBase64 } from '../../../test/fakes/csr';
 import { act, press, view } from '../../../test/render';
 import { flush, installRoutes, renderWithStore } from '../../../test/scenario';
 import { ISSUANCE_STEP_WAIT_MS } from '../../flows/issuance';
@@ -128,7 +128,7 @@ describe('IssueCertificate', () => {
     expect(sent.requestId).toBe(7);
     const csr = await readCsr(sent.csr);
     expect(csr.signatureValid).toBe(true);
-    expect(csr.publicKey).toBe(sent.publicKey);
+    expect(csr.publicKey).toBe(spkiBase64(sent.publicKey));
     expect(csr.field('2.5.4.5')).toEqual([NATIONAL_CODE]);
     expect(csr.field('2.5.4.6')).toEqual(['IR']);
     expect(csr.field('1.2.840.113549.1.9.1')).toEqual(['sara@example.test']);
@@ -252,7 +252,7 @@ describe('IssueCertificate', () => {
     await pass();
     const [sent] = issued();
     expect(sent.publicKey).toBe(firstKey);
-    expect((await readCsr(sent.csr)).publicKey).toBe(firstKey);
+    expect((await readCsr(sent.csr)).publicKey).toBe(spkiBase64(firstKey));
     expect(view.getByText('بازگشت به خانه')).toBeTruthy();
   });
 

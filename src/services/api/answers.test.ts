@@ -36,6 +36,19 @@ describe('answer shapes', () => {
     }
   });
 
+  it('the identity check: a known state passes, an unknown one is "UNKNOWN", a pending one needs its page\'s web address', () => {
+    expect(answers.authenticationData({ status: 'APPROVED' })).toEqual({ status: 'APPROVED' });
+    expect(answers.authenticationData({ status: 'EXPIRED' })).toEqual({ status: 'UNKNOWN' });
+    expect(answers.authenticationData(null)).toEqual({ status: 'UNKNOWN' });
+    expect(answers.authenticationData({ status: 'PENDING', authorizationLink: 'https://id.test/a' })).toEqual({
+      status: 'PENDING',
+      authorizationLink: 'https://id.test/a',
+    });
+    for (const authorizationLink of [undefined, '', 'quillory://x', 'https://id.test/a b']) {
+      expect(() => answers.authenticationData({ status: 'PENDING', authorizationLink })).toThrow(UnexpectedAnswerError);
+    }
+  });
+
   it('a contracts page keeps the entries with an id and counts all the server sent', () => {
     const page = answers.contractsPage({ result: [{ id: 1 }, { title: 'no id' }, null, { id: 'c-2' }] });
     expect(page).toEqual({ contracts: [{ id: 1 }, { id: 'c-2' }], received: 4 });

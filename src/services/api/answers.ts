@@ -1,6 +1,7 @@
 // The shapes of the server's answers, checked once here: a caller of `checked` gets a typed value
 // or an UnexpectedAnswerError (with a Persian text where an operation has one of its own; else the
 // caller's fallback text is shown).
+import { texts } from '../../texts';
 import { isRecord } from '../../utils/guards';
 import type { AppConfig, CAProfile, CertificateCost, CertificateRequest, Contract, CSRInfo, LoginResult } from './types';
 
@@ -27,6 +28,10 @@ export class BadConfigError extends Error {
     this.name = 'BadConfigError';
   }
 }
+
+export type AuthenticationState =
+  | { status: 'PENDING'; authorizationLink: string }
+  | { status: 'INFORMED' | 'APPROVED' | 'UNKNOWN' };
 
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isId = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
@@ -74,6 +79,20 @@ export const answers = {
     const url = isRecord(body) ? body.paymentUrl : undefined;
     if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) throw new UnexpectedAnswerError('getPaymentUrl');
     return url;
+  },
+  /**
+   * The identity check's state; a pending one carries the web address of its page (without one
+   * the user cannot go on, and is told so). A state the app does not know is "UNKNOWN".
+   */
+  authenticationData(body: unknown): AuthenticationState {
+    const status = isRecord(body) ? body.status : undefined;
+    if (status === 'INFORMED' || status === 'APPROVED') return { status };
+    if (status !== 'PENDING') return { status: 'UNKNOWN' };
+    const link = (body as Record<string, unknown>).authorizationLink;
+    if (typeof link !== 'string' || !/^https?:\/\/\S+$/i.test(link)) {
+      throw new UnexpectedAnswerError('getAuthenticationData', texts.error.authorizationLinkMissing);
+    }
+    return { status, authorizationLink: link };
   },
   /** A page of contracts: the entries with an id, and how many the server sent. */
   contractsPage(body: unknown): { contracts: Contract[]; received: number } {

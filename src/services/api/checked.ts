@@ -15,6 +15,7 @@ export const checked = {
   logIn: async (data: { phoneNumber: string; otp: string }) => answers.login(await wire.logIn(data)),
   getCAProfiles: async () => answers.caProfiles(await wire.getCAProfiles()),
   register: async (data: RegisterRequest) => answers.registration(await wire.register(data)),
+  getAuthenticationData: async (data: { requestId: Id }) => answers.authenticationData(await wire.getAuthenticationData(data)),
   getUserInfoForCSR: async (requestId: Id) => answers.csrInfo(await wire.getUserInfoForCSR(requestId)),
   verifyDiscountCode: async (code: string) => answers.voucher(await wire.verifyDiscountCode(code)),
   getPaymentUrl: async (data: { requestId: Id; voucherCode?: string | null }) => answers.paymentUrl(await wire.getPaymentUrl(data)),

@@ -1,0 +1,13 @@
+// The phone this jest project plays: the device libraries' fakes for android or ios (none for the
+// web project, whose build uses browser APIs).
+import { Platform } from 'react-native';
+import { createFiles } from './files';
+import { createRsaKeychain, type NativeOS } from './rsaKeychain';
+
+export const nativeOS: NativeOS | null = Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : null;
+
+/** react-native-rsa-native's RNRSAKeychain (and the app's iOS keychain module) of this phone. */
+export const rsaKeychain = createRsaKeychain(nativeOS ?? 'android');
+
+/** react-native-blob-util and react-native-share of this phone, over one file system. */
+export const nativeFiles = createFiles(nativeOS ?? 'android');
