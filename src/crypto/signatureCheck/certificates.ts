@@ -75,9 +75,21 @@ export function readCertificate(der: Uint8Array | Node): Certificate {
   };
 }
 
-/** Reads a certificate given as PEM text or DER bytes. */
+/** DER bytes of a certificate or list given as PEM text, PEM bytes (as a server sends a .pem file) or DER. */
+export function derOf(input: string | Uint8Array): Uint8Array {
+  if (typeof input === 'string') return pemBytes(input);
+  // "-----BEGIN": PEM text in bytes; DER starts with a SEQUENCE tag (0x30).
+  if (input[0] === 0x2d) {
+    let text = '';
+    for (const b of input) text += String.fromCharCode(b);
+    return pemBytes(text);
+  }
+  return input;
+}
+
+/** Reads a certificate given as PEM or DER. */
 export function certificateFrom(input: string | Uint8Array): Certificate {
-  return readCertificate(typeof input === 'string' ? pemBytes(input) : input);
+  return readCertificate(derOf(input));
 }
 
 export function pemBytes(pem: string): Uint8Array {
@@ -106,7 +118,7 @@ export interface RevocationList {
 }
 
 export function readRevocationList(input: string | Uint8Array): RevocationList {
-  const node = parseDer(typeof input === 'string' ? pemBytes(input) : input);
+  const node = parseDer(derOf(input));
   const tbs = child(node, 0, 'the to-be-signed list');
   let i = isUniversal(tbs.children[0], TAG.INTEGER) ? 1 : 0; // version, optional
   i++; // signature algorithm

@@ -1,4 +1,4 @@
 // The document picker: one PDF file.
 export * from './common';
-export { pickPDF } from './documentPicker';
+export { pickPDF, readPickedFile } from './documentPicker';
 export { formDataFilePart } from './formDataPart';

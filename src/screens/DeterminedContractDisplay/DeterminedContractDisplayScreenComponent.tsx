@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
-import { AppText, NavBar, ScreenLoading, type NavBarAction } from '../../ui/components';
+import { AppText, NavBar, ScreenLoading, SignatureCheckSection, type NavBarAction, type SignatureCheckState } from '../../ui/components';
 import { ImageIcon, images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
 import {
@@ -23,6 +23,8 @@ export interface DeterminedContractDisplayScreenComponentProps {
   onDownload: () => void;
   onBack: () => void;
   errorDialog: PdfErrorDialogProps;
+  /** The device's own check of the document's signatures, shown under the viewer. */
+  signatureCheck: SignatureCheckState;
 }
 
 const BANNERS = {
@@ -39,6 +41,7 @@ export default function DeterminedContractDisplayScreenComponent({
   onDownload,
   onBack,
   errorDialog,
+  signatureCheck,
 }: DeterminedContractDisplayScreenComponentProps) {
   const banner = BANNERS[mode];
   const actions: NavBarAction[] | undefined =
@@ -63,12 +66,16 @@ export default function DeterminedContractDisplayScreenComponent({
           {title}
         </AppText>
         <DocumentFrame {...viewer} />
+        <SignatureCheckSection title={texts.signatureCheck.title} state={signatureCheck} maxHeight={SIGNATURE_CHECK_MAX_HEIGHT} />
       </View>
       <ScreenLoading show={loading} />
       <PdfErrorDialog {...errorDialog} />
     </View>
   );
 }
+
+// The viewer keeps most of the screen; the list of signatures scrolls past this height.
+const SIGNATURE_CHECK_MAX_HEIGHT = 200;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
