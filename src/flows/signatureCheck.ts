@@ -41,11 +41,11 @@ async function loadRevocationList(): Promise<Uint8Array | null> {
 // Tehran time is UTC+03:30 all year (no daylight saving since 1401).
 const TEHRAN_OFFSET_MS = 3.5 * 3600_000;
 
-/** "۱۴۰۵/۱۰/۱۱ ۱۴:۰۵" in Tehran time. */
+/** "۱۴۰۵/۱۰/۱۱ ساعت ۱۴:۰۵" in Tehran time. */
 export function tehranJalaliDateTime(date: Date): string {
   const shifted = new Date(date.getTime() + TEHRAN_OFFSET_MS);
   const p2 = (n: number) => String(n).padStart(2, '0');
-  return convertEnglishNumberToPersian(`${millisToShamsi(shifted.getTime())} ${p2(shifted.getUTCHours())}:${p2(shifted.getUTCMinutes())}`);
+  return convertEnglishNumberToPersian(texts.templates.signatureCheck.dateTime(millisToShamsi(shifted.getTime()), `${p2(shifted.getUTCHours())}:${p2(shifted.getUTCMinutes())}`));
 }
 
 export interface CheckLine {

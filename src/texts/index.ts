@@ -250,6 +250,7 @@ const templates = {
     revokedAfter: (time: Arg): string => `گواهی در ${time}، پس از امضا، باطل شده است`,
     revokedBefore: (time: Arg): string => `گواهی در ${time}، پیش از امضا، باطل شده بود`,
     signatureNumber: (n: Arg): string => `امضای ${n}`,
+    dateTime: (date: Arg, time: Arg): string => `${date} ساعت ${time}`,
   },
   error: {
     getFromLocalStorage: (what: Arg): string => `خطا در بازیابی ${what} از روی دستگاه.`,
