@@ -44,6 +44,7 @@ export const T = {
   notPdf: 'فایل انتخاب\u200cشده PDF نیست',
   download: 'دانلود سند',
   share: 'اشتراک\u200cگذاری سند',
+  shareError: 'خطا در به اشتراک گذاری سند',
   back: 'بازگشت',
 } as const;
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, UIManager, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { Provider } from 'react-redux';
@@ -11,6 +11,7 @@ import { getUserInfo } from '../services/storage';
 import ErrorBoundary from '../ui/ErrorBoundary';
 import { AppFlashMessageHost } from '../ui/flash';
 import { useAppFonts } from '../ui/fonts';
+import { appColumn, appSides } from '../ui/components/platformStyles';
 import AppNavigator from './AppNavigator';
 import { linking } from './linking';
 import { resetInitialAddress } from './initialAddress';
@@ -72,27 +73,33 @@ export default function App() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <ErrorBoundary>
-          <SafeAreaView style={styles.root} edges={paintsStatusBarArea ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right']}>
-            <StatusBarArea routeName={routeName} />
-            <View style={styles.root} {...rtlDirection}>
-              {fontsReady ? (
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  direction="rtl"
-                  documentTitle={{ formatter: () => 'Quillora' }}
-                  onReady={onNavigationChange}
-                  onStateChange={onNavigationChange}
-                >
-                  <AppNavigator onTransitionEnd={reportRoute} />
-                </NavigationContainer>
-              ) : null}
-            </View>
-          </SafeAreaView>
-          <DialogHost />
-          <AppFlashMessageHost />
-        </ErrorBoundary>
+        {/* In a window wider than a phone the app is a centred column; everything it draws,
+            notices and dialogs included, stays inside it. */}
+        <View style={[styles.sides, appSides]}>
+          <View style={[styles.column, appColumn]}>
+            <ErrorBoundary>
+              <SafeAreaView style={styles.root} edges={paintsStatusBarArea ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right']}>
+                <StatusBarArea routeName={routeName} />
+                <View style={styles.root} {...rtlDirection}>
+                  {fontsReady ? (
+                    <NavigationContainer
+                      ref={navigationRef}
+                      linking={linking}
+                      direction="rtl"
+                      documentTitle={{ formatter: () => 'Quillora' }}
+                      onReady={onNavigationChange}
+                      onStateChange={onNavigationChange}
+                    >
+                      <AppNavigator onTransitionEnd={reportRoute} />
+                    </NavigationContainer>
+                  ) : null}
+                </View>
+              </SafeAreaView>
+              <DialogHost />
+              <AppFlashMessageHost />
+            </ErrorBoundary>
+          </View>
+        </View>
       </SafeAreaProvider>
     </Provider>
   );
@@ -104,4 +111,6 @@ const rtlDirection = { dir: 'rtl' } as object;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff', direction: 'rtl' },
+  sides: { flex: 1 },
+  column: { flex: 1, backgroundColor: '#fff' },
 });

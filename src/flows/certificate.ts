@@ -17,6 +17,7 @@ import { setCertificateRequest, type AppDispatch } from '../store';
 import { texts } from '../texts';
 import { isRecord, miladiToShamsi } from '../utils';
 import { checkDeviceKey } from './deviceKey';
+import type { Failure } from './outcome';
 
 /** Shown in place of a date the request record does not carry. */
 export const MISSING_DATE = '-';
@@ -35,8 +36,6 @@ export function jalaliExpiry(request: CertificateRequest | null | undefined): st
 export function jalaliIssueDate(request: CertificateRequest | null | undefined): string {
   return jalaliOf(request?.certInfo?.validity?.createdAt);
 }
-
-export type Failure = { ok: false; message: string };
 
 
 /** The user's current request: the first of the server's list; none when the list is empty. */

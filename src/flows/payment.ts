@@ -8,6 +8,7 @@ import { getPersianMsg } from '../services/http';
 import { errors, events } from '../services/tracker';
 import { setCertificateCost, type AppDispatch } from '../store';
 import { texts } from '../texts';
+import type { Failure } from './outcome';
 
 /** Prefixes of the app's return links. */
 export const DEEP_LINK_URL = Object.freeze({
@@ -15,7 +16,6 @@ export const DEEP_LINK_URL = Object.freeze({
   CERTIFICATES: 'quillory://certificates',
 });
 
-export type Failure = { ok: false; message: string };
 
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

@@ -162,7 +162,7 @@ export type SignOutOutcome = { ok: true } | { ok: false; error: unknown };
  * the outcome (ok: start over at the splash screen; else the logout notice). Several requests
  * may fail with 401 at once; the session is cleared once.
  */
-export function createUnauthorizedAccessHandler(dispatch: AppDispatch, react: (outcome: SignOutOutcome) => void) {
+function createUnauthorizedAccessHandler(dispatch: AppDispatch, react: (outcome: SignOutOutcome) => void) {
   let running = false;
   return async function onUnauthorizedAccess(): Promise<void> {
     if (running) return;

@@ -98,10 +98,6 @@ export interface SignSequenceHooks {
 // Contracts whose signature runs now: a second press, from either signing screen, starts none.
 const running = new Set<string>();
 
-export function isSigning(contractId: Id): boolean {
-  return running.has(String(contractId));
-}
-
 /**
  * The whole sign sequence of a document: certificate status, biometric prompt, key check, the
  * signature. A wet signature keeps the overlay through a failed key check; a plain one hides it.

@@ -1,6 +1,6 @@
 // The native drawing components and the link facility against their libraries (mocked at the
 // boundary): react-native-pdf, react-native-signature-canvas, react-native-webview, Linking.
-import React, { createRef } from 'react';
+import { createRef } from 'react';
 import { Linking, Platform } from 'react-native';
 import type { DrawingPadHandle } from './drawingPad';
 import type { AppWebViewHandle } from './webView';

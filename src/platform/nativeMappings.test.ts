@@ -25,18 +25,7 @@ jest.mock('expo-device', () => ({ brand: 'samsung', manufacturer: 'Samsung', mod
 jest.mock('react-native-otp-verify', () => ({ startOtpListener: jest.fn(async () => ({ remove: jest.fn() })), removeListener: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 4 },
-  IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token' })),
-  requestPermissionsAsync: jest.fn(async () => ({ ios: { status: 3 } })),
-  setNotificationHandler: jest.fn(),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
+
 const lib = <T>(name: string) => jest.requireMock(name) as T;
 type Fns = Record<string, jest.Mock>;
 
@@ -169,27 +158,37 @@ describeNative('clipboard', () => {
   });
 });
 
-describeNative('push -> expo-notifications', () => {
+describeNative('push -> expo-notifications (the device fake of test/fakes/native)', () => {
   const { push } = jest.requireActual('./push/push.native') as typeof import('./push/push.native');
   const notifications = () => lib<Fns>('expo-notifications');
+  const { notifications: device } = jest.requireActual('../../test/fakes/native/device') as typeof import('../../test/fakes/native/device');
+  beforeEach(() => device.reset());
   const rationale = { title: 't', message: 'm', buttonNeutral: 'n', buttonNegative: 'c', buttonPositive: 'ok' };
 
   it('creates the channel on Android only and shows notifications on it', async () => {
     await push.createChannel({ id: 'main-channel-id', name: 'main' });
     await push.displayNotification({ title: 'T', body: 'B', channelId: 'main-channel-id', pressActionId: 'default' });
     if (isAndroid) {
-      expect(notifications().setNotificationChannelAsync).toHaveBeenCalledWith('main-channel-id', { name: 'main', importance: 4 });
+      expect(notifications().setNotificationChannelAsync).toHaveBeenCalledWith('main-channel-id', { name: 'main', importance: 6 });
     } else {
       expect(notifications().setNotificationChannelAsync).not.toHaveBeenCalled();
     }
+    await expect(push.hasChannel('main-channel-id')).resolves.toBe(true);
+    expect(device.scheduled).toHaveLength(1);
     expect(notifications().scheduleNotificationAsync).toHaveBeenCalledWith({
       content: { title: 'T', body: 'B', data: { pressActionId: 'default' } },
       trigger: isAndroid ? { channelId: 'main-channel-id' } : null,
     });
   });
 
-  it('gives the device push token', async () => {
-    await expect(push.getToken()).resolves.toBe('fcm-token');
+  it('gives the device push token: the FCM token on Android, the APNs token in hex on iOS', async () => {
+    await expect(push.getToken()).resolves.toBe(device.state.token);
+  });
+
+  it('fails with the module\'s reason where the phone cannot give a token', async () => {
+    device.state.pushConfigured = false; // an Android build without google-services.json
+    device.state.apnsFailure = new Error('no valid "aps-environment" entitlement string found for application');
+    await expect(push.getToken()).rejects.toThrow(isAndroid ? 'googleServicesFile' : 'aps-environment');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Gregorian -> Jalali (Solar Hijri) conversion, the arithmetic of the jalaali-js algorithm
 // (break years of the 2820-year cycle), and the Tehran-time text shown on the verification page.
+import { dateTimeFormat } from '../lib/dates.ts';
 
 const BREAKS = [-61, 9, 38, 199, 426, 686, 756, 818, 1111, 1181, 1210, 1635, 2060, 2097, 2192, 2262, 2324, 2394, 2456, 3178];
 
@@ -72,16 +73,7 @@ export function toPersianDigits(text: string): string {
 /** "۱۴۰۳/۰۱/۰۱ ساعت ۰۸:۳۰:۰۰" in Tehran time. */
 export function formatJalaliDateTime(date: Date, timeZone = 'Asia/Tehran'): string {
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
+    dateTimeFormat(timeZone, 'numeric')
       .formatToParts(date)
       .map((p) => [p.type, p.value]),
   );

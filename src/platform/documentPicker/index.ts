@@ -1,4 +1,3 @@
 // The document picker: one PDF file.
 export * from './common';
 export { pickPDF, readPickedFile } from './documentPicker';
-export { formDataFilePart } from './formDataPart';

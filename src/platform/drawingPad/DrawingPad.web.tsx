@@ -1,5 +1,5 @@
 // Web: signature_pad on a canvas sized to the pad (times the device pixel ratio).
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import SignaturePad from 'signature_pad';
 import { TRANSPARENT, type DrawingPadHandle, type DrawingPadProps } from './types';

@@ -1,6 +1,5 @@
 // The certificate's details as drawn: profile title, status, issue and expiry dates, and the
 // revocation request (valid certificate) or the reissue (expired certificate).
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/gradient';
 import { texts } from '../../texts';

@@ -1,5 +1,4 @@
 // Both steps of the change of the mobile number, through the rendered screens.
-import React from 'react';
 import { fakeSms, resetPlatformFakes } from '../../../test/fakes';
 import { act, blur, changeText, inputValue, press, view } from '../../../test/render';
 import { clearStoredData, failStorage, flush, installRoutes, readJson, renderWithStore, restoreStorage, storeJson } from '../../../test/scenario';
@@ -18,14 +17,8 @@ jest.mock('../../navigation/screenAccessors', () => ({
   useChangePhoneNumberOTPScreenNavigation: () => mockNavigation,
   useChangePhoneNumberOTPScreenRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const OLD = { nationalCode: '0012345679', phoneNumber: '09121111111' };
 const NEW_PHONE = '09352222222';

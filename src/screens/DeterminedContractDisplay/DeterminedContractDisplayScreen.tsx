@@ -1,25 +1,16 @@
 // A document on which the user's decision is made: signed or rejected, under a banner that says
 // which; a signed one can be downloaded to the device or handed to another app.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  CONTRACT_STATUS,
-  downloadDocument,
-  getDocumentSource,
-  PERMISSION_NOT_GRANTED_MESSAGE,
-  shareDocument,
-  werePermissionsGranted,
-} from '../../flows/documents';
-import { getPersianMsg } from '../../flows/errors';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { CONTRACT_STATUS, downloadDocument, getDocumentSource, shareDocument } from '../../flows/documents';
 import { checkShownDocument, type CheckOutcome } from '../../flows/signatureCheck';
 import { ROUTES, type Contract } from '../../navigation/routes';
 import { useDeterminedContractDisplayScreenNavigation, useDeterminedContractDisplayScreenRoute } from '../../navigation/screenAccessors';
-import { LeaveToFolder } from '../ContractDisplay/LeaveToFolder';
-import { errors, events } from '../../services/tracker';
+import { LeaveToFolder } from '../shared/LeaveToFolder';
 import { useUserSelector, useValidFileLinkSelector } from '../../store';
 import { texts } from '../../texts';
 import { useHandleAndroidBackPress, type SignatureCheckState } from '../../ui/components';
 import { flashMessage } from '../../ui/flash';
-import { usePdfLoad } from '../ContractDisplay/usePdfLoad';
+import { usePdfLoad } from '../shared/usePdfLoad';
 import DeterminedContractDisplayScreenComponent from './DeterminedContractDisplayScreenComponent';
 
 export default function DeterminedContractDisplayScreen() {
@@ -47,35 +38,18 @@ function DeterminedContractDisplayDocument({ contract }: { contract: Contract })
   const onDownload = useCallback(async () => {
     if (downloading.current) return;
     downloading.current = true;
-    try {
-      if (!(await werePermissionsGranted())) {
-        void errors.onDownloadContract(new Error(PERMISSION_NOT_GRANTED_MESSAGE));
-        flashMessage.error(texts.error.unableToDownloadBecausePermissionWasNotGranted);
-        return;
-      }
-      setLoading(true);
-      await downloadDocument(source, title);
-      void events.onDownloadContract();
-    } catch (error) {
-      void errors.onDownloadContract(error);
-      flashMessage.error(getPersianMsg(error, texts.error.downloadContract));
-    } finally {
-      downloading.current = false;
-      setLoading(false);
-    }
+    const outcome = await downloadDocument(source, title, () => setLoading(true));
+    downloading.current = false;
+    setLoading(false);
+    if (!outcome.ok) flashMessage.error(outcome.message);
   }, [source, title]);
 
   const signatureCheck = useShownDocumentCheck(source);
 
   const onShare = useCallback(async () => {
     if (!pdf.localPath) return;
-    try {
-      await shareDocument(pdf.localPath, title);
-      void events.onShareContract();
-    } catch (error) {
-      void errors.onShareContract(error);
-      flashMessage.error(getPersianMsg(error, texts.error.shareContract));
-    }
+    const outcome = await shareDocument(pdf.localPath, title);
+    if (!outcome.ok) flashMessage.error(outcome.message);
   }, [pdf.localPath, title]);
 
   return (

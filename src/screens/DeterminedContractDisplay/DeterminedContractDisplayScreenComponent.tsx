@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppText, NavBar, ScreenLoading, SignatureCheckSection, type NavBarAction, type SignatureCheckState } from '../../ui/components';
@@ -10,7 +9,8 @@ import {
   PdfErrorDialog,
   type DocumentFrameProps,
   type PdfErrorDialogProps,
-} from '../ContractDisplay/DocumentFrame';
+} from '../shared/DocumentFrame';
+import { decidedBanner } from '../shared/contractStatus';
 
 export type ViewMode = 'rejected' | 'signed';
 
@@ -27,11 +27,6 @@ export interface DeterminedContractDisplayScreenComponentProps {
   signatureCheck: SignatureCheckState;
 }
 
-const BANNERS = {
-  rejected: { background: colors.redBackground, icon: images.rejectedContract, text: texts.youHaveRejectedContract, color: colors.red },
-  signed: { background: colors.greenBackground, icon: images.signedContract, text: texts.youHaveSignedContract, color: colors.green },
-} as const;
-
 export default function DeterminedContractDisplayScreenComponent({
   mode,
   title,
@@ -43,7 +38,7 @@ export default function DeterminedContractDisplayScreenComponent({
   errorDialog,
   signatureCheck,
 }: DeterminedContractDisplayScreenComponentProps) {
-  const banner = BANNERS[mode];
+  const banner = decidedBanner(mode);
   const actions: NavBarAction[] | undefined =
     mode === 'signed'
       ? [

@@ -1,6 +1,5 @@
 // The section under the viewer: the device's own check of the shown document's signatures,
 // over files the sandbox's signing code made, with the root and CRL answered by the fake network.
-import React from 'react';
 import { settle } from '../../../test/documents';
 import { resetPlatformFakes } from '../../../test/fakes';
 import { installMockAdapter, type RecordedRequest } from '../../../test/http/mockAdapter';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeBiometrics, fakeKeyStore, resetPlatformFakes } from '../../../test/fakes';
 import { act, press, view } from '../../../test/render';
@@ -28,14 +27,8 @@ jest.mock('@react-navigation/native', () => {
     },
   };
 });
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const NATIONAL_CODE = '0012345679';
 const KEY_TAG = `STAGE_${NATIONAL_CODE}_v2`;

@@ -1,7 +1,6 @@
 // The home screen as drawn: the banner with the word mark and the settings control, the request
 // card over the top edge of the lower panel, the two feature tiles in a list with pull-to-refresh,
 // and the revoke and emergency modals.
-import React from 'react';
 import { ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import {

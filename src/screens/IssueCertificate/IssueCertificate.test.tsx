@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeBiometrics, fakeKeyStore, resetPlatformFakes } from '../../../test/fakes';
 import { readCsr, spkiAlgorithm, spkiBase64 } from '../../../test/fakes/csr';
@@ -14,10 +13,7 @@ import IssueCertificate from './IssueCertificate';
 const mockNavigation = { dispatch: jest.fn(), addListener: jest.fn(() => () => {}), setOptions: jest.fn() };
 jest.mock('../../navigation/screenAccessors', () => ({ useIssueCertificateScreenNavigation: () => mockNavigation }));
 jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const NATIONAL_CODE = '0012345679';
 const TAG = `STAGE0_${NATIONAL_CODE}_v2`;

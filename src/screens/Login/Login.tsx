@@ -1,7 +1,7 @@
 // The login screen: mobile number, national code and the privacy terms; asks the server for a
 // one-time code and opens the code screen. Developer accounts (the server answers 409) choose
 // the server environment first.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, type TextInput } from 'react-native';
 import * as yup from 'yup';
 import { navigateWhenModalVisible } from '../../navigation/navigationHelpers';

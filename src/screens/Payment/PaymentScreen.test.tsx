@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { act, changeText, press, styleOf, unmount, view } from '../../../test/render';
@@ -13,14 +12,8 @@ import PaymentScreen from './PaymentScreen';
 
 const mockNavigation = { goBack: jest.fn(), replace: jest.fn(), dispatch: jest.fn() };
 jest.mock('../../navigation/screenAccessors', () => ({ usePaymentScreenNavigation: () => mockNavigation }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const STARTUP_COST = { total: 2000000, issuance: 1500000, subscription: 500000 };
 const REQUEST = { id: 41, status: 'WAIT_FOR_PAYMENT', title: 'گواهی پایه' };

@@ -1,6 +1,5 @@
 // The picker facility is loaded before its fake (the fake reads the facility's texts).
 import { NotPdfError } from '../../platform/documentPicker';
-import React from 'react';
 import { fakePicker, resetPlatformFakes } from '../../../test/fakes';
 import { act, changeText, isChecked, press, view } from '../../../test/render';
 import { clearStoredData, flush, installRoutes, renderWithStore, type Route } from '../../../test/scenario';
@@ -46,14 +45,8 @@ jest.mock('./SignatureFolderScreenComponent', () => {
   };
 });
 jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const ME = '0012345679';
 const OTHER = '1111111111';

@@ -1,9 +1,8 @@
 // The signature folder: the user's documents, twenty at a time, newest data from the server; a
 // row opens the document for signing or for viewing; the create button opens the upload sheet.
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import * as yup from 'yup';
-import { getPersianMsg } from '../../flows/errors';
 import {
   appendContracts,
   contractDestination,
@@ -21,7 +20,7 @@ import { ROUTES } from '../../navigation/routes';
 import { useSignatureFolderScreenNavigation, useSignatureFolderScreenRoute } from '../../navigation/screenAccessors';
 import { isPickErrorUserCancel, NotPdfError, pickPDF, type PickedFile } from '../../platform/documentPicker';
 import { preloadPdfViewer } from '../../platform/pdfViewer';
-import { errors, events } from '../../services/tracker';
+import { errors } from '../../services/tracker';
 import { setEmergencyMessageSeen, useAppDispatch, useEmergencyMessageSelector, useUserSelector } from '../../store';
 import { texts } from '../../texts';
 import { useHandleAndroidBackPress } from '../../ui/components';
@@ -88,18 +87,15 @@ export default function SignatureFolderScreen() {
       setLoading(false);
       setRefreshing(false);
       setFlag(true);
-      try {
-        const page = await fetchContractsPage(0);
-        if (mine !== generation.current) return;
-        reachedEnd.current = page.isLastPage;
-        setList(page.contracts);
-      } catch (error) {
-        if (mine !== generation.current) return;
-        flashMessage.error(getPersianMsg(error));
-        void errors.onGetContracts(error);
-      } finally {
-        if (mine === generation.current) setFlag(false);
+      const page = await fetchContractsPage(0);
+      if (mine !== generation.current) return;
+      setFlag(false);
+      if (!page.ok) {
+        flashMessage.error(page.message);
+        return;
       }
+      reachedEnd.current = page.isLastPage;
+      setList(page.contracts);
     },
     [setList],
   );
@@ -120,21 +116,16 @@ export default function SignatureFolderScreen() {
     const mine = generation.current;
     pageLoading.current = true;
     setLoading(true);
-    try {
-      const page = await fetchContractsPage(held.current?.length ?? 0);
-      if (mine !== generation.current) return;
-      reachedEnd.current = page.isLastPage;
-      setList(appendContracts(held.current, page.contracts));
-    } catch (error) {
-      if (mine !== generation.current) return;
-      flashMessage.error(getPersianMsg(error));
-      void errors.onGetContracts(error);
-    } finally {
-      if (mine === generation.current) {
-        pageLoading.current = false;
-        setLoading(false);
-      }
+    const page = await fetchContractsPage(held.current?.length ?? 0);
+    if (mine !== generation.current) return;
+    pageLoading.current = false;
+    setLoading(false);
+    if (!page.ok) {
+      flashMessage.error(page.message);
+      return;
     }
+    reachedEnd.current = page.isLastPage;
+    setList(appendContracts(held.current, page.contracts));
   }, [setList]);
 
   const onItemPress = useCallback(
@@ -157,22 +148,19 @@ export default function SignatureFolderScreen() {
       if (uploadBusy.current) return;
       uploadBusy.current = true;
       setUploading(true);
-      try {
-        await uploadAndCreateContract(values, nationalCode, heldUpload.current);
-        void events.onUploadContract();
-        // The notice shows once the sheet (and its own banner) is gone, on the screen's banner.
-        noticeAfterClose.current = texts.success.createContract;
-        setUploadVisible(false);
-        resetForm();
-        void onRefresh();
-      } catch (error) {
-        void errors.onUploadContract(error);
+      const outcome = await uploadAndCreateContract(values, nationalCode, heldUpload.current);
+      uploadBusy.current = false;
+      setUploading(false);
+      if (!outcome.ok) {
         // The sheet is open: the notice goes to its own banner.
-        flashMessage.error(getPersianMsg(error, texts.error.uploadFile));
-      } finally {
-        uploadBusy.current = false;
-        setUploading(false);
+        flashMessage.error(outcome.message);
+        return;
       }
+      // The notice shows once the sheet (and its own banner) is gone, on the screen's banner.
+      noticeAfterClose.current = texts.success.createContract;
+      setUploadVisible(false);
+      resetForm();
+      void onRefresh();
     },
     [nationalCode, onRefresh],
   );

@@ -1,4 +1,3 @@
-import React from 'react';
 import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { ContractsListItemData } from '../../flows/documents';
 import { texts } from '../../texts';

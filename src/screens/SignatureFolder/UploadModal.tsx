@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { UploadValues } from '../../flows/documents';
 import { texts } from '../../texts';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { settle } from '../../../test/documents';
 import { fakePicker, fakeWebView, resetPlatformFakes } from '../../../test/fakes';
@@ -21,8 +20,13 @@ afterEach(() => {
 });
 
 type Control = { enabled: boolean; refreshing: boolean; onRefresh: () => void };
-// The platform's refresh control, as the scrolling container holds it.
-const control = () => (view.getByTestId('pull-to-refresh') as unknown as { props: { refreshControl: { props: Control } } }).props.refreshControl.props;
+// The platform's refresh control, as the scrolling container holds it (iOS has it only while a
+// pull may refresh: its control knows no `enabled`).
+const control = () => (view.getByTestId('pull-to-refresh') as unknown as { props: { refreshControl?: { props: Control } } }).props.refreshControl!.props;
+const canPull = () => {
+  const shown = (view.getByTestId('pull-to-refresh') as unknown as { props: { refreshControl?: { props: Control } } }).props.refreshControl;
+  return !!shown && (Platform.OS === 'ios' || shown.props.enabled);
+};
 
 describe('signature verification screen', () => {
   it('shows the verification page setting in the web view', async () => {
@@ -35,13 +39,13 @@ describe('signature verification screen', () => {
 describeNative('pull to refresh', () => {
   it('is possible only while the page is at its very top', async () => {
     await render(<SignatureVerification />);
-    expect(control().enabled).toBe(true);
+    expect(canPull()).toBe(true);
     await act(() => fakeWebView.scroll(120));
-    expect(control().enabled).toBe(false);
+    expect(canPull()).toBe(false);
     await act(() => fakeWebView.scroll(0.5));
-    expect(control().enabled).toBe(false);
+    expect(canPull()).toBe(false);
     await act(() => fakeWebView.scroll(0));
-    expect(control().enabled).toBe(true);
+    expect(canPull()).toBe(true);
   });
 
   it('reloads the page and spins for 1000 ms after the reload was asked for', async () => {

@@ -1,4 +1,4 @@
-import React, { type Ref } from 'react';
+import { type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppWebViewHandle } from '../../platform/webView';
 import { texts } from '../../texts';

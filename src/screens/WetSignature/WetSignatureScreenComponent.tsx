@@ -5,7 +5,7 @@ import { texts } from '../../texts';
 import { AppButton, AppText, NavBar, ScreenLoading } from '../../ui/components';
 import { images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
-import { DocumentBackground } from '../ContractDisplay/DocumentFrame';
+import { DocumentBackground } from '../shared/DocumentFrame';
 
 /** The pad's side: the window width less twice the large spacing, at most 400. */
 export function padSide(windowWidth: number): number {

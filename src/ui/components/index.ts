@@ -18,6 +18,8 @@ export { BackgroundGradient } from './BackgroundGradient';
 export { AppKeyboardAvoidingView } from './AppKeyboardAvoidingView';
 export { ScreenFrame } from './ScreenFrame';
 export type { ScreenFrameProps } from './ScreenFrame';
+export { StepScreen } from './StepScreen';
+export type { StepScreenProps, StepScreenSupport } from './StepScreen';
 export type { AppKeyboardAvoidingViewProps } from './AppKeyboardAvoidingView';
 export { NavBar } from './NavBar';
 export type { NavBarProps, NavBarAction } from './NavBar';

@@ -15,3 +15,13 @@ export const rtlBox = { style: {} as ViewStyle, props: { dir: 'rtl' } as object 
 // The fields are underlined boxes: the browser's focus rectangle around the bare input does not
 // belong to them (the caret shows the focus).
 export const inputPlatformStyle = { outlineStyle: 'none' } as unknown as TextStyle;
+
+// The notice banner's library animates on the native driver, which the browser lacks: the banner
+// shows without the slide, and the console stays free of react-native-web's warning about it.
+export const flashAnimated = false;
+
+// A window wider than a phone (a desktop browser) draws the app as a centred column of phone
+// width, the sides in the theme's pale purple; the modals' content keeps to the same column.
+export const APP_COLUMN_MAX_WIDTH: number | undefined = 600;
+export const appColumn: ViewStyle = { width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' };
+export const appSides: ViewStyle = { backgroundColor: '#F5EDFF' };

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { texts } from '../../texts';
 import { changeText, inputAttribute, inputValue, press, render, view, within } from '../../../test/render';

@@ -1,5 +1,4 @@
 // The birth-date calendar in a centred modal with a title and a close control.
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppModal } from '../components/AppModal';

@@ -2,6 +2,7 @@
 // web project, whose build uses browser APIs).
 import { Platform } from 'react-native';
 import { createFiles } from './files';
+import { createNotifications } from './notifications';
 import { createRsaKeychain, type NativeOS } from './rsaKeychain';
 
 export const nativeOS: NativeOS | null = Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : null;
@@ -11,3 +12,6 @@ export const rsaKeychain = createRsaKeychain(nativeOS ?? 'android');
 
 /** react-native-blob-util and react-native-share of this phone, over one file system. */
 export const nativeFiles = createFiles(nativeOS ?? 'android');
+
+/** expo-notifications of this phone (Android: with the push service's config unless told otherwise). */
+export const notifications = createNotifications();
