@@ -141,6 +141,9 @@ const labels = {
   unknown: 'نامعلوم',
   emptySignatureFolderTitle: 'کارتابل امضای شما خالی است!',
   emptySignatureFolderDescription: 'شما تا کنون سندی را امضا نکرده\u200cاید.\nفایل مورد نظر خود را بارگذاری و امضا نمایید.',
+  // The folder's first load failed: no list is held, so nothing is known about the documents.
+  contractsNotLoadedTitle: 'فهرست اسناد دریافت نشد',
+  contractsNotLoadedDescription: 'دریافت فهرست اسناد از سرور ممکن نشد.\nاتصال خود را بررسی کنید و دوباره تلاش کنید.',
   supportGuide: 'کاربر گرامی، در صورت بروز هر گونه مشکل در ساعات اداری پاسخگوی شما هستیم.',
   iUnderstood: 'متوجه شدم',
   call: 'تماس',
