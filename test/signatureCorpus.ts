@@ -100,3 +100,15 @@ export function openssl(corpus: Corpus, cms: Uint8Array, content: Uint8Array, si
   const listed = /certificate revoked/.test(`${crl.stdout}${crl.stderr}`);
   return { cms: cmsRun.status === 0, chainAtSigningTime: chain.status === 0, notListedInCrl: !listed };
 }
+
+/** openssl ts -verify of a time-stamp token over the given SHA-256 digest, against the corpus root. */
+export function opensslTimeStampVerify(corpus: Corpus, token: Uint8Array, sha256: Uint8Array): boolean {
+  const work = mkdtempSync(path.join(corpus.dir, 'ts-'));
+  writeFileSync(path.join(work, 'token.der'), token);
+  const res = spawnSync(
+    'openssl',
+    ['ts', '-verify', '-token_in', '-in', path.join(work, 'token.der'), '-digest', Buffer.from(sha256).toString('hex'), '-CAfile', path.join(corpus.dir, 'root.pem')],
+    { encoding: 'utf8' },
+  );
+  return res.status === 0;
+}

@@ -12,6 +12,7 @@ import { buildCrl, type RevocationRecord } from '../../src/pki/revocation.ts';
 import { subjectTextFromCsrInfo, type CsrInfo } from '../../src/pki/subject.ts';
 import { completeSignature, startSignature } from '../../src/pdf/sign.ts';
 import { deviceSign, makeDeviceCsr, makeDeviceKeys, makePdf, type DeviceKeys } from '../pkiFixtures.ts';
+import { makeTimeStampingAuthority, stampLastSignature } from './timeStamp.ts';
 
 export type CorpusCase = {
   name: string;
@@ -163,6 +164,9 @@ export async function makeCorpus(dir: string, now = new Date()): Promise<CorpusC
     { serialNumber: dave.issued.serialNumber, revokedAt: new Date(signedAt.getTime() + DAY) },
   ];
   const crl = await buildCrl(ca, revocations, now);
+  // Stamped a minute after signing by a time-stamping authority of the same root.
+  const tsa = await makeTimeStampingAuthority(ca, now);
+  const timeStamped = await stampLastSignature(unchanged, tsa, new Date(signedAt.getTime() + 60_000));
 
   const cases: [CorpusCase, Uint8Array][] = [
     [{ name: 'unchanged', file: 'unchanged.pdf', about: 'one signer, file unchanged' }, unchanged],
@@ -174,6 +178,7 @@ export async function makeCorpus(dir: string, now = new Date()): Promise<CorpusC
     [{ name: 'revokedBefore', file: 'revoked-before.pdf', about: 'signer revoked a day before signing' }, revokedBefore],
     [{ name: 'revokedAfter', file: 'revoked-after.pdf', about: 'signer revoked a day after signing' }, revokedAfter],
     [{ name: 'expired', file: 'expired.pdf', about: 'certificate expired before signing' }, expired],
+    [{ name: 'timeStamped', file: 'time-stamped.pdf', about: 'one signer, with a signature time-stamp token' }, timeStamped],
     [{ name: 'unsigned', file: 'unsigned.pdf', about: 'a PDF without signatures' }, plain],
   ];
   for (const [c, bytes] of cases) writeFileSync(join(dir, c.file), bytes);

@@ -2,9 +2,10 @@
 // pdfsig (NSS trusting the corpus root) and openssl. Writes the table to test-output/.
 import { mkdirSync, writeFileSync } from 'fs';
 import path from 'path';
-import { makeCorpus, openssl, pdfsig, toolsAvailable, type Corpus } from '../../../test/signatureCorpus';
+import { makeCorpus, openssl, opensslTimeStampVerify, pdfsig, toolsAvailable, type Corpus } from '../../../test/signatureCorpus';
 import { parseDerPrefix } from './asn1';
-import { readSignedData, signingTimeOf } from './cms';
+import { OIDS, readSignedData, signingTimeOf } from './cms';
+import { digest } from './primitives';
 import { coveredBytes, findSignatures } from './pdfRevisions';
 import { checkSignatures, documentVerdict, type SignatureReport } from '.';
 
@@ -26,6 +27,7 @@ const EXPECTED: Record<string, { ours: string[]; pdfsig: string[]; opensslCms: b
   revokedBefore: { ours: ['revoked'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   revokedAfter: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   expired: { ours: ['outsideValidity'], pdfsig: ['Signature is Valid. / Certificate has Expired'], opensslCms: [true] },
+  timeStamped: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   unsigned: { ours: [], pdfsig: [], opensslCms: [] },
 };
 
@@ -40,7 +42,7 @@ maybe('the signature check against pdfsig and openssl', () => {
     if (rows.length === 0) return;
     const out = path.resolve(__dirname, '../../../test-output');
     mkdirSync(out, { recursive: true });
-    const head = '| case | signature | ours | intact | covers | chain | valid then | revoked | pdfsig | total signed | openssl cms | openssl chain at signing time | openssl CRL |\n|---|---|---|---|---|---|---|---|---|---|---|---|---|';
+    const head = '| case | signature | ours | intact | covers | chain | valid then | revoked | trusted time | pdfsig | total signed | openssl cms | openssl chain at signing time | openssl CRL |\n|---|---|---|---|---|---|---|---|---|---|---|---|---|---|';
     writeFileSync(path.join(out, 'signature-corpus.md'), `${head}\n${rows.join('\n')}\n`);
   });
 
@@ -59,10 +61,10 @@ maybe('the signature check against pdfsig and openssl', () => {
       const o = opensslVerdicts[i];
       const p = theirs[i];
       rows.push(
-        `| ${c.about} | ${i + 1} (${s.signerName}) | ${s.verdict} | ${s.intact} | ${s.later} | ${s.chainsToRoot} | ${s.validAtSigningTime} | ${s.revokedAt ? (s.revokedAt.getTime() <= s.signingTime!.getTime() ? 'before signing' : 'after signing') : 'no'} | ${p.signature} ${p.certificate} | ${p.totalDocumentSigned} | ${o.cms} | ${o.chainAtSigningTime} | ${o.notListedInCrl ? 'not listed' : 'listed'} |`,
+        `| ${c.about} | ${i + 1} (${s.signerName}) | ${s.verdict} | ${s.intact} | ${s.later} | ${s.chainsToRoot} | ${s.validAtSigningTime} | ${s.revokedAt ? (s.revokedAt.getTime() <= s.signingTime!.getTime() ? 'before signing' : 'after signing') : 'no'} | ${s.trustedTime ? 'yes' : 'no'} | ${p.signature} ${p.certificate} | ${p.totalDocumentSigned} | ${o.cms} | ${o.chainAtSigningTime} | ${o.notListedInCrl ? 'not listed' : 'listed'} |`,
       );
     });
-    if (result.signatures.length === 0) rows.push(`| ${c.about} | none | ${documentVerdict(result)} | | | | | | no signatures | | | | |`);
+    if (result.signatures.length === 0) rows.push(`| ${c.about} | none | ${documentVerdict(result)} | | | | | | | no signatures | | | | |`);
 
     expect(result.signatures.map((s) => s.verdict)).toEqual(EXPECTED[name].ours);
     expect(theirs.map((p) => `${p.signature} / ${p.certificate}`)).toEqual(EXPECTED[name].pdfsig);
@@ -85,6 +87,19 @@ maybe('the signature check against pdfsig and openssl', () => {
       ['Reza Ahmadi', '0499370899'],
     ]);
     expect(signatures[1].signingTime!.getTime() - signatures[0].signingTime!.getTime()).toBe(3600_000);
+  });
+
+  it('takes the time of a signature time-stamp token that openssl ts -verify accepts', () => {
+    const c = corpus.cases.find((k) => k.name === 'timeStamped')!;
+    const pdf = corpus.bytes(c);
+    const [report] = checkSignatures({ pdf, root: corpus.rootPem, crl: corpus.crlDer }).signatures;
+    expect(report.trustedTime!.getTime() - report.signingTime!.getTime()).toBe(60_000);
+    const signer = readSignedData(findSignatures(pdf)[0].contents!).signer;
+    const token = signer.unsignedAttributes.get(OIDS.timeStampToken)![0].raw;
+    expect(opensslTimeStampVerify(corpus, token, digest('sha256', signer.signature))).toBe(true);
+    // The same token over another signature's value is no trusted time.
+    const other = corpus.cases.find((k) => k.name === 'revokedAfter')!;
+    expect(opensslTimeStampVerify(corpus, token, digest('sha256', readSignedData(findSignatures(corpus.bytes(other))[0].contents!).signer.signature))).toBe(false);
   });
 
   it('without the revocation list, or under another root, no signature is valid', () => {
