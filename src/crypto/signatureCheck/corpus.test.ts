@@ -23,6 +23,8 @@ const EXPECTED: Record<string, { ours: string[]; pdfsig: string[]; opensslCms: b
   appended: { ours: ['changed'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   textNote: { ours: ['changed'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   validationData: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
+  compressedValidationData: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
+  compressedChange: { ours: ['changed'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   flipped: { ours: ['broken'], pdfsig: ['Digest Mismatch. / '], opensslCms: [false] },
   revokedBefore: { ours: ['revoked'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   revokedAfter: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
