@@ -1,5 +1,6 @@
 // Gregorian -> Jalali (Solar Hijri) conversion, the arithmetic of the jalaali-js algorithm
 // (break years of the 2820-year cycle), and the Tehran-time text shown on the verification page.
+import { dateTimeFormat } from '../lib/dates.ts';
 
 const BREAKS = [-61, 9, 38, 199, 426, 686, 756, 818, 1111, 1181, 1210, 1635, 2060, 2097, 2192, 2262, 2324, 2394, 2456, 3178];
 
@@ -69,31 +70,10 @@ export function toPersianDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
 }
 
-const numericFormatters = new Map<string, Intl.DateTimeFormat>();
-
-/** One formatter per time zone, made on first use. */
-function numericFormatter(timeZone: string): Intl.DateTimeFormat {
-  let f = numericFormatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    numericFormatters.set(timeZone, f);
-  }
-  return f;
-}
-
 /** "۱۴۰۳/۰۱/۰۱ ساعت ۰۸:۳۰:۰۰" in Tehran time. */
 export function formatJalaliDateTime(date: Date, timeZone = 'Asia/Tehran'): string {
   const parts = Object.fromEntries(
-    numericFormatter(timeZone)
+    dateTimeFormat(timeZone, 'numeric')
       .formatToParts(date)
       .map((p) => [p.type, p.value]),
   );
