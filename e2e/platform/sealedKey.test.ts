@@ -43,7 +43,7 @@ async function withAuthenticator(page: Page, hasPrf: boolean): Promise<{ cdp: CD
 const authenticate = (page: Page) => page.evaluate(() => window.harness.authenticate('امضای سند'));
 const signBase64 = (page: Page) =>
   page.evaluate(
-    ([data, tag]) => window.harness.signBase64(data, tag).then((signature) => ({ ok: true as const, signature }), (e: Error) => ({ ok: false as const, message: e.message })),
+    ([data, tag]) => window.harness.signBase64(data, tag).then((signature: string) => ({ ok: true as const, signature }), (e: Error) => ({ ok: false as const, message: e.message })),
     [DATA, TAG],
   );
 
