@@ -19,7 +19,7 @@ jest.mock('../../navigation/screenAccessors', () => ({
   useDeterminedContractDisplayScreenNavigation: () => ({ navigate: jest.fn(), popTo: jest.fn(), goBack: jest.fn() }),
   useDeterminedContractDisplayScreenRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
+jest.mock('../../ui/components', () => require('../../../test/moduleMocks').componentsModule());
 
 const ME = '0012345679';
 const BASE = 'https://sandbox.test/api/v1';
