@@ -3,7 +3,7 @@
 // and read back. It runs once, in the android project: the generation does not depend on the
 // platform jest plays.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Platform } from 'react-native';
@@ -26,22 +26,33 @@ const ANDROID_PERMISSIONS = [
 ];
 const FACE_ID_TEXT = 'کوئیلورا با Face ID هویت شما را تأیید می\u200cکند تا کلیدهای رمزنگاری را بسازد و اسناد را امضا کند.';
 
+/** A throwaway copy of what prebuild reads, with node_modules linked. */
+function projectCopy(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quillora-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'modules', 'scripts/prebuild.mjs', 'src/config', 'src/assets']) {
+    cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** Runs the prebuild with the build settings' defaults (no variable of the shell that runs the tests) and `settings`. */
+function prebuild(dir: string, args: string[], settings: Record<string, string> = {}): string {
+  const env = { ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|QUILLORA_)/.test(name))), ...settings } as NodeJS.ProcessEnv;
+  const run = spawnSync('node', ['scripts/prebuild.mjs', '--no-install', ...args], { cwd: dir, env, encoding: 'utf8', timeout: 120000 });
+  const output = `${run.stdout}\n${run.stderr}`;
+  if (run.status !== 0) throw new Error(`prebuild failed:\n${output}`);
+  return output;
+}
+
 describeOnce('the native projects expo prebuild generates', () => {
   let dir: string;
   let output: string;
   const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
 
   beforeAll(() => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'quillora-prebuild-'));
-    for (const entry of ['app.config.ts', 'package.json', 'modules', 'scripts/prebuild.mjs', 'src/config', 'src/assets']) {
-      cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
-    }
-    symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    // Only the build settings' defaults: no variable of the shell that runs the tests.
-    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|QUILLORA_)/.test(name))) as NodeJS.ProcessEnv;
-    const run = spawnSync('node', ['scripts/prebuild.mjs', '--no-install'], { cwd: dir, env, encoding: 'utf8', timeout: 120000 });
-    output = `${run.stdout}\n${run.stderr}`;
-    if (run.status !== 0) throw new Error(`prebuild failed:\n${output}`);
+    dir = projectCopy();
+    output = prebuild(dir, []);
   }, 150000);
 
   afterAll(() => {
@@ -77,6 +88,10 @@ describeOnce('the native projects expo prebuild generates', () => {
       const asked = [...manifest().matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map((m) => m[1]);
       expect(asked.sort()).toEqual(ANDROID_PERMISSIONS);
       expect(manifest()).toMatch(/<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"\/>/);
+    });
+
+    it('has no push service config without its setting', () => {
+      expect(existsSync(path.join(dir, 'android/app/google-services.json'))).toBe(false);
     });
 
     it('carries the app splash, the adaptive icon and a version code from the version', () => {
@@ -125,5 +140,32 @@ describeOnce('the native projects expo prebuild generates', () => {
       );
       expect(readdirSync(path.join(dir, 'ios/Quillora/Images.xcassets/AppIcon.appiconset'))).toContain('App-Icon-1024x1024@1x.png');
     });
+
+    it("links the app's keychain module into the iOS build", () => {
+      const run = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'apple', '--json'], { cwd: dir, encoding: 'utf8', timeout: 60000 });
+      const found = JSON.parse(run.stdout) as { modules: { packageName: string; pods: { podName: string }[] }[] };
+      expect(found.modules.find((m) => m.packageName === 'keychain-tags')?.pods.map((p) => p.podName)).toEqual(['KeychainTags']);
+    });
+  });
+});
+
+describeOnce('the native projects with the build settings of a release', () => {
+  let dir: string;
+
+  beforeAll(() => {
+    dir = projectCopy();
+    writeFileSync(path.join(dir, 'google-services.json'), JSON.stringify({ project_info: { project_id: 'quillora-test' }, client: [] }));
+    prebuild(dir, ['--platform', 'android'], { QUILLORA_GOOGLE_SERVICES_FILE: 'google-services.json', QUILLORA_BUILD_NUMBER: '30777' });
+  }, 150000);
+
+  afterAll(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('carries the push service config and the build number set', () => {
+    expect(JSON.parse(readFileSync(path.join(dir, 'android/app/google-services.json'), 'utf8'))).toMatchObject({ project_info: { project_id: 'quillora-test' } });
+    const gradle = readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/apply plugin: ["']com\.google\.gms\.google-services["']/);
+    expect(gradle).toMatch(/versionCode 30777\b/);
   });
 });

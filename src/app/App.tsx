@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LogBox, StyleSheet, UIManager, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { DialogHost } from '../ui/dialog';
 import { forceRightToLeft } from '../platform/layoutDirection';
+import { announceScreen } from '../platform/screenFocus';
 import { store } from '../store';
 import { tracker } from '../services/tracker';
 import { getUserInfo } from '../services/storage';
@@ -22,6 +23,7 @@ import { rootHooks } from './rootHooks';
 import { paintsStatusBarArea, StatusBarArea } from './screenOptionsStatusBar';
 import { ROUTE_GROUPS, ROUTES, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { isSignedIn } from '../flows/session';
+import { startupTexts } from '../texts/startup';
 
 // Before the root view is first drawn.
 forceRightToLeft();
@@ -49,6 +51,7 @@ export default function App() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const fontsReady = useAppFonts();
   const [routeName, setRouteName] = useState<string | undefined>(undefined);
+  const routeNameRef = useRef<string | undefined>(undefined);
   const onNavigationChange = () => {
     const current = navigationRef.getCurrentRoute()?.name;
     // A signed-in screen without a session (the browser's Back or Forward into a session that has
@@ -57,6 +60,8 @@ export default function App() {
       replaceAllWithScreen(navigationRef, ROUTES.SPLASH);
       return;
     }
+    if (current !== routeNameRef.current) announceScreen(startupTexts.appName);
+    routeNameRef.current = current;
     setRouteName(current);
     if (current !== undefined) preloadNextScreens(current as RouteName);
     emitTransitionEndFromState(navigationRef, reportRoute);
@@ -86,7 +91,8 @@ export default function App() {
                       ref={navigationRef}
                       linking={linking}
                       direction="rtl"
-                      documentTitle={{ formatter: () => 'Quillora' }}
+                      // The page's title follows the screen's heading (set when a screen shows).
+                      documentTitle={{ enabled: false }}
                       onReady={onNavigationChange}
                       onStateChange={onNavigationChange}
                     >

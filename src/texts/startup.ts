@@ -14,6 +14,8 @@ export const startupLabels = {
   notificationRaionale: 'کوئیلورا برای اطلاع رسانی رویدادهای مهم به شما (مثل دریافت قرارداد جدید)، نیازمند ارسال اعلان است.',
   askLater: 'بعدا بپرس',
   devicdeIsJailBrokenOrRooted: 'دستگاه روت یا جیل بریک شده است.',
+  // The app's name, as the page's title and the home screen's heading say it.
+  appName: 'کوئیلورا',
 } as const;
 
 export const startupErrors = {

@@ -15,6 +15,12 @@
 jest.mock('react-native-rsa-native', () => ({ RSAKeychain: require('../fakes/native/device').rsaKeychain.RSAKeychain }));
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: require('../fakes/native/device').nativeFiles.blobUtil }));
 jest.mock('react-native-share', () => ({ __esModule: true, default: require('../fakes/native/device').nativeFiles.share }));
+jest.mock('expo-local-authentication', () => require('../fakes/native/device').localAuthentication.module);
+jest.mock('expo-document-picker', () => require('../fakes/native/device').documentPicker.module);
+jest.mock('react-native-otp-verify', () => require('../fakes/native/device').otpVerify.module);
+jest.mock('react-native-pdf', () => ({ __esModule: true, default: require('../fakes/native/device').pdf.Pdf }));
+jest.mock('react-native-signature-canvas', () => ({ __esModule: true, default: require('../fakes/native/device').signatureCanvas.SignatureScreen }));
+jest.mock('react-native-webview', () => ({ WebView: require('../fakes/native/device').webView.WebView }));
 jest.mock('expo-notifications', () => require('../fakes/native/device').notifications.module);
 jest.mock('../../src/platform/keyStore/keychainTags', () => ({ keychainTags: require('../fakes/native/device').rsaKeychain.keychainTags }));
 

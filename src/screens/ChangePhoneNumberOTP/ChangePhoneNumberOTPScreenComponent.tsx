@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppButton, AppText, NavBar, ScreenFrame } from '../../ui/components';
 import { CodeEntry } from '../../ui/form';
@@ -24,6 +25,8 @@ export default function ChangePhoneNumberOTPScreenComponent({
   onSubmit,
   onBack,
 }: ChangePhoneNumberOTPScreenComponentProps) {
+  // Once the fourth digit is in, the keyboard goes on to the confirm button.
+  const enterButton = useRef<View>(null);
   return (
     <ScreenFrame header={<NavBar onBack={onBack} />} contentStyle={styles.column}>
       <AppText size="huge" isBold accessibilityRole="header">
@@ -37,8 +40,9 @@ export default function ChangePhoneNumberOTPScreenComponent({
         onResend={onResend}
         sentToStyle={styles.sentTo}
         entryStyle={styles.entry}
+        onFilled={() => enterButton.current?.focus?.()}
       />
-      <AppButton type="solid" isFullWidth text={texts.enter} onPress={onSubmit} />
+      <AppButton ref={enterButton} type="solid" isFullWidth text={texts.enter} onPress={onSubmit} />
     </ScreenFrame>
   );
 }

@@ -2,7 +2,6 @@
 // key (or, when a drawn signature must go with it, on the wet-signature screen) or rejected.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { getDocumentSource, userCanDecide } from '../../flows/documents';
-import { getPersianMsg } from '../../flows/errors';
 import { canSignWithCertificate, rejectDocument, runSignSequence } from '../../flows/signing';
 import { ROUTES, type Contract } from '../../navigation/routes';
 import { useContractDisplayScreenNavigation, useContractDisplayScreenRoute } from '../../navigation/screenAccessors';
@@ -63,7 +62,7 @@ function ContractDisplayDocument({ contract }: { contract: Contract }) {
         { contract, certificateRequest, nationalCode, envName },
         {
           setBusy: setLoading,
-          onKeyCheckError: (error) => flashMessage.error(getPersianMsg(error, texts.error.keyPairVerification)),
+          onKeyCheckFailed: (message) => flashMessage.error(message),
         },
       );
       showSignOutcomeNotice(outcome);
@@ -81,10 +80,8 @@ function ContractDisplayDocument({ contract }: { contract: Contract }) {
       if (outcome.result === 'rejected') {
         flashMessage.success(texts.success.contractRejection);
         toFolder(true);
-      } else if (outcome.result === 'biometricFailed') {
-        flashMessage.error(getPersianMsg(outcome.error, texts.error.biometricAuthentication));
-      } else if (outcome.result === 'failed') {
-        flashMessage.error(getPersianMsg(outcome.error, texts.error.contractRejection));
+      } else if (outcome.result === 'biometricFailed' || outcome.result === 'failed') {
+        flashMessage.error(outcome.message);
       }
     } finally {
       busy.current = false;

@@ -56,12 +56,26 @@ export default function HomeScreenComponent({
       >
         <View style={styles.bannerRow}>
           <View style={styles.iconSpace} />
-          <ImageIcon source={images.quilloraText} size={WORD_MARK_WIDTH} style={styles.wordMark} testID="word-mark" />
+          <View accessibilityRole="header" accessibilityLabel={texts.appName}>
+            <ImageIcon source={images.quilloraText} size={WORD_MARK_WIDTH} style={styles.wordMark} testID="word-mark" />
+          </View>
           <IconButton icon={images.settings} onPress={onOpenSettings} accessibilityLabel={texts.settings} />
         </View>
       </ImageBackground>
 
       <View style={styles.panel}>
+        {/* First in the reading order, as it is first to the eye (it stands over the list). */}
+        <View style={styles.card}>
+          <CertificateComponent
+            iconSource={images[card.icon]}
+            title={card.title}
+            subtitle={card.subtitle}
+            hasArrow={card.hasArrow}
+            has3DIcon={card.hasArrow}
+            expiredMode={card.expiredMode}
+            onPress={onCardPress}
+          />
+        </View>
         <View style={styles.list}>
           <ScrollView
             contentContainerStyle={styles.listContent}
@@ -83,17 +97,6 @@ export default function HomeScreenComponent({
               onPress={onOpenVerification}
             />
           </ScrollView>
-        </View>
-        <View style={styles.card}>
-          <CertificateComponent
-            iconSource={images[card.icon]}
-            title={card.title}
-            subtitle={card.subtitle}
-            hasArrow={card.hasArrow}
-            has3DIcon={card.hasArrow}
-            expiredMode={card.expiredMode}
-            onPress={onCardPress}
-          />
         </View>
       </View>
 

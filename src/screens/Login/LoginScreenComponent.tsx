@@ -63,7 +63,7 @@ export default function LoginScreenComponent({
         {pictureHeight > 0 ? (
           <Image source={images.mobile3D} resizeMode="contain" style={[styles.picture, { height: pictureHeight }]} />
         ) : null}
-        <AppText size="huge" isBold>
+        <AppText size="huge" isBold accessibilityRole="header">
           {LOGIN_TITLE}
         </AppText>
         <AppText size="small" style={styles.note}>

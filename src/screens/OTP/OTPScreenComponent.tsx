@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppButton, AppText, ScreenFrame } from '../../ui/components';
@@ -25,14 +26,23 @@ export default function OTPScreenComponent({
   onSubmit,
   onChangePhoneNumber,
 }: OTPScreenComponentProps) {
+  // Once the fourth digit is in, the keyboard goes on to the sign-in button.
+  const enterButton = useRef<View>(null);
   return (
     <ScreenFrame>
       <Image source={images.otp3D} resizeMode="contain" style={styles.picture} testID="otp-picture" />
-      <AppText size="huge" isBold>
+      <AppText size="huge" isBold accessibilityRole="header">
         {texts.otp}
       </AppText>
-      <CodeEntry phoneNumber={phoneNumber} code={code} onChangeCode={onChangeCode} countdown={countdown} onResend={onResend} />
-      <AppButton type="solid" isFullWidth text={texts.enter} onPress={onSubmit} />
+      <CodeEntry
+        phoneNumber={phoneNumber}
+        code={code}
+        onChangeCode={onChangeCode}
+        countdown={countdown}
+        onResend={onResend}
+        onFilled={() => enterButton.current?.focus?.()}
+      />
+      <AppButton ref={enterButton} type="solid" isFullWidth text={texts.enter} onPress={onSubmit} />
       <View style={styles.spacer} />
       <AppButton type="outlined" text={texts.phoneNumberChange} onPress={onChangePhoneNumber} />
     </ScreenFrame>

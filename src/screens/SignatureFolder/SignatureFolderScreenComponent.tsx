@@ -77,7 +77,7 @@ export default function SignatureFolderScreenComponent({
             keyExtractor={(item) => String(item.id)}
             renderItem={({ item }) => <ContractsListItem item={item} onPress={() => onItemPress(item.id)} />}
             ListHeaderComponent={
-              <AppText size="small" isBold style={styles.listHeader} accessibilityRole="header">
+              <AppText size="small" isBold style={styles.listHeader} accessibilityRole="header" aria-level={2}>
                 {LIST_HEADER_TEXT}
               </AppText>
             }

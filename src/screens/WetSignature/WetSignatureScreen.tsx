@@ -2,7 +2,6 @@
 // signed with the device key and the drawing goes with the signature.
 import { useCallback, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { getPersianMsg } from '../../flows/errors';
 import { runSignSequence } from '../../flows/signing';
 import { ROUTES, type Contract } from '../../navigation/routes';
 import { useWetSignatureScreenNavigation, useWetSignatureScreenRoute } from '../../navigation/screenAccessors';
@@ -50,7 +49,7 @@ function WetSignatureDocument({ contract }: { contract: Contract }) {
         { contract, certificateRequest, nationalCode, envName, signatureImage: image },
         {
           setBusy: setLoading,
-          onKeyCheckError: (error) => flashMessage.error(getPersianMsg(error, texts.error.keyPairVerification)),
+          onKeyCheckFailed: (message) => flashMessage.error(message),
         },
       );
       showSignOutcomeNotice(outcome);

@@ -31,7 +31,7 @@ export default function WetSignatureScreenComponent({ loading, padRef, padSize, 
           {texts.signTheArea}
         </AppText>
         <View style={[styles.pad, { width: padSize + 2, height: padSize + 2 }]}>
-          <DrawingPad ref={padRef} size={padSize} backgroundColor={TRANSPARENT} testID="wet-signature-pad" />
+          <DrawingPad ref={padRef} size={padSize} backgroundColor={TRANSPARENT} testID="wet-signature-pad" accessibilityLabel={texts.signTheArea} />
         </View>
         <View style={styles.buttons}>
           <AppButton type="outlined" isFullWidth text={texts.retry} iconSource={images.purpleRefresh} onPress={onClear} />

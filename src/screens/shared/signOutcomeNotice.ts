@@ -1,5 +1,4 @@
 // The notice a document screen shows at the end of a sign sequence.
-import { getPersianMsg } from '../../flows/errors';
 import type { SignOutcome } from '../../flows/signing';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
@@ -11,13 +10,13 @@ export function showSignOutcomeNotice(outcome: SignOutcome): void {
       flashMessage.error(texts.cannotSignWithoutIssuedCertificate);
       break;
     case 'biometricFailed':
-      flashMessage.error(getPersianMsg(outcome.error, texts.error.biometricAuthentication));
+      flashMessage.error(outcome.message);
       break;
     case 'keyUnavailable':
       flashMessage.error(texts.error.keyPairUnavailable);
       break;
     case 'failed':
-      flashMessage.error(getPersianMsg(outcome.error, texts.error.signContract));
+      flashMessage.error(outcome.message);
       break;
     case 'signed':
       flashMessage.success(texts.success.signContract);

@@ -10,4 +10,10 @@ describe('ItemWithArrow', () => {
     expect(onPress).toHaveBeenCalled();
     expect(view.queryByTestId('item-arrow')).toBeNull();
   });
+
+  it('without an action it only shows its text: no button', async () => {
+    await render(<ItemWithArrow icon={images.calendarCheck} text="تاریخ صدور" hideArrow />);
+    expect(view.getByText('تاریخ صدور')).toBeTruthy();
+    expect(view.queryByRole('button', 'تاریخ صدور')).toBeNull();
+  });
 });

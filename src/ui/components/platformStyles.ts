@@ -20,6 +20,9 @@ export const rtlBox = { style: { direction: 'rtl' } as ViewStyle, props: {} as o
 /** What a text input adds on this platform: nothing on Android and iOS. */
 export const inputPlatformStyle: TextStyle = {};
 
+/** What a focused text input adds: nothing on Android and iOS (the caret shows the focus). */
+export const inputFocusRing: TextStyle = {};
+
 /** Whether the notice banner slides in (its library animates on the native driver only). */
 export const flashAnimated = true;
 

@@ -19,9 +19,11 @@ export interface CodeEntryProps {
   sentToStyle?: StyleProp<TextStyle>;
   /** Added to the code boxes' row. */
   entryStyle?: StyleProp<ViewStyle>;
+  /** Runs when the fourth digit is in. */
+  onFilled?: () => void;
 }
 
-export function CodeEntry({ phoneNumber, code, onChangeCode, countdown, onResend, sentToStyle, entryStyle }: CodeEntryProps) {
+export function CodeEntry({ phoneNumber, code, onChangeCode, countdown, onResend, sentToStyle, entryStyle, onFilled }: CodeEntryProps) {
   return (
     <>
       <AppText size="small" style={[styles.sentTo, sentToStyle]} testID="otp-sent-to">
@@ -32,7 +34,7 @@ export function CodeEntry({ phoneNumber, code, onChangeCode, countdown, onResend
         {' ارسال شد.'}
       </AppText>
       <View style={[styles.entry, entryStyle]}>
-        <OTPInput value={code} setValue={onChangeCode} autoFocus />
+        <OTPInput value={code} setValue={onChangeCode} autoFocus onFilled={onFilled} />
       </View>
       <View style={styles.resend}>
         {countdown > 0 ? (

@@ -19,7 +19,7 @@ export function PersianDatePickerModal({ isVisible, onClose, ...pickerProps }: P
     <AppModal isVisible={isVisible} onRequestClose={onClose} accessibilityLabel={texts.chooseDate} testID="date-picker-modal">
       <View style={styles.card}>
         <View style={styles.header}>
-          <AppText size="medium" isBold color={colors.primaryText} accessibilityRole="header">
+          <AppText size="medium" isBold color={colors.primaryText} accessibilityRole="header" aria-level={2}>
             {texts.chooseDate}
           </AppText>
           <IconButton icon={images.closeInFrame} onPress={onClose} accessibilityLabel="بستن" />
