@@ -130,7 +130,9 @@ export function checkSignatures({ pdf, root, crl, now = new Date() }: CheckInput
   if (crl && rootCertificate) {
     try {
       const read = readRevocationList(crl);
-      list = isListOf(read, rootCertificate) ? read : null;
+      // A list past its next update may miss revocations made since: as good as none.
+      const current = !read.nextUpdate || now.getTime() <= read.nextUpdate.getTime();
+      list = current && isListOf(read, rootCertificate) ? read : null;
     } catch {
       list = null;
     }
