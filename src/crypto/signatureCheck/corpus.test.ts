@@ -30,6 +30,7 @@ const EXPECTED: Record<string, { ours: string[]; pdfsig: string[]; opensslCms: b
   revokedAfter: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   expired: { ours: ['outsideValidity'], pdfsig: ['Signature is Valid. / Certificate has Expired'], opensslCms: [true] },
   timeStamped: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
+  selfStamped: { ours: ['revoked'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   unsigned: { ours: [], pdfsig: [], opensslCms: [] },
 };
 
