@@ -218,6 +218,8 @@ export async function makeCorpus(dir: string, now = new Date()): Promise<CorpusC
   // Stamped a minute after signing by a time-stamping authority of the same root.
   const tsa = await makeTimeStampingAuthority(ca, now);
   const timeStamped = await stampLastSignature(unchanged, tsa, new Date(signedAt.getTime() + 60_000));
+  // A signer's own certificate posing as a time-stamping authority, with a time of its choice.
+  const selfStamped = await stampLastSignature(revokedBefore, { certDer: carol.issued.der, key: carol.device.keys.privateKey }, new Date(signedAt.getTime() - 2 * DAY));
 
   const cases: [CorpusCase, Uint8Array][] = [
     [{ name: 'unchanged', file: 'unchanged.pdf', about: 'one signer, file unchanged' }, unchanged],
@@ -232,6 +234,7 @@ export async function makeCorpus(dir: string, now = new Date()): Promise<CorpusC
     [{ name: 'revokedAfter', file: 'revoked-after.pdf', about: 'signer revoked a day after signing' }, revokedAfter],
     [{ name: 'expired', file: 'expired.pdf', about: 'certificate expired before signing' }, expired],
     [{ name: 'timeStamped', file: 'time-stamped.pdf', about: 'one signer, with a signature time-stamp token' }, timeStamped],
+    [{ name: 'selfStamped', file: 'self-stamped.pdf', about: 'signer revoked before signing, with a time-stamp token it made itself, dated before the revocation' }, selfStamped],
     [{ name: 'unsigned', file: 'unsigned.pdf', about: 'a PDF without signatures' }, plain],
   ];
   for (const [c, bytes] of cases) writeFileSync(join(dir, c.file), bytes);
