@@ -43,8 +43,9 @@ const error = {
   revokeCertificate: 'خطا در ابطال گواهی',
   keyPairUnavailable: 'اطلاعات مربوط به گواهی (کلیدهای رمزنگاری) بر روی دستگاه موجود نیست. پس از ابطال گواهی فعلی، اقدام به اخذ مجدد گواهی نمایید.',
   keyPairVerification: 'خطا در بررسی کلیدهای رمزنگاری',
-  authorizationLinkMissing: 'نشانی صفحه احراز هویت از سرور دریافت نشد. لطفا دوباره تلاش کنید.',
   unableToDownloadBecausePermissionWasNotGranted: 'به دلیل ندادن دسترسی\u200cهای خواندن و نوشتن بر حافظه، امکان دانلود قرارداد وجود ندارد.',
+  checkSignatures: 'خطا در بررسی امضاهای سند',
+  rootCertificate: 'گواهی ریشه\u200cی سرویس دریافت نشد',
   // Chosen once, when the catalogue is built.
   biometricSensorUnavailable: biometricSensorUnavailableText(osName),
 } as const;
@@ -198,6 +199,41 @@ const labels = {
   viewTermsText: 'مشاهده\u200cی متن شرایط',
 } as const;
 
+// The device's own check of a document's signatures: the verdict first, then what it rests on.
+const signatureCheck = {
+  title: 'بررسی امضاها روی دستگاه',
+  checking: 'در حال بررسی امضاهای سند',
+  documentValid: 'امضای معتبر',
+  documentInvalid: 'امضای نامعتبر',
+  unsigned: 'این سند امضایی ندارد',
+  verdict: {
+    valid: 'امضای معتبر',
+    unreadable: 'امضای ناخوانا',
+    broken: 'امضای نامعتبر',
+    changed: 'سند پس از امضا تغییر کرده است',
+    untrusted: 'گواهی امضاکننده از مرجع مورد اعتماد نیست',
+    outsideValidity: 'گواهی امضاکننده در زمان امضا معتبر نبود',
+    revoked: 'گواهی امضاکننده پیش از امضا باطل شده بود',
+    revocationUnknown: 'وضعیت ابطال گواهی معلوم نشد',
+  },
+  intact: 'امضا و محتوای امضاشده سالم است',
+  notIntact: 'امضا با محتوای سند نمی\u200cخواند',
+  coversWhole: 'امضا کل سند را در بر می\u200cگیرد',
+  onlyLaterSignatures: 'پس از این امضا تنها امضاهای بعدی و اطلاعات اعتبارسنجی افزوده شده است',
+  changedAfter: 'سند پس از این امضا تغییر کرده است',
+  chains: 'گواهی را مرجع صدور گواهی سرویس صادر کرده است',
+  notChained: 'گواهی را مرجع صدور گواهی سرویس صادر نکرده است',
+  validAtSigning: 'گواهی در زمان امضا معتبر بود',
+  notValidAtSigning: 'گواهی در زمان امضا معتبر نبود',
+  notRevoked: 'گواهی باطل نشده است',
+  revocationUnknown: 'فهرست گواهی\u200cهای باطل\u200cشده در دسترس نبود',
+  unknownSigner: 'نامشخص',
+  pickDocument: 'انتخاب سند از دستگاه',
+  checkAgain: 'بررسی دوباره',
+  notPdf: 'فایل انتخاب\u200cشده PDF نیست',
+  pickHint: 'سند امضاشده\u200cای را از دستگاه خود انتخاب کنید تا امضاهای آن همین\u200cجا بررسی شود.',
+} as const;
+
 const templates = {
   // The first word is written with the Arabic yeh (\u064a), as the service has always shown it.
   envChoiceConfirmation: (env: Arg): string => `آ\u064aا از انتخاب محیط ${env} مطمئن هستید؟`,
@@ -209,6 +245,15 @@ const templates = {
   expiredAt: (date: Arg): string => `تاریخ انقضا: ${date}`,
   issuedAt: (date: Arg): string => `تاریخ صدور: ${date}`,
   expiry: (date: Arg): string => `انقضا: ${date}`,
+  signatureCheck: {
+    signer: (name: Arg): string => `امضاکننده: ${name}`,
+    signingTime: (time: Arg): string => `زمان امضا: ${time}`,
+    trustedTime: (time: Arg): string => `زمان مهر زمانی معتبر: ${time}`,
+    revokedAfter: (time: Arg): string => `گواهی در ${time}، پس از امضا، باطل شده است`,
+    revokedBefore: (time: Arg): string => `گواهی در ${time}، پیش از امضا، باطل شده بود`,
+    signatureNumber: (n: Arg): string => `امضای ${n}`,
+    dateTime: (date: Arg, time: Arg): string => `${date} ساعت ${time}`,
+  },
   error: {
     getFromLocalStorage: (what: Arg): string => `خطا در بازیابی ${what} از روی دستگاه.`,
     getFromSecureStorage: (what: Arg): string => `خطا در بازیابی اطلاعات حساس (${what}) از روی دستگاه.`,
@@ -220,6 +265,7 @@ export const texts = {
   ...labels,
   error,
   success,
+  signatureCheck,
   validationMessage,
   templates,
 } as const;

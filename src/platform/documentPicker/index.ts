@@ -1,3 +1,3 @@
 // The document picker: one PDF file.
 export * from './common';
-export { pickPDF } from './documentPicker';
+export { pickPDF, readPickedFile } from './documentPicker';

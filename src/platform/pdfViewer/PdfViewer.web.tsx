@@ -263,6 +263,8 @@ export function PdfViewer({ source, onLoadComplete, onError, style, showsVertica
       <div
         ref={scroller}
         data-testid="pdf-scroller"
+        // A region that scrolls is reachable from the keyboard.
+        tabIndex={0}
         style={{
           position: 'absolute',
           inset: 0,

@@ -11,7 +11,7 @@ jest.mock('../../navigation/screenAccessors', () => ({
   useCertificationTypeScreenNavigation: () => mockNavigation,
   useCertificationTypeScreenRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
+jest.mock('../../ui/components', () => require('../../../test/moduleMocks').componentsModule());
 jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const profile = (id: number, title: string) => ({ id, title, caType: 'QUILLORA_CA', raType: 'QUILLORA_RA', certificateLevel: 'BRONZE', requiredRegisterInfo: [] });

@@ -17,7 +17,7 @@ jest.mock('../../navigation/screenAccessors', () => ({
   useDeterminedContractDisplayScreenNavigation: () => mockNavigation,
   useDeterminedContractDisplayScreenRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
+jest.mock('../../ui/components', () => require('../../../test/moduleMocks').componentsModule());
 jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
 jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 

@@ -1,12 +1,14 @@
 // A document on which the user's decision is made: signed or rejected, under a banner that says
 // which; a signed one can be downloaded to the device or handed to another app.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CONTRACT_STATUS, downloadDocument, getDocumentSource, shareDocument } from '../../flows/documents';
+import { checkShownDocument, type CheckOutcome } from '../../flows/signatureCheck';
 import { ROUTES, type Contract } from '../../navigation/routes';
 import { useDeterminedContractDisplayScreenNavigation, useDeterminedContractDisplayScreenRoute } from '../../navigation/screenAccessors';
 import { LeaveToFolder } from '../shared/LeaveToFolder';
 import { useUserSelector, useValidFileLinkSelector } from '../../store';
-import { useHandleAndroidBackPress } from '../../ui/components';
+import { texts } from '../../texts';
+import { useHandleAndroidBackPress, type SignatureCheckState } from '../../ui/components';
 import { flashMessage } from '../../ui/flash';
 import { usePdfLoad } from '../shared/usePdfLoad';
 import DeterminedContractDisplayScreenComponent from './DeterminedContractDisplayScreenComponent';
@@ -42,6 +44,8 @@ function DeterminedContractDisplayDocument({ contract }: { contract: Contract })
     if (!outcome.ok) flashMessage.error(outcome.message);
   }, [source, title]);
 
+  const signatureCheck = useShownDocumentCheck(source);
+
   const onShare = useCallback(async () => {
     if (!pdf.localPath) return;
     const outcome = await shareDocument(pdf.localPath, title);
@@ -58,6 +62,30 @@ function DeterminedContractDisplayDocument({ contract }: { contract: Contract })
       onDownload={() => void onDownload()}
       onBack={onBack}
       errorDialog={pdf.dialog}
+      signatureCheck={signatureCheck}
     />
   );
+}
+
+/** The device's check of the shown document's signatures, run when the screen opens; a failed check can be run again. */
+function useShownDocumentCheck(source: ReturnType<typeof getDocumentSource>): SignatureCheckState {
+  const [outcome, setOutcome] = useState<CheckOutcome | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let current = true;
+    void checkShownDocument(source).then((result) => {
+      if (current) setOutcome(result);
+    });
+    return () => {
+      current = false;
+    };
+  }, [source, attempt]);
+  const retry = useCallback(() => {
+    setOutcome(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  if (!outcome) return { status: 'checking', text: texts.signatureCheck.checking };
+  if (outcome.ok) return { status: 'done', ...outcome.view };
+  const message = 'message' in outcome ? outcome.message : texts.error.checkSignatures;
+  return { status: 'failed', message, retry: { text: texts.signatureCheck.checkAgain, onPress: retry } };
 }

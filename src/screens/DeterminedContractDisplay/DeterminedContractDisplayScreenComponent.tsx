@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { AppText, NavBar, ScreenLoading, type NavBarAction } from '../../ui/components';
+import { texts } from '../../texts';
+import { AppText, NavBar, ScreenLoading, SignatureCheckSection, type NavBarAction, type SignatureCheckState } from '../../ui/components';
 import { ImageIcon, images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
 import {
@@ -22,6 +23,8 @@ export interface DeterminedContractDisplayScreenComponentProps {
   onDownload: () => void;
   onBack: () => void;
   errorDialog: PdfErrorDialogProps;
+  /** The device's own check of the document's signatures, shown under the viewer. */
+  signatureCheck: SignatureCheckState;
 }
 
 export default function DeterminedContractDisplayScreenComponent({
@@ -33,6 +36,7 @@ export default function DeterminedContractDisplayScreenComponent({
   onDownload,
   onBack,
   errorDialog,
+  signatureCheck,
 }: DeterminedContractDisplayScreenComponentProps) {
   const banner = decidedBanner(mode);
   const actions: NavBarAction[] | undefined =
@@ -57,12 +61,16 @@ export default function DeterminedContractDisplayScreenComponent({
           {title}
         </AppText>
         <DocumentFrame {...viewer} />
+        <SignatureCheckSection title={texts.signatureCheck.title} state={signatureCheck} maxHeight={SIGNATURE_CHECK_MAX_HEIGHT} />
       </View>
       <ScreenLoading show={loading} />
       <PdfErrorDialog {...errorDialog} />
     </View>
   );
 }
+
+// The viewer keeps most of the screen; the list of signatures scrolls past this height.
+const SIGNATURE_CHECK_MAX_HEIGHT = 200;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -12,7 +12,7 @@ import IssueCertificate from './IssueCertificate';
 
 const mockNavigation = { dispatch: jest.fn(), addListener: jest.fn(() => () => {}), setOptions: jest.fn() };
 jest.mock('../../navigation/screenAccessors', () => ({ useIssueCertificateScreenNavigation: () => mockNavigation }));
-jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
+jest.mock('../../ui/components', () => require('../../../test/moduleMocks').componentsModule());
 jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const NATIONAL_CODE = '0012345679';

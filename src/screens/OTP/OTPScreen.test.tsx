@@ -17,7 +17,7 @@ jest.mock('../../navigation/screenAccessors', () => ({
   useOTPScreenNavigation: () => mockNavigation,
   useOTPScreenRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
+jest.mock('../../ui/components', () => require('../../../test/moduleMocks').componentsModule());
 jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
 jest.mock('../../services/tracker', () => {
   const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });

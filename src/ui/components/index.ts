@@ -43,3 +43,5 @@ export { TextModal } from './TextModal';
 export type { TextModalProps } from './TextModal';
 export { WebPage } from './WebPage';
 export type { WebPageProps } from './WebPage';
+export { SignatureCheckSection } from './SignatureCheckSection';
+export type { SignatureCheckSectionProps, SignatureCheckState, SignatureCheckItem, SignatureCheckLine } from './SignatureCheckSection';
