@@ -92,4 +92,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  // A jest.mock factory runs before the test file's imports: the screen tests take the shared
+  // module factories (test/moduleMocks.ts) with require.
+  {
+    files: ['src/screens/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

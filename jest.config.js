@@ -34,6 +34,7 @@ const esmPackages = [
   'jail-monkey',
   'matomo-tracker-react-native',
   '@peculiar/.*',
+  '@noble/.*',
   'pkijs',
   'asn1js',
   'pvtsutils',

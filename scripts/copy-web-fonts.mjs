@@ -1,4 +1,4 @@
-// The web build declares the app's three font families in index.html (@font-face, preloaded)
+// The web build declares the app's three font families in index.html (@font-face; the regular one preloaded)
 // with the WOFF2 files of the same typeface from the installed vazirmatn package, copied into
 // public/fonts/ at install and before each web build, never committed.
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';

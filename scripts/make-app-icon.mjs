@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// Draws the app icon (a white signature line of lucide-static, ISC, on the theme's primary purple)
-// and the web build's favicons made from it. The output is committed; builds do not run this.
+// Draws the app icon (a white signature line of lucide-static, ISC, on the theme's primary purple),
+// its Android adaptive layers (the line alone, smaller so that every launcher mask keeps it, and
+// the purple alone) and the web build's favicons made from it. The output is committed; builds do
+// not run this.
 //
 //   node scripts/make-app-icon.mjs
 import { Resvg } from '@resvg/resvg-js';
@@ -29,6 +31,15 @@ function iconSvg({ rounded }) {
 </svg>`;
 }
 
+// Android's adaptive icon: 108 dp layers of which a circle of 66 dp is always shown.
+function adaptiveSvg({ layer }) {
+  const background = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${colors.primary}"/><stop offset="1" stop-color="${colors.primaryHover}"/>
+  </linearGradient></defs><rect width="1024" height="1024" fill="url(#g)"/>`;
+  const foreground = `<g transform="translate(272 272) scale(20)" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">${layer === 'background' ? background : foreground}</svg>`;
+}
+
 const render = (svg, width) => new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
 
 /** An .ico holding PNG images (supported by every current browser). */
@@ -53,7 +64,13 @@ function ico(pngs) {
 }
 
 writeFileSync(path.join(root, 'src/assets/app-icon/icon.png'), render(iconSvg({ rounded: false }), 1024));
+writeFileSync(path.join(root, 'src/assets/app-icon/adaptive-foreground.png'), render(adaptiveSvg({ layer: 'foreground' }), 1024));
+writeFileSync(path.join(root, 'src/assets/app-icon/adaptive-background.png'), render(adaptiveSvg({ layer: 'background' }), 1024));
 const rounded = iconSvg({ rounded: true });
 writeFileSync(path.join(root, 'public/favicon.ico'), ico([16, 32, 48].map((size) => ({ size, png: render(rounded, size) }))));
 writeFileSync(path.join(root, 'public/icon-192.png'), render(rounded, 192));
+// The web app manifest's icons: rounded at 512, and a full-bleed square one that the system may
+// cut to its own shape (the glyph stays well inside the middle 80 %).
+writeFileSync(path.join(root, 'public/icon-512.png'), render(rounded, 512));
+writeFileSync(path.join(root, 'public/icon-maskable-512.png'), render(iconSvg({ rounded: false }), 512));
 console.log('app icon and favicons written');

@@ -14,5 +14,11 @@ if (process.env.QUILLORA_SKIP_SANDBOX_INSTALL === '1' || !existsSync(path.join(s
   process.exit(0);
 }
 if (existsSync(path.join(sandbox, 'node_modules', '.package-lock.json'))) process.exit(0);
-const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: sandbox, stdio: 'inherit' });
+// Said before and marked in its output: npm's own "added N packages" summary of this second
+// install is the sandbox's, not a second count of the app's.
+console.log("installing the sandbox server's own packages into sandbox/ (a minute or two) ...");
+const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: sandbox, stdio: ['inherit', 'pipe', 'pipe'], encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+const mark = (text) => text.split('\n').filter((line) => line.trim() !== '').map((line) => `sandbox: ${line}\n`).join('');
+process.stdout.write(mark(r.stdout ?? ''));
+process.stderr.write(mark(r.stderr ?? ''));
 process.exit(r.status ?? 1);

@@ -22,21 +22,61 @@ if (!existsSync(tsx)) {
 const args = [path.join(sandboxDir, 'src', 'main.ts'), '--port', '8080', '--host', '127.0.0.1', '--web-dir', path.join(root, 'dist'), ...process.argv.slice(2)];
 const child = spawn(tsx, args, { cwd: sandboxDir, env, stdio: ['inherit', 'pipe', 'inherit'] });
 
-// Pass the sandbox's output through and print the banner once it listens.
+// The sandbox's own start-up lines (where it listens, its addresses, its data folder) are folded
+// into one banner; everything after them (one line per request) passes through as it comes.
+const STARTUP_LINE = /^\s{2}(app|SMS codes|data):\s*(.*)$/;
+let base = null;
+let dataPlace = null;
 let bannerShown = false;
-child.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  const text = String(chunk);
-  const m = /listening on (http:\/\/\S+)/.exec(text);
-  if (!bannerShown && m) {
-    bannerShown = true;
-    const base = m[1];
-    console.log('\n========================================================');
-    console.log(`  Quillora is running: open ${base}/`);
-    console.log(`  SMS codes (one-time passwords) show at ${base}/sandbox/sms`);
-    console.log(`  Analytics hits: ${base}/sandbox/analytics   Stop: Ctrl+C`);
-    console.log('========================================================\n');
+let pending = '';
+
+function showBanner() {
+  if (bannerShown || !base) return;
+  bannerShown = true;
+  const rule = '='.repeat(64);
+  console.log(
+    [
+      rule,
+      '  Quillora is running.',
+      `  Open the app:  ${base}/`,
+      `  SMS codes:     ${base}/sandbox/sms  (the sign-in code shows here)`,
+      `  Analytics:     ${base}/sandbox/analytics`,
+      ...(dataPlace ? [`  Data:          ${dataPlace}`] : []),
+      '  Stop with Ctrl+C. Each request to the server prints one line below.',
+      rule,
+    ].join('\n'),
+  );
+}
+
+function onLine(line) {
+  const listening = /listening on (http:\/\/\S+)/.exec(line);
+  if (!bannerShown && listening) {
+    base = listening[1];
+    // the data line closes the sandbox's block; if it never comes, the banner shows anyway
+    setTimeout(showBanner, 500).unref();
+    return;
   }
+  const startup = !bannerShown && base ? STARTUP_LINE.exec(line) : null;
+  if (startup) {
+    if (startup[1] === 'data') {
+      dataPlace = startup[2];
+      showBanner();
+    }
+    return;
+  }
+  showBanner();
+  process.stdout.write(`${line}\n`);
+}
+
+child.stdout.setEncoding('utf8');
+child.stdout.on('data', (chunk) => {
+  pending += chunk;
+  const lines = pending.split('\n');
+  pending = lines.pop() ?? '';
+  for (const line of lines) onLine(line);
+});
+child.stdout.on('end', () => {
+  if (pending) onLine(pending);
 });
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

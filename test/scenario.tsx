@@ -93,6 +93,7 @@ export function restoreStorage(): void {
 export async function clearStoredData(): Promise<void> {
   for (const key of Object.values(STORAGE_KEYS)) {
     await storage.removeItem(key);
-    await secureStorage.removeItem(key);
+    // the phones' secure store refuses names like "@CONFIG" (the earlier release's): it holds none
+    if (/^[\w.-]+$/.test(key)) await secureStorage.removeItem(key);
   }
 }

@@ -1,54 +1,25 @@
-// First download of the web build beside a floor: the smallest app of the same kind (Expo on
+// JavaScript of a first visit beside a floor: the smallest app of the same kind (Expo on
 // react-native-web, native stack, redux toolkit), built here from bench/bundle-size/floor.
-// Counts, in a real browser, what a first visit fetches until the page is idle: JavaScript
-// (gzipped size of each file) and fonts. The first download is what index.html loads before the
-// app starts; chunks fetched afterwards for the next screens are counted apart. Also the whole
-// export's JavaScript.
+// In a real browser, the app served by the sandbox as it serves its build (compressed copies),
+// the floor by a static server that sends its export the same way. Counts every script fetched
+// from the navigation until the login form is usable (its send button there, its number field taking input), against
+// everything the floor's whole first visit fetches (until the network is idle): each script's
+// gzip-equivalent size (gzip -9 of its bytes) and the bytes as sent (brotli). Also the scripts
+// the app fetches later (the next screens), the fonts, and the whole export's JavaScript.
 //   node bench/bundle-size/run.mjs [app dist folder]   (default: builds the app into a temp folder)
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
+// Needs port 8080 free (the web build talks to http://localhost:8080); as root it can run in a
+// private network namespace: unshare -n sh -c 'ip link set lo up; node bench/bundle-size/run.mjs'
+// A bundle map of what the scripts hold: bench/bundle-size/map.mjs.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { appDist, buildFloor, launch, SANDBOX_ORIGIN, serveStatic, startSandbox } from '../lib/common.mjs';
 
-const here = path.dirname(new URL(import.meta.url).pathname);
-const root = path.resolve(here, '..', '..');
-const work = path.join(os.tmpdir(), `quillora-bundle-${process.pid}`);
-mkdirSync(work, { recursive: true });
-const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: work };
-
-function exportWeb(projectDir, outDir) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    env: expoEnv,
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${r.stdout}\n${r.stderr}`);
-}
-
-const floorDist = path.join(work, 'floor');
-exportWeb(path.join(here, 'floor'), floorDist);
-let appDist = process.argv[2] ? path.resolve(process.argv[2]) : undefined;
-if (!appDist) {
-  appDist = path.join(work, 'app');
-  const r = spawnSync('node', ['scripts/build-web.mjs', '--force', '--out', appDist], { cwd: root, env: expoEnv, encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`web build failed:\n${r.stdout}\n${r.stderr}`);
-}
-
-const types = { '.js': 'text/javascript', '.mjs': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.png': 'image/png', '.mp4': 'video/mp4', '.json': 'application/json' };
-
-function serve(dir) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url, 'http://x');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
+// The login form is usable once its send button is there and its number field takes input.
+const LOGIN_BUTTON = 'ارسال کد تایید';
+const MOBILE_FIELD = 'شماره موبایل';
+const floorDist = buildFloor();
+const app = appDist(process.argv[2]);
 
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 
@@ -59,64 +30,117 @@ function walk(dir) {
   });
 }
 
-async function firstVisit(browser, dir) {
-  const server = await serve(dir);
-  const { port } = server.address();
-  const page = await browser.newPage();
-  const fetched = [];
-  page.on('response', async (response) => {
-    const url = new URL(response.url());
-    const type = response.headers()['content-type'] ?? '';
-    try {
-      const body = await response.body();
-      fetched.push({ path: url.pathname, type, raw: body.length, gzip: gz(body) });
-    } catch {
-      // a response without a body (a redirect, an aborted media range) adds nothing
-    }
+/**
+ * A first visit in a fresh context: every response with its gzip-equivalent and sent size, and
+ * whether its request started before `ready` resolved.
+ */
+async function firstVisit(browser, url, ready) {
+  const context = await browser.newContext({ locale: 'fa-IR' });
+  const page = await context.newPage();
+  // The moment the page is ready, taken in the page itself (a poll from here would come later).
+  await page.addInitScript(() => {
+    window.__ready = undefined;
+    window.__markReady = () => {
+      window.__ready ??= performance.now();
+    };
   });
-  await page.goto(`http://localhost:${port}/`, { waitUntil: 'networkidle' });
-  await page.close();
-  server.close();
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const named = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
-  const js = fetched.filter((f) => /javascript/.test(f.type) && named.has(f.path));
-  const later = fetched.filter((f) => /javascript/.test(f.type) && !named.has(f.path));
-  const fonts = fetched.filter((f) => /font|\.ttf$|\.woff2?$/.test(f.type + f.path));
-  const exportJs = walk(dir).filter((f) => /\.m?js$/.test(f) && !f.endsWith('pdf.worker.min.mjs'));
-  return {
-    jsGzip: js.reduce((s, f) => s + f.gzip, 0),
-    jsFiles: js.length,
-    laterGzip: later.reduce((s, f) => s + f.gzip, 0),
-    laterFiles: later.length,
-    fontBytes: fonts.reduce((s, f) => s + f.raw, 0),
-    fontFiles: fonts.length,
-    exportJsGzip: exportJs.reduce((s, f) => s + gz(readFileSync(f)), 0),
-  };
+  const pending = [];
+  page.on('response', (response) => {
+    pending.push(
+      (async () => {
+        const type = response.headers()['content-type'] ?? '';
+        try {
+          const body = await response.body();
+          const sizes = await response.request().sizes();
+          return { url: response.url(), path: new URL(response.url()).pathname, type, raw: body.length, gzip: gz(body), sent: sizes.responseBodySize };
+        } catch {
+          return null; // a response without a body (a redirect, an aborted media range) adds nothing
+        }
+      })(),
+    );
+  });
+  await page.goto(url);
+  await ready(page);
+  await page.waitForLoadState('networkidle');
+  // A request counts when it started before the page was ready (resource timing of the page).
+  const { readyAt, started } = await page.evaluate(() => ({
+    readyAt: window.__ready,
+    started: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => [e.name, e.startTime]),
+  }));
+  const startOf = new Map(started);
+  const fetched = (await Promise.all(pending)).filter(Boolean).map((f) => ({ ...f, early: (startOf.get(f.url) ?? 0) < readyAt }));
+  await context.close();
+  return fetched;
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-const floor = await firstVisit(browser, floorDist);
-const app = await firstVisit(browser, appDist);
-await browser.close();
+const sum = (files, key) => files.reduce((s, f) => s + f[key], 0);
+const scripts = (files) => files.filter((f) => /javascript/.test(f.type));
+const exportJs = (dir) => walk(dir).filter((f) => /\.m?js$/.test(f) && !f.endsWith('pdf.worker.min.mjs')).reduce((s, f) => s + gz(readFileSync(f)), 0);
+
+const sandbox = await startSandbox(app);
+const { server, origin: floorOrigin } = await serveStatic(floorDist);
+const browser = await launch();
+let floorFiles;
+let appFiles;
+try {
+  floorFiles = await firstVisit(browser, floorOrigin, async (p) => {
+    await p.getByTestId('floor-ready').waitFor();
+    await p.evaluate(() => window.__markReady());
+  });
+  appFiles = await firstVisit(browser, `${SANDBOX_ORIGIN}/`, async (p) => {
+    // Marked by an observer in the page as soon as the form's send button and number field are there.
+    await p.evaluate(
+      ({ button, field }) =>
+        new Promise((resolve) => {
+          const check = () => {
+            const input = [...document.querySelectorAll('input')].find((i) => i.getAttribute('aria-label') === field && !i.disabled && !i.readOnly);
+            if (input && document.body.textContent.includes(button)) {
+              window.__markReady();
+              resolve();
+              return true;
+            }
+            return false;
+          };
+          if (!check()) new MutationObserver((_, o) => check() && o.disconnect()).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+        }),
+      { button: LOGIN_BUTTON, field: MOBILE_FIELD },
+    );
+    const mobile = p.getByRole('textbox', { name: MOBILE_FIELD });
+    if (!(await mobile.isEditable())) throw new Error('the login form is there but cannot be filled in');
+  });
+} finally {
+  await browser.close();
+  server.close();
+  sandbox.kill('SIGTERM');
+}
+
+const floorJs = scripts(floorFiles);
+const untilLogin = scripts(appFiles.filter((f) => f.early));
+const later = scripts(appFiles.filter((f) => !f.early));
+const fonts = appFiles.filter((f) => f.early && /font|\.ttf$|\.woff2?$/.test(f.type + f.path));
+const floorFonts = floorFiles.filter((f) => /font|\.ttf$|\.woff2?$/.test(f.type + f.path));
+const app_ = { gzip: sum(untilLogin, 'gzip'), sent: sum(untilLogin, 'sent'), files: untilLogin.length };
+const floor = { gzip: sum(floorJs, 'gzip'), sent: sum(floorJs, 'sent'), files: floorJs.length };
+const whole = { app: exportJs(app), floor: exportJs(floorDist) };
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log('| measure | app | floor | ratio |');
 console.log('|---|---|---|---|');
-console.log(`| first download: JavaScript index.html loads, gzip | ${kb(app.jsGzip)} (${app.jsFiles} files) | ${kb(floor.jsGzip)} (${floor.jsFiles} files) | ${(app.jsGzip / floor.jsGzip).toFixed(2)}× |`);
-console.log(`| fetched later on the first screen (next screens), gzip | ${kb(app.laterGzip)} (${app.laterFiles} files) | ${kb(floor.laterGzip)} | - |`);
-console.log(`| first visit fonts | ${kb(app.fontBytes)} (${app.fontFiles} files) | ${kb(floor.fontBytes)} (${floor.fontFiles} files) | - |`);
-console.log(`| whole export JavaScript, gzip | ${kb(app.exportJsGzip)} | ${kb(floor.exportJsGzip)} | ${(app.exportJsGzip / floor.exportJsGzip).toFixed(2)}× |`);
+console.log(`| JavaScript until the login form is usable, gzip-equivalent (floor: whole first visit) | ${kb(app_.gzip)} (${app_.files} files) | ${kb(floor.gzip)} (${floor.files} files) | ${(app_.gzip / floor.gzip).toFixed(2)}× (target ≤ 1.3×) |`);
+console.log(`| JavaScript until the login form is usable, as sent (brotli) | ${kb(app_.sent)} | ${kb(floor.sent)} | ${(app_.sent / floor.sent).toFixed(2)}× |`);
+console.log(`| JavaScript fetched after the login form is usable (next screens), gzip-equivalent | ${kb(sum(later, 'gzip'))} (${later.length} files) | - | - |`);
+console.log(`| fonts until the login form is usable | ${kb(sum(fonts, 'raw'))} (${fonts.length} files) | ${kb(sum(floorFonts, 'raw'))} (${floorFonts.length} files) | - |`);
+console.log(`| whole export JavaScript, gzip | ${kb(whole.app)} | ${kb(whole.floor)} | ${(whole.app / whole.floor).toFixed(2)}× |`);
+for (const f of untilLogin) console.log(`  until login: ${f.path.split('/').pop()}  ${kb(f.gzip)} gzip-equivalent, ${kb(f.sent)} sent`);
 console.log('(sizes are the same on every run: one run each)');
 
 // For bench/run.mjs, which prints one table of every benchmark (sizes: min = median = max).
 if (process.env.BENCH_ROWS === '1') {
-  const out = (measure, value, floorValue = null) =>
-    console.log(`BENCH_ROW ${JSON.stringify({ measure, min: value, median: value, max: value, unit: 'KB', floor: floorValue === null ? null : 'floor app', floorMedian: floorValue, ratio: floorValue ? value / floorValue : null })}`);
-  out('first download: JavaScript index.html loads, gzip', app.jsGzip / 1024, floor.jsGzip / 1024);
-  out('fetched later on the first screen (next screens), gzip', app.laterGzip / 1024);
-  out('first visit fonts', app.fontBytes / 1024);
-  out('whole export JavaScript, gzip', app.exportJsGzip / 1024, floor.exportJsGzip / 1024);
+  const out = (measure, value, floorValue = null, floorName = 'floor app') =>
+    console.log(`BENCH_ROW ${JSON.stringify({ measure, min: value, median: value, max: value, unit: 'KB', floor: floorValue === null ? null : floorName, floorMedian: floorValue, ratio: floorValue ? value / floorValue : null })}`);
+  out('JavaScript until the login form is usable, gzip-equivalent (target ≤ 1.3×)', app_.gzip / 1024, floor.gzip / 1024, 'floor app, whole first visit');
+  out('JavaScript until the login form is usable, as sent (brotli)', app_.sent / 1024, floor.sent / 1024, 'floor app, whole first visit');
+  out('JavaScript fetched after the login form is usable (next screens), gzip-equivalent', sum(later, 'gzip') / 1024);
+  out('fonts until the login form is usable', sum(fonts, 'raw') / 1024);
+  out('whole export JavaScript, gzip', whole.app / 1024, whole.floor / 1024);
 }

@@ -6,12 +6,14 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { precompressWeb } from '../../scripts/precompress-web.mjs';
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 export const work = path.join(os.tmpdir(), `quillora-bench-${process.pid}`);
 mkdirSync(work, { recursive: true });
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: work };
 
+/** The floor app's export, with the brotli and gzip copies the app's build makes too. */
 export function buildFloor() {
   const out = path.join(work, 'floor');
   if (existsSync(path.join(out, 'index.html'))) return out;
@@ -21,6 +23,7 @@ export function buildFloor() {
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`floor build failed:\n${r.stdout}\n${r.stderr}`);
+  precompressWeb(out);
   return out;
 }
 
@@ -35,13 +38,30 @@ export function appDist(given) {
 
 const types = { '.js': 'text/javascript', '.mjs': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.png': 'image/png', '.mp4': 'video/mp4', '.json': 'application/json' };
 
+const HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/**
+ * A static server for the floor app, sending it as the sandbox sends the app's build: the brotli
+ * or gzip copy the browser takes, content-hashed files cached for good, the others revalidated.
+ */
 export function serveStatic(dir) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     let file = path.join(dir, decodeURIComponent(url.pathname));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const copy = [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ].find(([name, ext]) => new RegExp(`\\b${name}\\b`).test(accepted) && existsSync(file + ext));
+    const headers = {
+      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
+    };
+    if (copy) headers['content-encoding'] = copy[0];
+    res.writeHead(200, headers);
+    res.end(readFileSync(copy ? file + copy[1] : file));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, origin: `http://localhost:${server.address().port}` })));
 }

@@ -7,6 +7,13 @@
 //                    and the fiftieth page of 20; floor: hello (and the request list beside it),
 //                    the four timed in turn in one loop
 //   contracts, N     N users at once listing their first page; floor: hello, N at once
+//   folder 10 000 / 100 000
+//                    one user with that many documents: the first page and the deep page (begin
+//                    N-20); floor: ra/mineRequests of a user with an issued certificate, the
+//                    three timed in turn in one loop (and the deep page beside the first)
+//   CPU              the server's CPU time per request (process.cpuUsage over the operations of
+//                    a run): ra/mineRequests of a user with an issued certificate; floor:
+//                    app/configs, in turn in the same runs
 // Each row: the median time of one operation in each of several runs; min, median and max over
 // the runs, and the ratio of the medians.
 //
@@ -203,6 +210,53 @@ try {
   row('contracts page 50 of 50, 1 user', page50, helloOne);
   row('contracts page 1, beside ra/mineRequests', page1, mineOne, 'mineRequests');
   row('contracts page 50, beside ra/mineRequests', page50, mineOne, 'mineRequests');
+  // A user with an issued certificate: mineRequests sends its validity dates too.
+  const holder = owners[1];
+  await call('POST', '/bench/issued', { body: { nationalCode: holder.nationalCode } });
+  const mineIssued = () => call('GET', '/api/v1/ra/mineRequests', { token: holder.token });
+
+  // CPU per request, the route and its floor in turn in each run.
+  {
+    const cpuNow = async () => {
+      const u = await call('GET', '/bench/cpu');
+      return u.user + u.system;
+    };
+    const per = { mine: [], configs: [] };
+    for (let r = 0; r < runs; r++) {
+      for (const [name, op] of [
+        ['mine', mineIssued],
+        ['configs', () => call('GET', '/api/v1/ra/app/configs')],
+      ]) {
+        const before = await cpuNow();
+        for (let i = 0; i < ops; i++) await op();
+        per[name].push(((await cpuNow()) - before) / ops / 1000);
+      }
+    }
+    rows.push({ name: 'CPU per request: ra/mineRequests (issued certificate)', value: spread(per.mine), floor: spread(per.configs), floorName: 'app/configs', ratio: spread(per.mine).median / spread(per.configs).median, unit: 'ms CPU' });
+  }
+
+  // The folder of one user with 10 000, then 100 000 documents.
+  const big = await signIn(9000);
+  big.token = (await call('POST', '/api/v1/users/login', { body: { phoneNumber: big.phoneNumber, otp: big.otp } })).accessToken;
+  let held = 0;
+  for (const size of [10_000, 100_000]) {
+    await call('POST', '/bench/contracts', { body: { nationalCode: big.nationalCode, n: size - held } });
+    held = size;
+    const first = `/api/v1/contracts?begin=0&total=20`;
+    const deep = `/api/v1/contracts?begin=${size - 20}&total=20`;
+    const check = await call('GET', deep, { token: big.token });
+    if (check.result.length !== 20 || check.totalCount !== size) throw new Error(`deep page of ${size}: ${check.result.length} rows, count ${check.totalCount}`);
+    const t = await measureTogether({
+      first: () => call('GET', first, { token: big.token }),
+      deep: () => call('GET', deep, { token: big.token }),
+      mine: mineIssued,
+    });
+    const n = size.toLocaleString('en-US').replace(/,/g, ' ');
+    row(`folder of ${n}: first page, beside ra/mineRequests`, t.first, t.mine, 'mineRequests');
+    row(`folder of ${n}: deep page (begin ${size - 20}), beside ra/mineRequests`, t.deep, t.mine, 'mineRequests');
+    row(`folder of ${n}: deep page beside the first page`, t.deep, t.first, 'first page');
+  }
+
   const contractTokens = owners.slice(1).map((o) => o.token);
   const many = await measure((w) => call('GET', '/api/v1/contracts?begin=0&total=20', { token: contractTokens[w % contractTokens.length] }), users);
   row(`contracts page 1, ${users} users at once (100 contracts each)`, many, helloN);
@@ -210,14 +264,14 @@ try {
   const f = (n) => n.toFixed(2).padStart(8);
   console.log(`sandbox load: median time of one operation per run, ${runs} runs of ${ops} operations, loopback, one sandbox process`);
   console.log(`(rows with ${users} users at once share one client process: a ratio near 1 there means the client, not the server, sets the pace)`);
-  console.log(`${'row'.padEnd(58)} ${'min'.padStart(8)} ${'median'.padStart(8)} ${'max'.padStart(8)}   floor (median)          ratio`);
+  console.log(`${'row'.padEnd(68)} ${'min'.padStart(8)} ${'median'.padStart(8)} ${'max'.padStart(8)}   floor (median)          ratio`);
   for (const r of rows) {
-    console.log(`${r.name.padEnd(58)} ${f(r.value.min)} ${f(r.value.median)} ${f(r.value.max)}   ${r.floorName.padEnd(12)} ${f(r.floor.median)} ms  ${r.ratio.toFixed(2)}x`);
+    console.log(`${r.name.padEnd(68)} ${f(r.value.min)} ${f(r.value.median)} ${f(r.value.max)}   ${r.floorName.padEnd(12)} ${f(r.floor.median)} ${r.unit ?? 'ms'}  ${r.ratio.toFixed(2)}x`);
   }
   // For bench/run.mjs, which prints one table of every benchmark.
   if (process.env.BENCH_ROWS === '1') {
     for (const r of rows) {
-      console.log(`BENCH_ROW ${JSON.stringify({ measure: r.name, ...r.value, unit: 'ms', floor: r.floorName, floorMedian: r.floor.median, ratio: r.ratio })}`);
+      console.log(`BENCH_ROW ${JSON.stringify({ measure: r.name, ...r.value, unit: r.unit ?? 'ms', floor: r.floorName, floorMedian: r.floor.median, ratio: r.ratio })}`);
     }
   }
 } finally {

@@ -2,11 +2,14 @@
 //
 // Every step is timed in the same loop as its floor (one floor run, then one step run, and so
 // on), so both see the same machine. A step is only compared with a floor whose work the step
-// does too: preparation hashes the whole file and signs once, so its floor is SHA-256 of the
-// file + one RSA-2048 signature + a copy of the file; assembly copies the file and checks one
-// signature, so its floor is a copy of the file + one RSA-2048 verification; the signContract
-// route stores the signed file, so its floor is GET generatePdf of the same file (data on disk).
-import { createHash, generateKeyPairSync, sign, verify } from 'node:crypto';
+// does too: preparation copies the file and hashes it whole (the server signs nothing: the device
+// does), so its floor is a copy of the file + SHA-256 of it; assembly copies the file and checks
+// one signature, so its floor is a copy of the file + one RSA-2048 verification; the signContract
+// route receives a small JSON body and stores the signature's incremental update (the bytes the
+// signed file adds to the one before), so its floor is a POST of a body of the same size through
+// the same server, signed in the same way, that writes as many bytes into the same database in
+// one transaction (data on disk).
+import { createHash, generateKeyPairSync, randomBytes, sign, verify } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -19,6 +22,8 @@ import { issueCertificate } from '../../sandbox/src/pki/issue.ts';
 import { completeSignature, startSignature } from '../../sandbox/src/pdf/sign.ts';
 import { decodeSignatureImage } from '../../sandbox/src/pdf/prepare.ts';
 import { deviceSign, makeDeviceCsr, makeDeviceKeys, makePdf, makePng, spkiBase64 } from '../../sandbox/test/pkiFixtures.ts';
+import { areas } from '../../sandbox/src/areas.ts';
+import type { Area } from '../../sandbox/src/context.ts';
 import { startTestServer } from '../../sandbox/test/helpers.ts';
 import { deviceSignature, issuedPerson, type Person } from '../../sandbox/test/pkiTestKit.ts';
 import { makeTextPdf } from './textPdf.mts';
@@ -68,16 +73,33 @@ const files: { label: string; pdf: Buffer; http: boolean }[] = [
 
 const floorPrepare = (pdf: Buffer) => {
   const copy = Buffer.from(pdf);
-  return sign('sha256', createHash('sha256').update(copy).digest(), floorKeys.privateKey);
+  return createHash('sha256').update(copy).digest();
 };
-const floorSignature = floorPrepare(Buffer.from('x'));
+const floorSignature = sign('sha256', Buffer.from('x'), floorKeys.privateKey);
 const floorAssemble = (pdf: Buffer) => {
   const copy = Buffer.from(pdf);
   return verify('sha256', copy.subarray(0, 64), floorKeys.publicKey, floorSignature);
 };
-const PREP_FLOOR = 'SHA-256 + RSA-2048 sign + copy';
+const PREP_FLOOR = 'copy + SHA-256';
 const ASM_FLOOR = 'copy + RSA-2048 verify';
-const GET_FLOOR = 'GET generatePdf';
+const STORE_FLOOR = 'POST same size, store same bytes';
+
+// The signContract floor: an API route (bearer token, the same hooks) that reads a JSON body and
+// writes `bytes` bytes (made beforehand, not timed) as one row, in a transaction, into the
+// sandbox's own database.
+const storedBytes = randomBytes(8 * 1024 * 1024);
+const benchArea: Area = {
+  name: 'bench',
+  migrations: [{ id: 'bench-001-stored', up: (db) => db.exec('CREATE TABLE bench_stored (id INTEGER PRIMARY KEY, data BLOB NOT NULL)') }],
+  api(r) {
+    r.post('/bench/store', (ctx) => {
+      const body = ctx.req.body as { bytes: number; pad: string };
+      const data = storedBytes.subarray(0, body.bytes);
+      ctx.db.transaction(() => ctx.db.prepare('INSERT INTO bench_stored (data) VALUES (?)').run(data))();
+      return { result: true };
+    });
+  },
+};
 
 // ---- the functions -----------------------------------------------------------------------------
 
@@ -115,7 +137,7 @@ for (const { label, pdf } of files) {
 // ---- the HTTP routes (a sandbox with its data in a SQLite file) --------------------------------
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'sign-throughput-'));
-const s = await startTestServer({ memory: false, dataDir });
+const s = await startTestServer({ memory: false, dataDir, areas: [...areas, benchArea] });
 try {
   const alice: Person = await issuedPerson(s, '09121111111', '0012345679', 'rsa');
   const bob: Person = await issuedPerson(s, '09122222222', '0499370899', 'rsa');
@@ -151,9 +173,9 @@ try {
     if (!http) continue;
     const get = row(label, 'HTTP GET generatePdf');
     const dig1 = row(label, 'HTTP getContractDigest, first (image)', PREP_FLOOR);
-    const sign1 = row(label, 'HTTP signContract, first', GET_FLOOR);
+    const sign1 = row(label, 'HTTP signContract, first', STORE_FLOOR);
     const dig2 = row(label, 'HTTP getContractDigest, second (image)', PREP_FLOOR);
-    const sign2 = row(label, 'HTTP signContract, second', GET_FLOOR);
+    const sign2 = row(label, 'HTTP signContract, second', STORE_FLOOR);
     const pdfBase64 = pdf.toString('base64');
     for (let i = -1; i < runs; i++) {
       const keep = i >= 0;
@@ -168,10 +190,15 @@ try {
         await timed(keep ? dig.floorTimes : null, () => floorPrepare(current));
         const d = await timed(keep ? dig.times : null, () => call(p, '/ra/getContractDigest', { contractId: id, requestId: p.requestId, signatureImageBase64: imageText }));
         const signedData = (await deviceSignature(p, d.pkcs7)).replace(/\n/g, '');
-        const fetched = await timed(keep ? signRow.floorTimes : null, () => getPdf(p, id));
-        if (p === alice && keep) get.times.push(signRow.floorTimes[signRow.floorTimes.length - 1]);
-        if (!fetched.equals(current)) throw new Error('generatePdf answered another file');
-        await timed(keep ? signRow.times : null, () => call(p, '/ra/signContract', { contractId: id, requestId: p.requestId, hashToSign: d.hashToSign, signedData }));
+        const signBody = { contractId: id, requestId: p.requestId, hashToSign: d.hashToSign, signedData };
+        await timed(keep ? signRow.times : null, () => call(p, '/ra/signContract', signBody));
+        // The floor writes as many bytes as the signature added, with a body as long as the signature's.
+        const signed = await getPdf(p, id);
+        const size = signed.length - current.length;
+        const pad = 'x'.repeat(Math.max(0, JSON.stringify(signBody).length - JSON.stringify({ bytes: size, pad: '' }).length));
+        await timed(keep ? signRow.floorTimes : null, () => call(p, '/bench/store', { bytes: size, pad }));
+        const fetched = await timed(keep && p === alice ? get.times : null, () => getPdf(p, id));
+        if (!fetched.equals(signed)) throw new Error('generatePdf answered another file');
       }
     }
   }

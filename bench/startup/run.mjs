@@ -2,13 +2,19 @@
 // time from the end of the splash video to the login screen being there to use. The app's page
 // draws the splash's logo and version itself before its code has run, so its first paint is that;
 // the row "splash screen drawn by the app's code" gives the moment the app's own splash screen is
-// there, beside the same floor.
-//   node bench/startup/run.mjs [app dist folder] [runs]
+// there, beside the same floor. On a slow network (400 ms latency, 50 KB/s each way, Chromium's
+// own throttling through CDP Network.emulateNetworkConditions): navigation to the login form,
+// less the splash video's length (the login cannot come before the video has played), beside
+// the floor app's first screen under the same throttle. The floor is sent as the app's build is
+// (compressed copies, see bench/lib/common.mjs); every visit starts with an empty cache.
+//   node bench/startup/run.mjs [app dist folder] [runs] [slow runs]
 // Needs port 8080 free (the web build talks to http://localhost:8080); as root it can run in a
 // private network namespace: unshare -n sh -c 'ip link set lo up; node bench/startup/run.mjs'
 import { appDist, buildFloor, fmtStats, launch, serveStatic, startSandbox, stats } from '../lib/common.mjs';
 
 const runs = Number(process.argv[3] ?? 5);
+const slowRuns = Number(process.argv[4] ?? 3);
+const SLOW = { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 const app = appDist(process.argv[2]);
 const floor = buildFloor();
 // The login screen is there once its send button is.
@@ -20,11 +26,15 @@ const { server, origin: floorOrigin } = await serveStatic(floor);
 // Marks in the page: first contentful paint, the splash video's end, the login button's arrival.
 const marks = () => {
   window.__bench = {};
+  document.addEventListener('durationchange', (e) => {
+    if (e.target instanceof HTMLVideoElement && e.target.id !== 'splash-video-preload' && Number.isFinite(e.target.duration)) window.__bench.videoMs = e.target.duration * 1000;
+  }, true);
   document.addEventListener('ended', (e) => {
     if (e.target instanceof HTMLVideoElement && window.__bench.videoEnded === undefined) window.__bench.videoEnded = performance.now();
   }, true);
   const watch = new MutationObserver(() => {
     if (window.__bench.splashScreen === undefined && document.querySelector('[data-testid="splash-screen"]')) window.__bench.splashScreen = performance.now();
+    if (window.__bench.floorReady === undefined && document.querySelector('[data-testid="floor-ready"]')) window.__bench.floorReady = performance.now();
     if (document.body && document.body.textContent.includes('ارسال کد تایید')) {
       window.__bench.login = performance.now();
       watch.disconnect();
@@ -33,12 +43,19 @@ const marks = () => {
   watch.observe(document, { subtree: true, childList: true, characterData: true });
 };
 
-async function visit(browser, url, waitFor) {
+async function visit(browser, url, waitFor, network = null) {
   const context = await browser.newContext({ locale: 'fa-IR' });
   const page = await context.newPage();
+  if (network) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   await page.addInitScript(marks);
   await page.goto(url);
   await waitFor(page);
+  // The paint entry can come a frame after the element it waited for.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 5000 }).catch(() => undefined);
   const result = await page.evaluate(() => ({
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     ...window.__bench,
@@ -62,6 +79,19 @@ for (let i = 0; i < runs; i++) {
   appSplash.push(a.splashScreen);
   if (a.videoEnded !== undefined) loginAfterVideo.push(a.login - a.videoEnded);
 }
+// The slow network: the floor's first screen, then the app's login form less the video.
+const slowFloor = [];
+const slowLogin = [];
+const slowLoginRaw = [];
+const slowVideo = [];
+for (let i = 0; i < slowRuns; i++) {
+  const f = await visit(browser, floorOrigin, (p) => p.getByTestId('floor-ready').waitFor({ timeout: 120_000 }), SLOW);
+  slowFloor.push(f.floorReady);
+  const a = await visit(browser, 'http://localhost:8080/', (p) => p.getByText(LOGIN_BUTTON).first().waitFor({ timeout: 180_000 }), SLOW);
+  slowLoginRaw.push(a.login);
+  slowVideo.push(a.videoMs ?? NaN);
+  slowLogin.push(a.login - (a.videoMs ?? NaN));
+}
 await browser.close();
 server.close();
 sandbox.kill('SIGTERM');
@@ -77,6 +107,10 @@ console.log(`| navigation to the splash screen drawn by the app's code | ${fmtSt
 console.log(`| navigation to login screen | ${fmtStats(stats(loginAt))} | - | - |`);
 if (loginAfterVideo.length) console.log(`| splash video end to login screen | ${fmtStats(stats(loginAfterVideo))} | - | target ≤ 100 ms |`);
 else console.log('| splash video end to login screen | the video never reported its end | - | - |');
+const sl = stats(slowLogin);
+const sf = stats(slowFloor);
+console.log(`| slow network: navigation to login form, less the splash video (${fmtStats(stats(slowVideo))}) | ${fmtStats(sl)} | ${fmtStats(sf)} (first screen) | ${(sl.median / sf.median).toFixed(2)}× (target ≤ 1.5×) |`);
+console.log(`| slow network: navigation to login form | ${fmtStats(stats(slowLoginRaw))} | - | - |`);
 
 // For bench/run.mjs, which prints one table of every benchmark.
 if (process.env.BENCH_ROWS === '1') {
@@ -86,4 +120,6 @@ if (process.env.BENCH_ROWS === '1') {
   out("navigation to the splash screen drawn by the app's code", own, 'floor app first paint', fl.median);
   out('navigation to login screen', stats(loginAt));
   if (loginAfterVideo.length) out('splash video end to login screen (target ≤ 100 ms)', stats(loginAfterVideo));
+  out('slow network (400 ms, 50 KB/s): navigation to login form, less the splash video (target ≤ 1.5×)', sl, 'floor app first screen, same throttle', sf.median);
+  out('slow network (400 ms, 50 KB/s): navigation to login form', stats(slowLoginRaw));
 }

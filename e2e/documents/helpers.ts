@@ -44,6 +44,7 @@ export const T = {
   notPdf: 'فایل انتخاب\u200cشده PDF نیست',
   download: 'دانلود سند',
   share: 'اشتراک\u200cگذاری سند',
+  shareError: 'خطا در به اشتراک گذاری سند',
   back: 'بازگشت',
 } as const;
 
@@ -121,12 +122,16 @@ export async function checkSignedPdf(pdf: Buffer, name: string): Promise<SignedF
   const report = spawnSync('pdfsig', ['-nssdir', nss, file], { encoding: 'utf8' });
   const pdfsig = `${report.stdout}${report.stderr}`;
   const signatures = byteRanges(pdf);
+  // Certificates are issued on the sandbox's clock, which other tests move forward: check them
+  // at that time, not at this machine's.
+  const { now } = await admin<{ now: number }>('GET', 'clock');
+  const atTime = String(Math.floor(now / 1000));
   signatures.forEach((sig, i) => {
     const cms = path.join(dir, `sig${i}.der`);
     const content = path.join(dir, `content${i}.bin`);
     writeFileSync(cms, sig.cms);
     writeFileSync(content, sig.content);
-    const verify = spawnSync('openssl', ['cms', '-verify', '-inform', 'DER', '-binary', '-in', cms, '-content', content, '-CAfile', rootPem, '-purpose', 'any', '-out', '/dev/null'], {
+    const verify = spawnSync('openssl', ['cms', '-verify', '-inform', 'DER', '-binary', '-in', cms, '-content', content, '-CAfile', rootPem, '-purpose', 'any', '-attime', atTime, '-out', '/dev/null'], {
       encoding: 'utf8',
     });
     expect(`${verify.stderr}`.trim(), `openssl cms -verify of signature ${i + 1}`).toMatch(/Verification successful/);

@@ -67,7 +67,7 @@ describe('first start and the login form', () => {
     expect(sources).toHaveLength(2);
     expect(new Set(sources).size).toBe(1);
     const video = fetched.findIndex((p) => /\/splash\.[0-9a-f]+\.mp4$/.test(p));
-    const firstChunk = fetched.findIndex((p) => /\/laterScreens-[0-9a-f]+\.js$/.test(p));
+    const firstChunk = fetched.findIndex((p) => /\/(signInScreen|laterScreens)-[0-9a-f]+\.js$/.test(p));
     expect(video).toBeGreaterThanOrEqual(0);
     expect(firstChunk === -1 || video < firstChunk).toBe(true);
     // The splash waits for its video; the clock moves it on.

@@ -56,8 +56,8 @@ export function issuanceStepLabel(page: Page): Promise<string> {
 
 const authenticators = new WeakMap<Page, { cdp: CDPSession; authenticatorId: string }>();
 
-/** Gives the tab a platform authenticator that verifies the user (once per tab). */
-export async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+/** Gives the tab a platform authenticator that verifies the user (once per tab); `prf`: with the PRF extension. */
+export async function addAuthenticator(page: Page, { prf = false }: { prf?: boolean } = {}): Promise<{ cdp: CDPSession; authenticatorId: string }> {
   const known = authenticators.get(page);
   if (known) return known;
   const cdp = await page.context().newCDPSession(page);
@@ -70,6 +70,7 @@ export async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; a
       hasUserVerification: true,
       isUserVerified: true,
       automaticPresenceSimulation: true,
+      hasPrf: prf,
     },
   });
   const entry = { cdp, authenticatorId };
@@ -281,6 +282,8 @@ export interface ObtainCertificateOptions {
   payment?: 'ui' | 'admin';
   /** Ends on the home screen with the issued card (default true). */
   returnHome?: boolean;
+  /** The tab's authenticator has the PRF extension (the key is then kept sealed). */
+  prf?: boolean;
 }
 
 export interface ObtainedCertificate {
@@ -299,7 +302,7 @@ export interface ObtainedCertificate {
  */
 export async function obtainCertificate(page: Page, options: ObtainCertificateOptions = {}): Promise<ObtainedCertificate> {
   const person = options.person ?? newPerson();
-  await addAuthenticator(page);
+  await addAuthenticator(page, { prf: options.prf });
   if (!options.signedIn) {
     if (options.startApp !== false) await startApp(page);
     await signInThroughUi(page, person.phoneNumber, person.nationalCode);

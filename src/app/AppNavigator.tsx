@@ -1,4 +1,3 @@
-import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTE_GROUPS, ROUTES, type RootStackParamList, type StatusBarGroup } from '../navigation/routes';
 import { SCREENS } from './screens';

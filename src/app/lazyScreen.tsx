@@ -2,7 +2,7 @@
 // or earlier through `preload`, called while the user is still on the screen before it. Until the
 // code is there the screen shows the busy overlay; when it cannot be fetched (offline), a notice
 // and a retry button.
-import React, { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CONNECTION_PROBLEM_TEXT } from '../services/http';
 import { startupTexts as texts } from '../texts/startup';

@@ -1,6 +1,5 @@
 // The band behind the Android status bar, painted in the colour of the route on screen. The app
 // draws edge to edge there, so nothing else paints it (the stack's status bar colour is ignored).
-import React from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isAndroid } from '../platform/os';

@@ -3,12 +3,14 @@ import SplashScreen from '../screens/Splash/SplashScreen';
 import { ROUTES, type RouteName } from '../navigation/routes';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
-// The splash comes with the app; every other screen comes in one chunk, fetched while the splash
-// video plays (NEXT_SCREENS) or, at the latest, when one is opened.
+// The splash comes with the app; the login screen in a chunk of its own, fetched while the splash
+// video plays; every other screen in one more chunk, fetched while the screen before it is shown
+// (NEXT_SCREENS) or, at the latest, when one is opened.
 type EagerRoute = typeof ROUTES.SPLASH;
+const signIn = () => import('../screens/signInScreen');
 const signedIn = () => import('../screens/laterScreens');
 const LAZY: Record<Exclude<RouteName, EagerRoute>, LazyScreen> = {
-  [ROUTES.LOGIN]: lazyScreen(() => signedIn().then((m) => ({ default: m.Login }))),
+  [ROUTES.LOGIN]: lazyScreen(() => signIn().then((m) => ({ default: m.Login }))),
   [ROUTES.OTP]: lazyScreen(() => signedIn().then((m) => ({ default: m.OTPScreen }))),
   [ROUTES.HOME]: lazyScreen(() => signedIn().then((m) => ({ default: m.HomeScreen }))),
   [ROUTES.CERTIFICATION_TYPE]: lazyScreen(() => signedIn().then((m) => ({ default: m.CertificateTypeScreen }))),
@@ -38,8 +40,10 @@ export const SCREENS = {
 } as Record<RouteName, ComponentType>;
 
 // Where each screen can lead: their code is fetched while the user is still here.
+// The splash's road to home is fetched once start-up knows the session (preloadScreen).
 export const NEXT_SCREENS: Partial<Record<RouteName, RouteName[]>> = {
-  [ROUTES.SPLASH]: [ROUTES.LOGIN, ROUTES.HOME],
+  [ROUTES.SPLASH]: [ROUTES.LOGIN],
+  [ROUTES.LOGIN]: [ROUTES.OTP],
   [ROUTES.OTP]: [ROUTES.HOME],
   [ROUTES.HOME]: [
     ROUTES.CERTIFICATION_TYPE,
@@ -61,9 +65,23 @@ export const NEXT_SCREENS: Partial<Record<RouteName, RouteName[]>> = {
   [ROUTES.CONTRACT_DISPLAY]: [ROUTES.WET_SIGNATURE],
 };
 
-/** Starts fetching the code of the screens the given one leads to; a failure waits for the opening. */
+/** Starts fetching the code of one screen; a failure waits for the opening. */
+export function preloadScreen(name: RouteName): void {
+  if (name in LAZY) LAZY[name as keyof typeof LAZY].preload().catch(() => undefined);
+}
+
+/** Runs `run` once the screen just opened has been drawn and the page is idle. */
+function afterDrawing(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Starts fetching the code of the screens the given one leads to, once it has been drawn: what it
+ * needs itself comes first (the login form is there before the later screens' code is asked for).
+ */
 export function preloadNextScreens(current: RouteName): void {
-  for (const name of NEXT_SCREENS[current] ?? []) {
-    if (name in LAZY) LAZY[name as keyof typeof LAZY].preload().catch(() => undefined);
-  }
+  afterDrawing(() => {
+    for (const name of NEXT_SCREENS[current] ?? []) preloadScreen(name);
+  });
 }

@@ -7,6 +7,8 @@ export interface BuildSettings {
   readonly verificationPageUrl: string;
   readonly pagesUrl: string;
   readonly telUrl: string;
+  readonly rootCertificateUrl: string;
+  readonly crlUrl: string;
 }
 export declare const buildSettings: BuildSettings;
 /** The settings whose address is plain http:// to a machine other than this one. */

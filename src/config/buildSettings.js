@@ -15,12 +15,17 @@ const buildSettings = Object.freeze({
   verificationPageUrl: pick(process.env.EXPO_PUBLIC_VERIFICATION_URL, `${sandboxOrigin}/verify`),
   pagesUrl: pick(process.env.EXPO_PUBLIC_PAGES_URL, `${sandboxOrigin}/pages/`),
   telUrl: pick(process.env.EXPO_PUBLIC_TEL_URL, 'tel:+982100000000'),
+  // The service's root certificate (PEM) and its revocation list, for the device's own check of
+  // a document's signatures.
+  rootCertificateUrl: pick(process.env.EXPO_PUBLIC_ROOT_CERTIFICATE_URL, `${sandboxOrigin}/sandbox/ca.pem`),
+  crlUrl: pick(process.env.EXPO_PUBLIC_CRL_URL, `${sandboxOrigin}/sandbox/ca.crl`),
 });
 
 // The app speaks HTTPS to the service. Plain http:// is accepted for this machine only, unless
 // the build explicitly allows it for a local test (a phone on the developer's network):
 // EXPO_PUBLIC_ALLOW_PLAIN_HTTP=1.
-const CHECKED_ADDRESSES = ['prodBaseUrl', 'stageBaseUrl', 'devBaseUrl', 'analyticsUrl', 'verificationPageUrl', 'pagesUrl'];
+// The root certificate is what every signature is trusted by: it never comes over plain HTTP.
+const CHECKED_ADDRESSES = ['prodBaseUrl', 'stageBaseUrl', 'devBaseUrl', 'analyticsUrl', 'verificationPageUrl', 'pagesUrl', 'rootCertificateUrl', 'crlUrl'];
 
 function isLocalHost(hostname) {
   const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');

@@ -10,6 +10,8 @@ describe('build settings', () => {
       analyticsUrl: 'http://localhost:8080/matomo.php',
       verificationPageUrl: 'http://localhost:8080/verify',
       pagesUrl: 'http://localhost:8080/pages/',
+      rootCertificateUrl: 'http://localhost:8080/sandbox/ca.pem',
+      crlUrl: 'http://localhost:8080/sandbox/ca.crl',
     });
   });
 });
@@ -22,6 +24,8 @@ describe('plain HTTP in a build', () => {
     analyticsUrl: 'https://stats.example.ir/matomo.php',
     verificationPageUrl: 'https://example.ir/verify',
     pagesUrl: 'https://example.ir/pages/',
+    rootCertificateUrl: 'https://pki.example.ir/root.pem',
+    crlUrl: 'https://pki.example.ir/root.crl',
   };
 
   it.each([
@@ -29,6 +33,7 @@ describe('plain HTTP in a build', () => {
     ['analyticsUrl', 'http://stats.example.ir/matomo.php'],
     ['pagesUrl', 'http://192.168.1.20:8080/pages/'],
     ['verificationPageUrl', 'HTTP://Example.ir/verify'],
+    ['rootCertificateUrl', 'http://pki.example.ir/root.pem'],
   ] as const)('%s at %s stops the build and is named in the message', (name, value) => {
     const settings = { ...secure, [name]: value };
     expect(plainHttpAddresses(settings)).toEqual([{ name, value }]);

@@ -6,9 +6,9 @@ import {
   extractDisplayedStatus,
   getContractsListItemData,
   getDocumentSource,
-  mapStatusToName,
   type Contract,
 } from './documents';
+import { mapStatusToName } from '../screens/shared/contractStatus';
 
 const ME = '0012345679';
 const OTHER = '1111111111';

@@ -17,7 +17,7 @@ import {
 import { getHttpClientAuthorizationHeaderValue, getPersianMsg } from '../services/http';
 import { errors, events } from '../services/tracker';
 import type { PickedFile } from '../platform/documentPicker';
-import { downloadPDF, isWritePermissionRequired, sharePDF, wasWritePermissionGranted, type DownloadResult } from '../platform/files';
+import { downloadPDF, isWritePermissionRequired, sharePDF, wasWritePermissionGranted } from '../platform/files';
 import type { PdfSource } from '../platform/pdfViewer';
 import { texts } from '../texts';
 import { millisToShamsi } from '../utils';
@@ -50,17 +50,6 @@ export function findUserCollaborator(contract: Contract, nationalCode: string | 
 export function extractDisplayedStatus(contract: Contract, nationalCode: string | null | undefined): string | undefined {
   if (contract.status === CONTRACT_STATUS.REJECT) return CONTRACT_STATUS.REJECT;
   return findUserCollaborator(contract, nationalCode)?.status;
-}
-
-const STATUS_NAMES: Record<string, string> = {
-  [CONTRACT_STATUS.ACCEPT]: texts.signed,
-  [CONTRACT_STATUS.REJECT]: texts.rejected,
-  [CONTRACT_STATUS.READY_FOR_SIGN]: texts.awaitingYourSignature,
-  [CONTRACT_STATUS.WAIT_FOR_OTHER_SIGNERS]: texts.awiatingOthersSignature,
-};
-
-export function mapStatusToName(status: string | null | undefined): string {
-  return (status != null && Object.prototype.hasOwnProperty.call(STATUS_NAMES, status) ? STATUS_NAMES[status] : undefined) ?? texts.unknown;
 }
 
 export type ContractDestination = 'DETERMINED_CONTRACT_DISPLAY' | 'CONTRACT_DISPLAY' | null;
@@ -98,7 +87,6 @@ export interface ContractsListItemData {
   id: string | number;
   title: string;
   status: string | undefined;
-  statusText: string;
   /** The change date in the Jalali calendar (year/month/day, UTC); "" when the server sent none. */
   date: string;
 }
@@ -114,7 +102,7 @@ export function getContractsListItemData(contract: Contract, nationalCode: strin
       date = '';
     }
   }
-  return { id: contract.id, title: String(contract.title ?? ''), status, statusText: mapStatusToName(status), date };
+  return { id: contract.id, title: String(contract.title ?? ''), status, date };
 }
 
 /** Appends a page, leaving out contracts already held (a list that moved on the server). */
@@ -150,7 +138,7 @@ export const PERMISSION_NOT_GRANTED_MESSAGE = 'WRITE_EXTERNAL_STORAGE permission
 export const NO_SOURCE_MESSAGE = 'pdf source not set';
 
 /** Asks for the storage permission where one is needed; true when the download may go on. */
-export async function werePermissionsGranted(): Promise<boolean> {
+async function werePermissionsGranted(): Promise<boolean> {
   if (!isWritePermissionRequired()) return true;
   return wasWritePermissionGranted({
     title: texts.permissionToWriteExternalStorage,
@@ -161,14 +149,38 @@ export async function werePermissionsGranted(): Promise<boolean> {
   });
 }
 
-/** Downloads the document with the session's Authorization header as it is at this moment. */
-export function downloadDocument(source: PdfSource | null, title: string): Promise<DownloadResult> {
-  if (!source?.uri) return Promise.reject(new Error(NO_SOURCE_MESSAGE));
-  return downloadPDF(source.uri, getHttpClientAuthorizationHeaderValue() ?? null, title);
+/**
+ * Asks for the storage permission where one is needed, then downloads the document with the
+ * session's Authorization header as it is at this moment. `onStarted` runs once the permission is
+ * there (the screen shows its busy state from then on).
+ */
+export async function downloadDocument(source: PdfSource | null, title: string, onStarted?: () => void): Promise<{ ok: true } | Failure> {
+  try {
+    if (!(await werePermissionsGranted())) {
+      void errors.onDownloadContract(new Error(PERMISSION_NOT_GRANTED_MESSAGE));
+      return { ok: false, message: texts.error.unableToDownloadBecausePermissionWasNotGranted };
+    }
+    onStarted?.();
+    if (!source?.uri) throw new Error(NO_SOURCE_MESSAGE);
+    await downloadPDF(source.uri, getHttpClientAuthorizationHeaderValue() ?? null, title);
+    void events.onDownloadContract();
+    return { ok: true };
+  } catch (error) {
+    void errors.onDownloadContract(error);
+    return { ok: false, message: getPersianMsg(error, texts.error.downloadContract) };
+  }
 }
 
-export function shareDocument(localPath: string, title: string): Promise<void> {
-  return sharePDF(localPath, title);
+/** Hands the downloaded document to another app. */
+export async function shareDocument(localPath: string, title: string): Promise<{ ok: true } | Failure> {
+  try {
+    await sharePDF(localPath, title);
+    void events.onShareContract();
+    return { ok: true };
+  } catch (error) {
+    void errors.onShareContract(error);
+    return { ok: false, message: getPersianMsg(error, texts.error.shareContract) };
+  }
 }
 
 // --- upload ----------------------------------------------------------------------------------

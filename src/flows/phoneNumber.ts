@@ -1,15 +1,23 @@
 // Change of the account's mobile number: a code is sent to the new number, and once the server
 // accepts it the new user information is stored on the device and in the store.
 import { requestOTPToChangePhoneNumber, verifyOTPToChangePhoneNumber, type UserInfo } from '../services/api';
-import { addPersianMessage } from '../services/http';
+import { addPersianMessage, getPersianMsg } from '../services/http';
 import { setUserInfo as storeUserInfo } from '../services/storage';
-import { errors } from '../services/tracker';
+import { errors, events } from '../services/tracker';
 import { setUserPhoneNumber, type AppDispatch } from '../store';
 import { texts } from '../texts';
+import type { Failure } from './outcome';
 
 /** Sends a one-time code to the new number. */
-export async function requestPhoneNumberChangeCode(phoneNumber: string): Promise<void> {
-  await requestOTPToChangePhoneNumber({ phoneNumber });
+export async function requestPhoneNumberChangeCode(phoneNumber: string): Promise<{ ok: true } | Failure> {
+  try {
+    await requestOTPToChangePhoneNumber({ phoneNumber });
+    void events.onRequestOTP();
+    return { ok: true };
+  } catch (error) {
+    void errors.onRequestOTP(error);
+    return { ok: false, message: getPersianMsg(error) };
+  }
 }
 
 /** The typed code as a whole decimal number ("0123" is 123); no digits at all give null. */
@@ -28,10 +36,21 @@ export interface ConfirmPhoneNumberChange {
 
 /**
  * The server checks the code; then the new user information goes to the device storage and,
- * only once stored, to the store. A storing failure is reported and thrown with the storage
+ * only once stored, to the store. A storing failure is reported and fails with the storage
  * text; nothing in the store changes then.
  */
-export async function confirmPhoneNumberChange({ code, newPhoneNumber, currentInfo, dispatch }: ConfirmPhoneNumberChange): Promise<void> {
+export async function confirmPhoneNumberChange(change: ConfirmPhoneNumberChange): Promise<{ ok: true } | Failure> {
+  try {
+    await changePhoneNumber(change);
+    void events.onChangePhoneNumber();
+    return { ok: true };
+  } catch (error) {
+    void errors.onChangePhoneNumber(error);
+    return { ok: false, message: getPersianMsg(error) };
+  }
+}
+
+async function changePhoneNumber({ code, newPhoneNumber, currentInfo, dispatch }: ConfirmPhoneNumberChange): Promise<void> {
   await verifyOTPToChangePhoneNumber({ otpCode: otpCodeAsNumber(code), phoneNumber: newPhoneNumber });
   const info: UserInfo = { nationalCode: currentInfo?.nationalCode ?? '', phoneNumber: newPhoneNumber };
   try {

@@ -3,14 +3,16 @@ import { storage } from '../platform/storage';
 import { BASE_URL } from '../services/api';
 import {
   getHttpClientAuthorizationHeaderValue,
+  httpClient,
   setHttpClientAuthorizationToken,
+  setHttpClientOnUnauthorizedAccess,
   setHttpClientBaseUrl,
   unsetHttpClientAuthorizationToken,
 } from '../services/http';
 import { getAccessToken, getRefreshToken, setAccessToken, setRefreshToken } from '../services/storage';
 import { createAppStore, setAccessToken as putToken, setCertificateRequest, setUserInfo, setValidFileLink } from '../store';
-import { clearStoredData, failStorage, installRoutes, readJson, restoreStorage, storeJson } from '../../test/scenario';
-import { clearSession, isSignedIn, restoreSession, signOut } from './session';
+import { clearStoredData, failStorage, flush, installRoutes, readJson, restoreStorage, storeJson } from '../../test/scenario';
+import { clearSession, installUnauthorizedAccessHandler, isSignedIn, restoreSession, signOut, type SignOutOutcome } from './session';
 
 jest.mock('../ui/flash', () => ({
   ...jest.requireActual('../ui/flash'),
@@ -144,5 +146,25 @@ describe('restoreSession', () => {
     expect(store.getState().user.accessToken).toBe(expected ? 'token-1' : null);
     expect(await getAccessToken()).toBe(expected ? 'token-1' : null);
     expect(await getRefreshToken()).toBe(expected ? 'refresh-1' : null);
+  });
+});
+
+describe('the 401 handler', () => {
+  afterEach(() => setHttpClientOnUnauthorizedAccess(null));
+
+  it.each([
+    { name: 'the session is cleared', arrange: () => undefined, ok: true, signedInAfter: false },
+    // The user stays where they were, and is told.
+    { name: 'clearing fails', arrange: () => failStorage('removeItem', 'deviceId'), ok: false, signedInAfter: true },
+  ])('two 401 answers at once: one clear, one reaction; $name', async ({ arrange, ok, signedInAfter }) => {
+    const store = await signedIn();
+    arrange();
+    const reactions: SignOutOutcome[] = [];
+    installUnauthorizedAccessHandler(store.dispatch, (outcome) => reactions.push(outcome));
+    network.answerWith({ status: 401, data: {} });
+    await Promise.all([httpClient.get('ra/mineRequests').catch(() => undefined), httpClient.get('contracts').catch(() => undefined)]);
+    await flush();
+    expect(reactions).toEqual([ok ? { ok: true } : { ok: false, error: expect.any(Error) }]);
+    expect(isSignedIn()).toBe(signedInAfter);
   });
 });

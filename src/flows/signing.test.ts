@@ -4,7 +4,12 @@ import { fakeBiometrics, fakeKeyStore, resetPlatformFakes } from '../../test/fak
 import { clearStoredData, installRoutes, restoreStorage, type Route } from '../../test/scenario';
 import { generateKeyPair } from '../crypto';
 import type { Contract } from '../services/api';
-import { setHttpClientAuthorizationToken, setHttpClientBaseUrl, unsetHttpClientAuthorizationToken } from '../services/http';
+import {
+  CONNECTION_PROBLEM_TEXT,
+  setHttpClientAuthorizationToken,
+  setHttpClientBaseUrl,
+  unsetHttpClientAuthorizationToken,
+} from '../services/http';
 import { setEnvName } from '../services/storage';
 import { errors, events } from '../services/tracker';
 import { texts } from '../texts';
@@ -61,13 +66,13 @@ const paths = () => network.requests.map((r) => new URL(r.url).pathname.replace(
 /** One sign sequence with its hooks recorded. */
 function start(input: Partial<SignSequenceInput> & { contractId?: number } = {}) {
   const busy: boolean[] = [];
-  const keyCheckErrors: unknown[] = [];
+  const keyCheckNotices: string[] = [];
   const { contractId = 31, ...rest } = input;
   const outcome = runSignSequence(
     { contract: contractOf(contractId), certificateRequest: ISSUED, nationalCode: ME, envName: 'PROD', ...rest },
-    { setBusy: (b) => busy.push(b), onKeyCheckError: (e) => keyCheckErrors.push(e) },
+    { setBusy: (b) => busy.push(b), onKeyCheckFailed: (message) => keyCheckNotices.push(message) },
   );
-  return { outcome, busy, keyCheckErrors };
+  return { outcome, busy, keyCheckNotices };
 }
 
 const ALL_SENT = ['/users/verifySignature', '/ra/getContractDigest', '/ra/signContract'];
@@ -81,13 +86,22 @@ describe('runSignSequence: each outcome', () => {
     sent: string[];
     busy: boolean[];
     reported?: keyof typeof errors;
-    keyCheckError?: boolean;
+    /** The text a failure carries, or the key check's notice while the signing goes on. */
+    message?: string;
   }>([
     { name: 'a plain signature', result: 'signed', sent: ALL_SENT, busy: [true, false] },
     { name: 'a wet signature', input: { signatureImage: IMAGE }, result: 'signed', sent: ALL_SENT, busy: [true, false] },
     { name: 'no certificate request', input: { certificateRequest: null }, result: 'noCertificate', sent: [], busy: [] },
     { name: 'a request not issued', input: { certificateRequest: { id: 41, status: 'REVOKED' } }, result: 'noCertificate', sent: [], busy: [] },
-    { name: 'the prompt is cancelled', arrange: () => fakeBiometrics.queueCancel(), result: 'biometricFailed', sent: [], busy: [], reported: 'onBiometricAuthentication' },
+    {
+      name: 'the prompt is cancelled',
+      arrange: () => fakeBiometrics.queueCancel(),
+      result: 'biometricFailed',
+      sent: [],
+      busy: [],
+      reported: 'onBiometricAuthentication',
+      message: texts.error.biometricAuthentication,
+    },
     {
       name: 'the device key is gone',
       arrange: () => fakeKeyStore.removeKey(KEY_TAG),
@@ -111,7 +125,7 @@ describe('runSignSequence: each outcome', () => {
       // the plain signature hides its overlay for the notice
       busy: [true, false, false],
       reported: 'onCallPrivateKeyVerificationAPI',
-      keyCheckError: true,
+      message: CONNECTION_PROBLEM_TEXT,
     },
     {
       name: 'the same on the wet path keeps the overlay',
@@ -121,7 +135,7 @@ describe('runSignSequence: each outcome', () => {
       sent: ALL_SENT,
       busy: [true, false],
       reported: 'onCallPrivateKeyVerificationAPI',
-      keyCheckError: true,
+      message: CONNECTION_PROBLEM_TEXT,
     },
     {
       name: 'a digest answer without pkcs7',
@@ -130,6 +144,7 @@ describe('runSignSequence: each outcome', () => {
       sent: ['/users/verifySignature', '/ra/getContractDigest'],
       busy: [true, false],
       reported: 'onSignContrat',
+      message: texts.error.signContract,
     },
     {
       name: 'an environment without a key tag',
@@ -146,14 +161,17 @@ describe('runSignSequence: each outcome', () => {
       sent: ALL_SENT,
       busy: [true, false],
       reported: 'onSignContrat',
+      message: 'امضا معتبر نیست',
     },
-  ])('$name: $result', async ({ arrange, input, result, sent, busy, reported, keyCheckError = false }) => {
+  ])('$name: $result', async ({ arrange, input, result, sent, busy, reported, message }) => {
     arrange?.();
     const run = start(input);
-    expect((await run.outcome).result).toBe(result);
+    const outcome = await run.outcome;
+    expect(outcome.result).toBe(result);
     expect(paths()).toEqual(sent);
     expect(run.busy).toEqual(busy);
-    expect(run.keyCheckErrors).toHaveLength(keyCheckError ? 1 : 0);
+    if (outcome.result === 'signed') expect(run.keyCheckNotices).toEqual(message === undefined ? [] : [message]);
+    else if ('message' in outcome) expect(outcome.message).toBe(message ?? texts.error.signContract);
     if (reported) expect(errors[reported]).toHaveBeenCalledTimes(1);
     expect(events.onSignContrat).toHaveBeenCalledTimes(result === 'signed' ? 1 : 0);
     expect(fakeBiometrics.prompts.map((p) => p.promptMessage)).toEqual(result === 'noCertificate' ? [] : [texts.signingContract]);
@@ -201,19 +219,29 @@ describe('one signing per contract', () => {
 });
 
 describe('rejectDocument: each outcome', () => {
-  it.each<{ name: string; arrange?: () => void; result: string; sent: string[]; reported?: keyof typeof errors }>([
+  it.each<{ name: string; arrange?: () => void; result: string; sent: string[]; reported?: keyof typeof errors; message?: string }>([
     { name: 'rejected', result: 'rejected', sent: ['/contracts/31/reject'] },
-    { name: 'the prompt is cancelled', arrange: () => fakeBiometrics.queueCancel(), result: 'biometricFailed', sent: [], reported: 'onBiometricAuthentication' },
+    {
+      name: 'the prompt is cancelled',
+      arrange: () => fakeBiometrics.queueCancel(),
+      result: 'biometricFailed',
+      sent: [],
+      reported: 'onBiometricAuthentication',
+      message: texts.error.biometricAuthentication,
+    },
     {
       name: 'the server refuses',
       arrange: () => (routes['POST /contracts/31/reject'] = { status: 500, data: {} }),
       result: 'failed',
       sent: ['/contracts/31/reject'],
       reported: 'onRejectContract',
+      message: texts.error.contractRejection,
     },
-  ])('$name', async ({ arrange, result, sent, reported }) => {
+  ])('$name', async ({ arrange, result, sent, reported, message }) => {
     arrange?.();
-    expect((await rejectDocument(contractOf(31))).result).toBe(result);
+    const outcome = await rejectDocument(contractOf(31));
+    expect(outcome.result).toBe(result);
+    expect('message' in outcome ? outcome.message : undefined).toBe(message);
     expect(paths()).toEqual(sent);
     expect(fakeBiometrics.prompts.map((p) => p.promptMessage)).toEqual([texts.rejectingContract]);
     if (reported) expect(errors[reported]).toHaveBeenCalledTimes(1);

@@ -3,6 +3,7 @@
 // server prepares the bytes to sign, the key store signs them, the server builds the signed PDF).
 import { authenticate, signBase64 } from '../crypto';
 import { checked, generateSignedPDF, rejectContract, transformDigest, type Contract } from '../services/api';
+import { getPersianMsg } from '../services/http';
 import { errors, events } from '../services/tracker';
 import { texts } from '../texts';
 import { measured } from '../utils';
@@ -71,13 +72,14 @@ export async function signDocument(input: {
   }));
 }
 
+/** How a sign sequence ended; a failure carries the Persian text to show. */
 export type SignOutcome =
   | { result: 'signed' }
   | { result: 'busy' }
   | { result: 'noCertificate' }
-  | { result: 'biometricFailed'; error: unknown }
+  | { result: 'biometricFailed'; message: string }
   | { result: 'keyUnavailable' }
-  | { result: 'failed'; error: unknown };
+  | { result: 'failed'; message: string };
 
 export interface SignSequenceInput {
   contract: Contract;
@@ -91,8 +93,8 @@ export interface SignSequenceInput {
 export interface SignSequenceHooks {
   /** The busy overlay: shown after the prompt, hidden at the end. */
   setBusy(busy: boolean): void;
-  /** The key check could not be made; the signing goes on. */
-  onKeyCheckError(error: unknown): void;
+  /** The key check could not be made (the text to show); the signing goes on. */
+  onKeyCheckFailed(message: string): void;
 }
 
 // Contracts whose signature runs now: a second press, from either signing screen, starts none.
@@ -115,7 +117,7 @@ export async function runSignSequence(input: SignSequenceInput, hooks: SignSeque
       await authenticate(texts.signingContract);
     } catch (error) {
       void errors.onBiometricAuthentication(error, wet ? 'wet sign' : 'sign contract');
-      return { result: 'biometricFailed', error };
+      return { result: 'biometricFailed', message: getPersianMsg(error, texts.error.biometricAuthentication) };
     }
     hooks.setBusy(true);
     return await timed('after-prompt', () => signAfterPrompt());
@@ -130,13 +132,13 @@ export async function runSignSequence(input: SignSequenceInput, hooks: SignSeque
       if (check === 'noMatch') return { result: 'keyUnavailable' };
       if (check !== 'match') {
         if (!wet) hooks.setBusy(false);
-        hooks.onKeyCheckError(check.error);
+        hooks.onKeyCheckFailed(getPersianMsg(check.error, texts.error.keyPairVerification));
       }
       try {
         await signDocument({ contractId: contract.id, requestId: certificateRequest.id, nationalCode, envName, signatureImage });
       } catch (error) {
         void errors.onSignContrat(error);
-        return { result: 'failed', error };
+        return { result: 'failed', message: getPersianMsg(error, texts.error.signContract) };
       }
       void events.onSignContrat();
       return { result: 'signed' };
@@ -146,7 +148,11 @@ export async function runSignSequence(input: SignSequenceInput, hooks: SignSeque
   }
 }
 
-export type RejectOutcome = { result: 'rejected' } | { result: 'busy' } | { result: 'biometricFailed'; error: unknown } | { result: 'failed'; error: unknown };
+export type RejectOutcome =
+  | { result: 'rejected' }
+  | { result: 'busy' }
+  | { result: 'biometricFailed'; message: string }
+  | { result: 'failed'; message: string };
 
 const rejecting = new Set<string>();
 
@@ -160,13 +166,13 @@ export async function rejectDocument(contract: Contract): Promise<RejectOutcome>
       await authenticate(texts.rejectingContract);
     } catch (error) {
       void errors.onBiometricAuthentication(error, 'reject contract');
-      return { result: 'biometricFailed', error };
+      return { result: 'biometricFailed', message: getPersianMsg(error, texts.error.biometricAuthentication) };
     }
     try {
       await rejectContract(contract.id);
     } catch (error) {
       void errors.onRejectContract(error);
-      return { result: 'failed', error };
+      return { result: 'failed', message: getPersianMsg(error, texts.error.contractRejection) };
     }
     void events.onRejectContract();
     return { result: 'rejected' };

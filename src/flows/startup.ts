@@ -74,7 +74,10 @@ export async function registerForPushWhenSignedIn(): Promise<void> {
   await registerDeviceForPush();
 }
 
-/** Push token -> device registration -> stored device id; a failure is tracked, never shown. */
+/**
+ * Push token -> device registration -> stored device id. A failure (an Android build without the
+ * push service's config gets no token) is logged and tracked, never shown.
+ */
 export async function registerDeviceForPush(): Promise<void> {
   try {
     const token = await getFCMToken();
@@ -83,6 +86,7 @@ export async function registerDeviceForPush(): Promise<void> {
     await setDeviceId(id);
     void events.onRegisterDeviceForPushNotif();
   } catch (error) {
+    console.log('push registration failed', redactedFailure(error));
     void errors.onRegisterDeviceForPushNotif(error);
   }
 }

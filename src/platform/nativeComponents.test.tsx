@@ -1,83 +1,70 @@
-// The native drawing components and the link facility against their libraries (mocked at the
-// boundary): react-native-pdf, react-native-signature-canvas, react-native-webview, Linking.
-import React, { createRef } from 'react';
+// The native drawing components and the link facility against their libraries: react-native-pdf,
+// react-native-signature-canvas and react-native-webview as the device fakes of test/fakes/native
+// behave, Linking mocked at its boundary.
+import { createRef } from 'react';
 import { Linking, Platform } from 'react-native';
 import type { DrawingPadHandle } from './drawingPad';
+import { PNG_DATA_URL } from '../../test/fakes/native/components';
+import { pdf, signatureCanvas, webView } from '../../test/fakes/native/device';
 import type { AppWebViewHandle } from './webView';
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
-jest.mock('react-native-pdf', () => {
-  const { View } = jest.requireActual('react-native');
-  const Pdf = jest.fn((props: object) => <View testID="pdf" {...props} />);
-  return { __esModule: true, default: Pdf };
-});
-jest.mock('react-native-signature-canvas', () => {
-  const react = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const state = { drawing: null as string | null, cleared: 0, props: null as Record<string, unknown> | null };
-  const Canvas = react.forwardRef((props: { onOK: (s: string) => void; onEmpty: () => void }, ref: unknown) => {
-    state.props = props as never;
-    react.useImperativeHandle(ref, () => ({
-      readSignature: () => (state.drawing ? props.onOK(state.drawing) : props.onEmpty()),
-      clearSignature: () => {
-        state.drawing = null;
-        state.cleared++;
-      },
-    }));
-    return <View testID="signature-canvas" />;
-  });
-  return { __esModule: true, default: Canvas, __state: state };
-});
-jest.mock('react-native-webview', () => {
-  const react = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const state = { reloads: 0, props: null as Record<string, unknown> | null };
-  const WebView = react.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    state.props = props;
-    react.useImperativeHandle(ref, () => ({ reload: () => state.reloads++ }));
-    return <View testID="webview" />;
-  });
-  return { WebView, __state: state };
-});
-
 describeNative('native components', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const { act, render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+
+  beforeEach(() => {
+    pdf.reset();
+    signatureCanvas.reset();
+    webView.reset();
+  });
 
   it('the PDF viewer loads the address with its headers, no cache, untrusted certificates refused', async () => {
     const { PdfViewer } = jest.requireActual('./pdfViewer/PdfViewer.native') as typeof import('./pdfViewer/PdfViewer.native');
-    const Pdf = (jest.requireMock('react-native-pdf') as { default: jest.Mock }).default;
     const loaded = jest.fn();
     const failed = jest.fn();
+    pdf.answer('https://api/x.pdf', { status: 200, pages: 3 });
     await render(<PdfViewer source={{ uri: 'https://api/x.pdf', headers: { Authorization: 'Bearer t' } }} onLoadComplete={loaded} onError={failed} />);
-    const props = Pdf.mock.calls.at(-1)[0];
-    expect(props.source).toEqual({ uri: 'https://api/x.pdf', headers: { Authorization: 'Bearer t' }, cache: false });
-    expect(props.trustAllCerts).toBe(false);
-    props.onLoadComplete(3, '/cache/x.pdf', { width: 1, height: 1 });
-    expect(loaded).toHaveBeenCalledWith(3, '/cache/x.pdf');
-    props.onError({ message: 'canceled' });
+    await act(async () => undefined);
+    expect(pdf.state.props!.source).toEqual({ uri: 'https://api/x.pdf', headers: { Authorization: 'Bearer t' }, cache: false });
+    expect(pdf.state.props!.trustAllCerts).toBe(false);
+    expect(pdf.state.downloads).toEqual([{ uri: 'https://api/x.pdf', headers: { Authorization: 'Bearer t' } }]);
+    expect(loaded).toHaveBeenCalledWith(3, expect.stringMatching(/^\/cache\/.+\.pdf$/));
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refused download', { status: 401 }, { message: 'DownloadFailed:https://api/y.pdf', status: 401 }],
+    ['a file that is no PDF', { status: 200, pages: 0 }, { message: 'Load pdf failed' }],
+  ])('the PDF viewer reports %s as an error', async (_what, answer, error) => {
+    const { PdfViewer } = jest.requireActual('./pdfViewer/PdfViewer.native') as typeof import('./pdfViewer/PdfViewer.native');
+    const failed = jest.fn();
+    pdf.answer('https://api/y.pdf', answer);
+    await render(<PdfViewer source={{ uri: 'https://api/y.pdf' }} onError={failed} />);
+    await act(async () => undefined);
     expect(failed.mock.calls[0][0]).toBeInstanceOf(Error);
-    expect(failed.mock.calls[0][0].message).toBe('canceled');
+    expect(failed.mock.calls[0][0]).toMatchObject(error);
   });
 
   it('the drawing pad says empty, then yields the drawing, and clears', async () => {
     const { DrawingPad } = jest.requireActual('./drawingPad/DrawingPad.native') as typeof import('./drawingPad/DrawingPad.native');
-    const state = (jest.requireMock('react-native-signature-canvas') as { __state: { drawing: string | null; cleared: number; props: Record<string, unknown> } }).__state;
     const pad = createRef<DrawingPadHandle>();
     await render(<DrawingPad ref={pad} size={320} />);
-    expect(state.props).toMatchObject({ imageType: 'image/png', backgroundColor: 'rgba(255,255,255,0)', autoClear: false });
-    expect(String(state.props.webStyle)).toContain('.m-signature-pad--footer{display:none');
+    const props = signatureCanvas.state.props!;
+    expect(props).toMatchObject({ imageType: 'image/png', backgroundColor: 'rgba(255,255,255,0)', autoClear: false });
+    expect(String(props.webStyle)).toContain('.m-signature-pad--footer{display:none');
     await expect(pad.current!.read()).resolves.toBeNull();
-    state.drawing = 'data:image/png;base64,iVBORw0KGgo=';
-    await expect(pad.current!.read()).resolves.toBe('data:image/png;base64,iVBORw0KGgo=');
+    signatureCanvas.draw();
+    await expect(pad.current!.read()).resolves.toBe(PNG_DATA_URL);
     pad.current!.clear();
-    expect(state.cleared).toBe(1);
+    expect(signatureCanvas.state.cleared).toBe(1);
+    await expect(pad.current!.read()).resolves.toBeNull();
   });
 
   it('the web view loads the page with storage, reports scroll offsets and reloads', async () => {
     const { AppWebView } = jest.requireActual('./webView/AppWebView.native') as typeof import('./webView/AppWebView.native');
-    const state = (jest.requireMock('react-native-webview') as { __state: { reloads: number; props: Record<string, (e: unknown) => void> & Record<string, unknown> } }).__state;
+    const state = webView.state;
     const page = createRef<AppWebViewHandle>();
     const offsets: number[] = [];
     await render(<AppWebView ref={page} url="https://verify.example/verify" onScrollOffset={(y) => offsets.push(y)} />);
@@ -89,8 +76,8 @@ describeNative('native components', () => {
       allowsBackForwardNavigationGestures: true,
       startInLoadingState: true,
     });
-    state.props.onScroll({ nativeEvent: { contentOffset: { y: 0 } } });
-    state.props.onScroll({ nativeEvent: { contentOffset: { y: 120 } } });
+    webView.scroll(0);
+    webView.scroll(120);
     expect(offsets).toEqual([0, 120]);
     page.current!.reload();
     expect(state.reloads).toBe(1);

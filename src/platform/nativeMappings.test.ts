@@ -5,13 +5,7 @@ const native = Platform.OS !== 'web';
 const describeNative = native ? describe : describe.skip;
 const isAndroid = Platform.OS === 'android';
 
-jest.mock('expo-local-authentication', () => ({
-  AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
-  hasHardwareAsync: jest.fn(async () => true),
-  isEnrolledAsync: jest.fn(async () => true),
-  supportedAuthenticationTypesAsync: jest.fn(async () => [2]),
-  authenticateAsync: jest.fn(async () => ({ success: true })),
-}));
+
 jest.mock('jail-monkey', () => ({
   __esModule: true,
   default: {
@@ -22,21 +16,8 @@ jest.mock('jail-monkey', () => ({
   },
 }));
 jest.mock('expo-device', () => ({ brand: 'samsung', manufacturer: 'Samsung', modelName: 'SM-A515F', osVersion: '13' }));
-jest.mock('react-native-otp-verify', () => ({ startOtpListener: jest.fn(async () => ({ remove: jest.fn() })), removeListener: jest.fn() }));
-jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 4 },
-  IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token' })),
-  requestPermissionsAsync: jest.fn(async () => ({ ios: { status: 3 } })),
-  setNotificationHandler: jest.fn(),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
+
 const lib = <T>(name: string) => jest.requireMock(name) as T;
 type Fns = Record<string, jest.Mock>;
 
@@ -77,32 +58,36 @@ describeNative('key store -> RSAKeychain (the device fake of test/fakes/native)'
   });
 });
 
-describeNative('biometric prompt -> expo-local-authentication', () => {
+describeNative('biometric prompt -> expo-local-authentication (the device fake of test/fakes/native)', () => {
   const { biometricPrompt } = jest.requireActual('./biometrics/biometrics.native') as typeof import('./biometrics/biometrics.native');
+  const { localAuthentication } = jest.requireActual('../../test/fakes/native/device') as typeof import('../../test/fakes/native/device');
   const auth = () => lib<Fns>('expo-local-authentication');
+  const texts = { promptMessage: 'm', fallbackPromptMessage: 'f', cancelButtonText: 'انصراف' };
+  beforeEach(() => localAuthentication.reset());
 
   it.each([
     ['hardware and enrolment', true, true, true],
     ['no enrolled biometric', true, false, false],
     ['no hardware', false, false, false],
   ])('%s -> available %p', async (_what, hardware, enrolled, available) => {
-    auth().hasHardwareAsync.mockResolvedValueOnce(hardware);
-    auth().isEnrolledAsync.mockResolvedValueOnce(enrolled);
+    Object.assign(localAuthentication.device, { hardware, enrolled });
     const answer = await biometricPrompt.isSensorAvailable();
     expect(answer.available).toBe(available);
     if (hardware) expect(answer.biometryType).toBe(Platform.OS === 'ios' ? 'FaceID' : 'Biometrics');
+    else expect(answer.biometryType).toBeUndefined();
   });
 
   it('prompts with the message, fallback and cancel texts, biometrics only', async () => {
-    await expect(biometricPrompt.simplePrompt({ promptMessage: 'm', fallbackPromptMessage: 'f', cancelButtonText: 'انصراف' })).resolves.toEqual({
-      success: true,
-    });
+    await expect(biometricPrompt.simplePrompt(texts)).resolves.toEqual({ success: true });
     expect(auth().authenticateAsync).toHaveBeenCalledWith({ promptMessage: 'm', fallbackLabel: 'f', cancelLabel: 'انصراف', disableDeviceFallback: true });
-    auth().authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
-    await expect(biometricPrompt.simplePrompt({ promptMessage: 'm', fallbackPromptMessage: 'f', cancelButtonText: 'c' })).resolves.toEqual({
-      success: false,
-      error: 'user_cancel',
-    });
+    localAuthentication.device.outcomes.push({ success: false, error: 'user_cancel' });
+    await expect(biometricPrompt.simplePrompt(texts)).resolves.toEqual({ success: false, error: 'user_cancel' });
+  });
+
+  it('passes the platform refusals on as failed prompts', async () => {
+    if (isAndroid) localAuthentication.device.deviceSecure = false;
+    else localAuthentication.device.faceIdUsageDescription = false;
+    await expect(biometricPrompt.simplePrompt(texts)).resolves.toEqual({ success: false, error: isAndroid ? 'not_enrolled' : 'missing_usage_description' });
   });
 });
 
@@ -122,41 +107,59 @@ describeNative('device information and integrity', () => {
   });
 });
 
-describeNative('SMS code reader', () => {
+describeNative('SMS code reader -> react-native-otp-verify (the device fake of test/fakes/native)', () => {
   const { smsCodeReader } = jest.requireActual('./smsReader/smsReader.native') as typeof import('./smsReader/smsReader.native');
-  const otp = () => lib<Fns>('react-native-otp-verify');
+  const { otpVerify } = jest.requireActual('../../test/fakes/native/device') as typeof import('../../test/fakes/native/device');
+  beforeEach(() => otpVerify.reset());
 
-  it('on Android delivers the code of each message and ignores the retriever timeout; elsewhere does nothing', async () => {
+  it('on Android delivers the code of each message and ignores the retriever timeout; on iOS never touches the unlinked module', async () => {
     const codes: string[] = [];
     await smsCodeReader.start((code) => codes.push(code));
-    if (!isAndroid) {
-      expect(otp().startOtpListener).not.toHaveBeenCalled();
-      return;
-    }
-    const handler = otp().startOtpListener.mock.calls[0][0] as (message: string) => void;
-    handler('<#> کد ورود شما: 4821\nFA+9qCX9VSu');
-    handler('Timeout Error.');
-    expect(codes).toEqual(['4821']);
+    otpVerify.deliver('<#> کد ورود شما: 4821\nFA+9qCX9VSu');
+    otpVerify.deliver('Timeout Error.');
     smsCodeReader.stop();
-    expect(otp().removeListener).toHaveBeenCalled();
+    otpVerify.deliver('<#> کد ورود شما: 1111\nFA+9qCX9VSu');
+    expect(codes).toEqual(isAndroid ? ['4821'] : []);
+    expect(otpVerify.listenerCount()).toBe(0);
+  });
+
+  it('a second start listens once', async () => {
+    if (!isAndroid) return;
+    const codes: string[] = [];
+    await smsCodeReader.start((code) => codes.push(code));
+    await smsCodeReader.start((code) => codes.push(code));
+    otpVerify.deliver('<#> کد ورود شما: 4821\nFA+9qCX9VSu');
+    expect(codes).toEqual(['4821']);
+  });
+
+  it('without Google Play services the start fails', async () => {
+    if (!isAndroid) return;
+    otpVerify.state.playServices = false;
+    await expect(smsCodeReader.start(() => undefined)).rejects.toThrow('SmsRetriever');
   });
 });
 
-describeNative('document picker -> expo-document-picker', () => {
+describeNative('document picker -> expo-document-picker (the device fake of test/fakes/native)', () => {
   const { pickPDF } = jest.requireActual('./documentPicker/documentPicker.native') as typeof import('./documentPicker/documentPicker.native');
+  const { documentPicker } = jest.requireActual('../../test/fakes/native/device') as typeof import('../../test/fakes/native/device');
   const picker = () => lib<Fns>('expo-document-picker');
+  beforeEach(() => documentPicker.reset());
 
-  it('asks for one PDF and gives the picked record', async () => {
-    picker().getDocumentAsync.mockResolvedValueOnce({
-      canceled: false,
-      assets: [{ uri: 'file:///c/a.pdf', name: 'a.pdf', size: 10, mimeType: 'application/pdf' }],
-    });
-    await expect(pickPDF()).resolves.toEqual({ uri: 'file:///c/a.pdf', name: 'a.pdf', size: 10, type: 'application/pdf' });
-    expect(picker().getDocumentAsync).toHaveBeenCalledWith(expect.objectContaining({ type: 'application/pdf', multiple: false }));
+  it('asks for one PDF copied into the cache and gives the picked record', async () => {
+    documentPicker.queue({ name: 'قرارداد.pdf', size: 10, mimeType: 'application/pdf' });
+    const picked = await pickPDF();
+    expect(picker().getDocumentAsync).toHaveBeenCalledWith({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });
+    expect(picked).toMatchObject({ name: 'قرارداد.pdf', size: 10, type: 'application/pdf' });
+    expect(picked.uri).toMatch(/^file:\/\//);
+  });
+
+  it('a provider that knows neither size nor type (Android) still gives a PDF record', async () => {
+    documentPicker.queue({ name: 'scan.pdf', size: null, mimeType: null });
+    await expect(pickPDF()).resolves.toMatchObject({ name: 'scan.pdf', size: null, type: 'application/pdf' });
   });
 
   it('a cancel fails with the cancel message', async () => {
-    picker().getDocumentAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+    documentPicker.queue('cancel');
     await expect(pickPDF()).rejects.toThrow('User canceled directory picker');
   });
 });
@@ -169,27 +172,37 @@ describeNative('clipboard', () => {
   });
 });
 
-describeNative('push -> expo-notifications', () => {
+describeNative('push -> expo-notifications (the device fake of test/fakes/native)', () => {
   const { push } = jest.requireActual('./push/push.native') as typeof import('./push/push.native');
   const notifications = () => lib<Fns>('expo-notifications');
+  const { notifications: device } = jest.requireActual('../../test/fakes/native/device') as typeof import('../../test/fakes/native/device');
+  beforeEach(() => device.reset());
   const rationale = { title: 't', message: 'm', buttonNeutral: 'n', buttonNegative: 'c', buttonPositive: 'ok' };
 
   it('creates the channel on Android only and shows notifications on it', async () => {
     await push.createChannel({ id: 'main-channel-id', name: 'main' });
     await push.displayNotification({ title: 'T', body: 'B', channelId: 'main-channel-id', pressActionId: 'default' });
     if (isAndroid) {
-      expect(notifications().setNotificationChannelAsync).toHaveBeenCalledWith('main-channel-id', { name: 'main', importance: 4 });
+      expect(notifications().setNotificationChannelAsync).toHaveBeenCalledWith('main-channel-id', { name: 'main', importance: 6 });
     } else {
       expect(notifications().setNotificationChannelAsync).not.toHaveBeenCalled();
     }
+    await expect(push.hasChannel('main-channel-id')).resolves.toBe(true);
+    expect(device.scheduled).toHaveLength(1);
     expect(notifications().scheduleNotificationAsync).toHaveBeenCalledWith({
       content: { title: 'T', body: 'B', data: { pressActionId: 'default' } },
       trigger: isAndroid ? { channelId: 'main-channel-id' } : null,
     });
   });
 
-  it('gives the device push token', async () => {
-    await expect(push.getToken()).resolves.toBe('fcm-token');
+  it('gives the device push token: the FCM token on Android, the APNs token in hex on iOS', async () => {
+    await expect(push.getToken()).resolves.toBe(device.state.token);
+  });
+
+  it('fails with the module\'s reason where the phone cannot give a token', async () => {
+    device.state.pushConfigured = false; // an Android build without google-services.json
+    device.state.apnsFailure = new Error('no valid "aps-environment" entitlement string found for application');
+    await expect(push.getToken()).rejects.toThrow(isAndroid ? 'googleServicesFile' : 'aps-environment');
   });
 
   it.each([

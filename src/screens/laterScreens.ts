@@ -1,8 +1,8 @@
-// Every screen but the splash, and the splash's two modals (shown only when the configuration
-// asks for them), in one chunk of the web build: its code is fetched while the splash video plays.
+// Every screen but the splash and the login screen (signInScreen.ts), and the splash's two modals
+// (shown only when the configuration asks for them), in one chunk of the web build: its code is
+// fetched while the login form is shown, or while the splash video plays for a signed-in start.
 // (Chunks of their own per screen would put all they share into a chunk that the first page load
 // fetches.)
-export { default as Login } from './Login/Login';
 export { default as OTPScreen } from './OTP/OTPScreen';
 export { default as HomeScreen } from './Home/HomeScreen';
 export { default as CertificateTypeScreen } from './CertificateType/CertificateTypeScreen';

@@ -2,6 +2,7 @@
 // they stay visible in review; the texts must not change by a single character, because
 // tests and other screens compare against them.
 import { osName } from '../platform/os';
+import { signInErrors, signInLabels, signInTemplates, validationMessage } from './signIn';
 import { startupErrors, startupLabels } from './startup';
 
 type Arg = string | number;
@@ -20,6 +21,7 @@ export function biometricSensorUnavailableText(os: string): string {
 
 const error = {
   ...startupErrors,
+  ...signInErrors,
   getDataFromServer: 'خطا در گرفتن اطلاعات از سرور',
   getCertificateLatestCosts: 'در به روزرسانی اطلاعات پرداخت، خطایی رخ داده است. ممکن است مبلغ نمایش داده شده با مبلغ قابل پرداخت تفاوت داشته باشد.',
   generateKeyPair: 'خطا در تولید کلیدهای رمزنگاری',
@@ -27,7 +29,6 @@ const error = {
   generateCSR: 'خطا در تولید درخواست امضای گواهی',
   issueCertificate: 'خطا در درخواست صدور گواهی',
   certificateRequestNotFound: 'درخواست گواهی یافت نشد',
-  acceptPrivacyPolicyFirst: 'شرایط حریم خصوصی را نپذیرفته\u200cاید',
   loadPDF: 'خطا در دریافت سند',
   biometricAuthentication: 'خطا در احراز هویت بیومتریک کاربر',
   contractRejection: 'خطا در رد سند',
@@ -38,13 +39,13 @@ const error = {
   uploadFile: 'خطا در بارگذاری فایل',
   downloadContract: 'خطا در دانلود سند',
   shareContract: 'خطا در به اشتراک گذاری سند',
-  openLink: 'خطا در باز کردن لینک',
   askForNotificationPermission: 'خطا در گرفتن دسترسی اعلان\u200cها',
   revokeCertificate: 'خطا در ابطال گواهی',
   keyPairUnavailable: 'اطلاعات مربوط به گواهی (کلیدهای رمزنگاری) بر روی دستگاه موجود نیست. پس از ابطال گواهی فعلی، اقدام به اخذ مجدد گواهی نمایید.',
   keyPairVerification: 'خطا در بررسی کلیدهای رمزنگاری',
-  authorizationLinkMissing: 'نشانی صفحه احراز هویت از سرور دریافت نشد. لطفا دوباره تلاش کنید.',
   unableToDownloadBecausePermissionWasNotGranted: 'به دلیل ندادن دسترسی\u200cهای خواندن و نوشتن بر حافظه، امکان دانلود قرارداد وجود ندارد.',
+  checkSignatures: 'خطا در بررسی امضاهای سند',
+  rootCertificate: 'گواهی ریشه\u200cی سرویس دریافت نشد',
   // Chosen once, when the catalogue is built.
   biometricSensorUnavailable: biometricSensorUnavailableText(osName),
 } as const;
@@ -56,21 +57,9 @@ const success = {
   certificateRevokation: 'گواهی با موفقیت ابطال شد',
 } as const;
 
-const validationMessage = {
-  onlyEnglishLetters: 'لطفا از حروف انگلیسی استفاده کنید',
-  onlyFarsiLetters: 'لطفا از حروف فارسی استفاده کنید',
-  postalCode: 'کد ملی معتبر نیست',
-  telephoneNumber: 'شماره تلفن معتبر نیست',
-  mobileNumber: 'شماره موبایل معتبر نیست',
-  onlyEnglishDigits: 'لطفا از اعداد انگلیسی استفاده کنید',
-  nationalCode: 'کد ملی معتبر نیست',
-  noFilePicked: 'فایلی انتخاب نشده است',
-  /** `size` in megabytes. */
-  maxFileSize: (size: Arg): string => `حجم فایل باید حداکثر ${size} مگابایت باشد`,
-} as const;
-
 const labels = {
   ...startupLabels,
+  ...signInLabels,
   enter: 'ورود',
   return: 'بازگشت',
   soon: 'بزودی',
@@ -78,11 +67,6 @@ const labels = {
   sendOTPAgainAfter: 'ارسال مجدد رمز پس از',
   phoneNumberChange: 'اصلاح شماره موبایل',
   otp: 'رمز یکبار مصرف',
-  envConfirmation: 'تایید محیط',
-  chooseEnv: 'محیط مورد نظر خود را انتخاب کنید',
-  devEnv: 'دولوپ',
-  stageEnv: 'استیج',
-  prodEnv: 'عملیاتی',
   levelOneCertification: 'گواهی سطح یک',
   certificationTypeChoice: 'انتخاب نوع گواهی',
   certificationTypeChoiceExplanation: 'از لیست زیر به دلخواه یکی از مراکز صدور گواهی را انتخاب نمایید.',
@@ -139,6 +123,9 @@ const labels = {
   unknown: 'نامعلوم',
   emptySignatureFolderTitle: 'کارتابل امضای شما خالی است!',
   emptySignatureFolderDescription: 'شما تا کنون سندی را امضا نکرده\u200cاید.\nفایل مورد نظر خود را بارگذاری و امضا نمایید.',
+  // The folder's first load failed: no list is held, so nothing is known about the documents.
+  contractsNotLoadedTitle: 'فهرست اسناد دریافت نشد',
+  contractsNotLoadedDescription: 'دریافت فهرست اسناد از سرور ممکن نشد.\nاتصال خود را بررسی کنید و دوباره تلاش کنید.',
   supportGuide: 'کاربر گرامی، در صورت بروز هر گونه مشکل در ساعات اداری پاسخگوی شما هستیم.',
   iUnderstood: 'متوجه شدم',
   call: 'تماس',
@@ -191,13 +178,45 @@ const labels = {
   certificateHasExpired: 'گواهی منقضی شده است',
   sendToRegistrationAuthority: 'ارسال اطلاعات به مرکز میانی',
   chooseDate: 'انتخاب تاریخ',
-  // for screen readers: what a link opens, after its visible text
-  viewTermsText: 'مشاهده\u200cی متن شرایط',
+} as const;
+
+// The device's own check of a document's signatures: the verdict first, then what it rests on.
+const signatureCheck = {
+  title: 'بررسی امضاها روی دستگاه',
+  checking: 'در حال بررسی امضاهای سند',
+  documentValid: 'امضای معتبر',
+  documentInvalid: 'امضای نامعتبر',
+  unsigned: 'این سند امضایی ندارد',
+  verdict: {
+    valid: 'امضای معتبر',
+    unreadable: 'امضای ناخوانا',
+    broken: 'امضای نامعتبر',
+    changed: 'سند پس از امضا تغییر کرده است',
+    untrusted: 'گواهی امضاکننده از مرجع مورد اعتماد نیست',
+    outsideValidity: 'گواهی امضاکننده در زمان امضا معتبر نبود',
+    revoked: 'گواهی امضاکننده پیش از امضا باطل شده بود',
+    revocationUnknown: 'وضعیت ابطال گواهی معلوم نشد',
+  },
+  intact: 'امضا و محتوای امضاشده سالم است',
+  notIntact: 'امضا با محتوای سند نمی\u200cخواند',
+  coversWhole: 'امضا کل سند را در بر می\u200cگیرد',
+  onlyLaterSignatures: 'پس از این امضا تنها امضاهای بعدی و اطلاعات اعتبارسنجی افزوده شده است',
+  changedAfter: 'سند پس از این امضا تغییر کرده است',
+  chains: 'گواهی را مرجع صدور گواهی سرویس صادر کرده است',
+  notChained: 'گواهی را مرجع صدور گواهی سرویس صادر نکرده است',
+  validAtSigning: 'گواهی در زمان امضا معتبر بود',
+  notValidAtSigning: 'گواهی در زمان امضا معتبر نبود',
+  notRevoked: 'گواهی باطل نشده است',
+  revocationUnknown: 'فهرست گواهی\u200cهای باطل\u200cشده در دسترس نبود',
+  unknownSigner: 'نامشخص',
+  pickDocument: 'انتخاب سند از دستگاه',
+  checkAgain: 'بررسی دوباره',
+  notPdf: 'فایل انتخاب\u200cشده PDF نیست',
+  pickHint: 'سند امضاشده\u200cای را از دستگاه خود انتخاب کنید تا امضاهای آن همین\u200cجا بررسی شود.',
 } as const;
 
 const templates = {
-  // The first word is written with the Arabic yeh (\u064a), as the service has always shown it.
-  envChoiceConfirmation: (env: Arg): string => `آ\u064aا از انتخاب محیط ${env} مطمئن هستید؟`,
+  ...signInTemplates,
   levelOf: (step: Arg, total: Arg): string => `مرحله\u200c ${step}/${total}`,
   phoneNumber: (phone: Arg): string => `تلفن همراه: ${phone}`,
   nationalCode: (code: Arg): string => `کد ملی: ${code}`,
@@ -206,6 +225,15 @@ const templates = {
   expiredAt: (date: Arg): string => `تاریخ انقضا: ${date}`,
   issuedAt: (date: Arg): string => `تاریخ صدور: ${date}`,
   expiry: (date: Arg): string => `انقضا: ${date}`,
+  signatureCheck: {
+    signer: (name: Arg): string => `امضاکننده: ${name}`,
+    signingTime: (time: Arg): string => `زمان امضا: ${time}`,
+    trustedTime: (time: Arg): string => `زمان مهر زمانی معتبر: ${time}`,
+    revokedAfter: (time: Arg): string => `گواهی در ${time}، پس از امضا، باطل شده است`,
+    revokedBefore: (time: Arg): string => `گواهی در ${time}، پیش از امضا، باطل شده بود`,
+    signatureNumber: (n: Arg): string => `امضای ${n}`,
+    dateTime: (date: Arg, time: Arg): string => `${date} ساعت ${time}`,
+  },
   error: {
     getFromLocalStorage: (what: Arg): string => `خطا در بازیابی ${what} از روی دستگاه.`,
     getFromSecureStorage: (what: Arg): string => `خطا در بازیابی اطلاعات حساس (${what}) از روی دستگاه.`,
@@ -217,6 +245,7 @@ export const texts = {
   ...labels,
   error,
   success,
+  signatureCheck,
   validationMessage,
   templates,
 } as const;

@@ -14,6 +14,8 @@ export const startupLabels = {
   notificationRaionale: 'کوئیلورا برای اطلاع رسانی رویدادهای مهم به شما (مثل دریافت قرارداد جدید)، نیازمند ارسال اعلان است.',
   askLater: 'بعدا بپرس',
   devicdeIsJailBrokenOrRooted: 'دستگاه روت یا جیل بریک شده است.',
+  // The app's name, as the page's title and the home screen's heading say it.
+  appName: 'کوئیلورا',
 } as const;
 
 export const startupErrors = {
@@ -22,6 +24,10 @@ export const startupErrors = {
   storeInLocalStorage: 'خطا در ذخیره سازی اطلاعات بر روی دستگاه',
   openAppDonwloadLink: 'خطا در باز کردن لینک دانلود',
   logout: 'خطا در فرایند خروج از حساب کاربری',
+  // What a failure shows when neither the server nor the action gave a text of its own.
+  unexpected: 'خطایی رخ داد. لطفا دوباره تلاش کنید.',
+  // The API's answer checks run with the first download (services/api/answers.ts).
+  authorizationLinkMissing: 'نشانی صفحه احراز هویت از سرور دریافت نشد. لطفا دوباره تلاش کنید.',
 } as const;
 
 export const startupTexts = { ...startupLabels, error: startupErrors } as const;

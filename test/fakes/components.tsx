@@ -1,6 +1,6 @@
 // Fakes of the drawing components for jest: plain Views that a test drives (a PDF that loads or
 // fails, a drawing on the pad, a video that ends, a web page that scrolls).
-import React, { forwardRef, useEffect, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { useLatest } from '../../src/platform/useLatest';
 import { View } from 'react-native';
 import type { DrawingPadHandle, DrawingPadProps } from '../../src/platform/drawingPad/index';

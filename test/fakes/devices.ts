@@ -1,7 +1,7 @@
 // Fakes of the small device facilities for jest: each records what the app asked and lets a test
 // play the device's side (an incoming link, a picked file, a push message, an SMS code...).
 import { Platform } from 'react-native';
-import { USER_CANCEL_MESSAGE, type PickedFile } from '../../src/platform/documentPicker/index';
+import { hasPdfMagic, NotPdfError, USER_CANCEL_MESSAGE, type PickedFile } from '../../src/platform/documentPicker/common';
 import type { DeviceInfo } from '../../src/platform/deviceInfo/index';
 import { safePdfFileName } from '../../src/platform/files/types';
 import type { IntegrityReport } from '../../src/platform/deviceIntegrity/index';
@@ -66,7 +66,12 @@ export const clipboard = {
 
 // --- document picker -------------------------------------------------------------------------
 const picks: (PickedFile | Error | 'cancel')[] = [];
+const pickedBytes = new Map<string, Uint8Array>();
 export const fakePicker = {
+  /** The bytes a picked file at `uri` holds (read by readPickedFile). */
+  setBytes(uri: string, bytes: Uint8Array) {
+    pickedBytes.set(uri, bytes);
+  },
   /** The next pick: a file, a failure, or the user's cancel. */
   queue(...next: (PickedFile | Error | 'cancel')[]) {
     picks.push(...next);
@@ -76,9 +81,17 @@ export const fakePicker = {
   },
   reset() {
     picks.length = 0;
+    pickedBytes.clear();
   },
 };
 export const documentPicker = {
+  // As the native reader: the file's bytes, a file that is no PDF refused.
+  readPickedFile: jest.fn(async (file: PickedFile): Promise<Uint8Array> => {
+    const bytes = pickedBytes.get(file.uri);
+    if (!bytes) throw new Error(`No such file: ${file.uri}`);
+    if (!hasPdfMagic(bytes)) throw new NotPdfError(file.name);
+    return bytes;
+  }),
   pickPDF: jest.fn(async (): Promise<PickedFile> => {
     const next = picks.shift() ?? 'cancel';
     if (next === 'cancel') throw new Error(USER_CANCEL_MESSAGE);
@@ -197,7 +210,10 @@ export const fakeFiles = {
   writePermission: true,
   failNextDownload: null as Error | null,
   failNextShare: null as Error | null,
+  /** The viewer's local copies by path, as the viewer kept them when it loaded the document. */
+  localCopies: new Map<string, Uint8Array>(),
   reset() {
+    fakeFiles.localCopies.clear();
     fakeFiles.downloads.length = 0;
     fakeFiles.shares.length = 0;
     fakeFiles.writePermissionRequired = false;
@@ -225,6 +241,12 @@ export const files = {
       throw error;
     }
     fakeFiles.shares.push({ path, fileName });
+  }),
+  // Like the phone's file read and the page's kept blob: a copy that is not there rejects.
+  readLocalCopy: jest.fn(async (path: string) => {
+    const bytes = fakeFiles.localCopies.get(path);
+    if (!bytes) throw new Error(`no local copy at ${path}`);
+    return bytes.slice();
   }),
   isWritePermissionRequired: jest.fn(() => fakeFiles.writePermissionRequired),
   wasWritePermissionGranted: jest.fn(async () => fakeFiles.writePermission),

@@ -4,10 +4,15 @@
 //   fakeBiometrics.queueCancel();          // the next prompt is cancelled
 //   fakeLinks.emit('quillory://payment?state=paid&trackingCode=1');
 // Call `resetPlatformFakes()` in a beforeEach to start every test from a fresh device.
+// Below the facilities, the device libraries themselves are faked in test/fakes/native, each as
+// its installed Android and iOS sources behave (named in each file); the native facilities'
+// tests run against them, and on the android and ios projects the key store above is the app's
+// own native key store over them.
 import { fakeBiometrics } from './biometrics';
 import { fakePad, fakePdf, fakeWebView } from './components';
 import { fakeClipboard, fakeDevice, fakeFiles, fakeLinks, fakePicker, fakePush, fakeSms } from './devices';
 import { fakeKeyStore } from './keyStore';
+import * as device from './native/device';
 
 export { fakeBiometrics } from './biometrics';
 export { fakeKeyStore } from './keyStore';
@@ -27,4 +32,8 @@ export function resetPlatformFakes() {
   fakePdf.reset();
   fakePad.reset();
   fakeWebView.reset();
+  // the device libraries under the native facilities
+  for (const fake of [device.nativeFiles, device.notifications, device.localAuthentication, device.webView, device.pdf, device.signatureCanvas, device.documentPicker, device.otpVerify]) {
+    fake.reset();
+  }
 }

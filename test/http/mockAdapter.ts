@@ -2,6 +2,7 @@
 // client would send and answers as scripted. Everything above the adapter (interceptors, header
 // handling, body transforms) runs for real.
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { bytesClient } from '../../src/services/http/bytes';
 import { httpClient } from '../../src/services/http/client';
 
 export interface RecordedRequest {
@@ -29,7 +30,7 @@ const readBody = (data: unknown): unknown => {
   }
 };
 
-/** Installs the fake network on the shared client; returns the requests it receives. */
+/** Installs the fake network on the app's clients; returns the requests it receives. */
 export function installMockAdapter(answer: ScriptedAnswer = { status: 200, data: {} }) {
   const requests: RecordedRequest[] = [];
   let current = answer;
@@ -65,8 +66,11 @@ export function installMockAdapter(answer: ScriptedAnswer = { status: 200, data:
     );
   };
 
+  // Both clients: the API's and the one that fetches whole files.
   const previous = httpClient.defaults.adapter;
+  const previousBytes = bytesClient.defaults.adapter;
   httpClient.defaults.adapter = adapter;
+  bytesClient.defaults.adapter = adapter;
   return {
     requests,
     answerWith(next: ScriptedAnswer) {
@@ -74,6 +78,7 @@ export function installMockAdapter(answer: ScriptedAnswer = { status: 200, data:
     },
     restore() {
       httpClient.defaults.adapter = previous;
+      bytesClient.defaults.adapter = previousBytes;
     },
   };
 }

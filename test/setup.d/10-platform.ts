@@ -15,6 +15,13 @@
 jest.mock('react-native-rsa-native', () => ({ RSAKeychain: require('../fakes/native/device').rsaKeychain.RSAKeychain }));
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: require('../fakes/native/device').nativeFiles.blobUtil }));
 jest.mock('react-native-share', () => ({ __esModule: true, default: require('../fakes/native/device').nativeFiles.share }));
+jest.mock('expo-local-authentication', () => require('../fakes/native/device').localAuthentication.module);
+jest.mock('expo-document-picker', () => require('../fakes/native/device').documentPicker.module);
+jest.mock('react-native-otp-verify', () => require('../fakes/native/device').otpVerify.module);
+jest.mock('react-native-pdf', () => ({ __esModule: true, default: require('../fakes/native/device').pdf.Pdf }));
+jest.mock('react-native-signature-canvas', () => ({ __esModule: true, default: require('../fakes/native/device').signatureCanvas.SignatureScreen }));
+jest.mock('react-native-webview', () => ({ WebView: require('../fakes/native/device').webView.WebView }));
+jest.mock('expo-notifications', () => require('../fakes/native/device').notifications.module);
 jest.mock('../../src/platform/keyStore/keychainTags', () => ({ keychainTags: require('../fakes/native/device').rsaKeychain.keychainTags }));
 
 jest.mock('../../src/platform/keyStore/keyStore', () => require('../fakes/keyStore'));
@@ -23,7 +30,7 @@ jest.mock('../../src/platform/links/links', () => require('../fakes/devices').li
 jest.mock('../../src/platform/clipboard/clipboard', () => require('../fakes/devices').clipboard);
 jest.mock('../../src/platform/documentPicker/documentPicker', () => require('../fakes/devices').documentPicker);
 // looked up on call: the fakes module itself imports the picker's index, which loads this one
-jest.mock('../../src/platform/documentPicker/formDataPart', () => ({
+jest.mock('../../src/platform/uploadPart', () => ({
   formDataFilePart: (...args: unknown[]) => require('../fakes/devices').documentPicker.formDataFilePart(...args),
 }));
 jest.mock('../../src/platform/push/push', () => ({ push: require('../fakes/devices').push }));

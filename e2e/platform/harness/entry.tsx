@@ -102,14 +102,44 @@ const harness = {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const record = await new Promise<{ privateKey?: CryptoKey } | undefined>((resolve, reject) => {
+    const record = await new Promise<{ privateKey?: CryptoKey; sealed?: unknown } | undefined>((resolve, reject) => {
       const get = db.transaction(KEY_STORE_NAME).objectStore(KEY_STORE_NAME).get(tag);
       get.onsuccess = () => resolve(get.result);
       get.onerror = () => reject(get.error);
     });
     db.close();
     const key = record?.privateKey;
-    return { isCryptoKey: key instanceof CryptoKey, extractable: key?.extractable, type: key?.type };
+    return { isCryptoKey: key instanceof CryptoKey, extractable: key?.extractable, type: key?.type, ...(record?.sealed !== undefined ? { sealed: true } : {}) };
+  },
+  /**
+   * What a script in the page can do with the stored record alone, without a confirmation: sign
+   * with a private key found in it, or read the sealed bytes as a key. Answers the signature or why not.
+   */
+  async signWithoutConfirmation(tag: string, base64: string) {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(KEY_DB_NAME, 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const record = await new Promise<Record<string, unknown> | undefined>((resolve) => {
+      const get = db.transaction(KEY_STORE_NAME).objectStore(KEY_STORE_NAME).get(tag);
+      get.onsuccess = () => resolve(get.result);
+    });
+    db.close();
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const params = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' };
+    try {
+      let key = record?.privateKey as CryptoKey | undefined;
+      if (!(key instanceof CryptoKey)) {
+        const sealed = (record?.sealed as { data?: ArrayBuffer } | undefined)?.data;
+        if (!sealed) return { signed: false as const, reason: 'no key in the record' };
+        key = await crypto.subtle.importKey('pkcs8', sealed, params, false, ['sign']);
+      }
+      const signature = new Uint8Array(await crypto.subtle.sign(params, key, data));
+      return { signed: true as const, signature: btoa(String.fromCharCode(...signature)) };
+    } catch (e) {
+      return { signed: false as const, reason: String(e) };
+    }
   },
 };
 

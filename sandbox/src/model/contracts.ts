@@ -128,6 +128,40 @@ export const contractMigrations = [
         CREATE INDEX signing_sessions_open ON signing_sessions (env, user_id, contract_id) WHERE used_at IS NULL;
       `),
   },
+  {
+    // A person's contracts are numbered 1, 2, 3... in the order they were made (`person_seq`), and
+    // their count is kept beside them, both by triggers whatever writes the rows: a page is then a
+    // seek to number count - begin, and its count one row, at any size. A deleted entry leaves a
+    // gap, noted as `last` (the highest number given) above `n`; the next page closes it up.
+    id: 'contracts-005-person-seq',
+    up: (db: Db) =>
+      db.exec(`
+        ALTER TABLE collaborators ADD COLUMN person_seq INTEGER NOT NULL DEFAULT 0;
+        UPDATE collaborators SET person_seq = numbered.seq
+          FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY env, national_code ORDER BY contract_created_at, contract_id, id) AS seq FROM collaborators) AS numbered
+          WHERE numbered.id = collaborators.id;
+        CREATE TABLE person_contract_counts (
+          env TEXT NOT NULL,
+          national_code TEXT NOT NULL,
+          n INTEGER NOT NULL,
+          last INTEGER NOT NULL,
+          PRIMARY KEY (env, national_code)
+        ) WITHOUT ROWID;
+        INSERT INTO person_contract_counts (env, national_code, n, last)
+          SELECT env, national_code, COUNT(*), COUNT(*) FROM collaborators GROUP BY env, national_code;
+        DROP INDEX collaborators_person_newest;
+        CREATE INDEX collaborators_person_seq ON collaborators (env, national_code, person_seq);
+        CREATE TRIGGER collaborators_counted AFTER INSERT ON collaborators BEGIN
+          INSERT INTO person_contract_counts (env, national_code, n, last) VALUES (NEW.env, NEW.national_code, 1, 1)
+            ON CONFLICT (env, national_code) DO UPDATE SET n = n + 1, last = last + 1;
+          UPDATE collaborators SET person_seq = (SELECT last FROM person_contract_counts WHERE env = NEW.env AND national_code = NEW.national_code)
+            WHERE id = NEW.id;
+        END;
+        CREATE TRIGGER collaborators_uncounted AFTER DELETE ON collaborators BEGIN
+          UPDATE person_contract_counts SET n = n - 1 WHERE env = OLD.env AND national_code = OLD.national_code;
+        END;
+      `),
+  },
 ];
 
 export function contractById(db: Db, id: number): ContractRow {
@@ -197,6 +231,7 @@ export function createContract(db: Db, env: Env, input: NewContract): number {
       )
       .run(env, input.creatorUserId, input.title, input.description, input.contractType, input.signType, input.provider, input.isElectronicSignatureRequired ? 1 : 0, input.fileId, input.fileId, input.now, input.now);
     const id = Number(res.lastInsertRowid);
+    // Each entry is numbered and counted for its person by a trigger (see the migrations).
     const add = db.prepare(
       "INSERT INTO collaborators (env, contract_id, national_code, ord, status, signed_file_id, changed_at, contract_created_at) VALUES (?, ?, ?, ?, 'readyForSign', NULL, ?, ?)",
     );
@@ -277,31 +312,46 @@ export function contractToWire(db: Db, row: ContractRow): WireContract {
   return contractsToWire(db, [row])[0];
 }
 
+/** Closes up the numbers of a person's entries after a deletion, in the same order. */
+function renumber(db: Db, env: Env, nationalCode: string): number {
+  return db.transaction(() => {
+    db.prepare(
+      `UPDATE collaborators SET person_seq = numbered.seq
+         FROM (SELECT id, ROW_NUMBER() OVER (ORDER BY person_seq) AS seq FROM collaborators WHERE env = ? AND national_code = ?) AS numbered
+         WHERE numbered.id = collaborators.id`,
+    ).run(env, nationalCode);
+    const n = (db.prepare('SELECT COUNT(*) AS n FROM collaborators WHERE env = ? AND national_code = ?').get(env, nationalCode) as { n: number }).n;
+    db.prepare('UPDATE person_contract_counts SET n = ?, last = ? WHERE env = ? AND national_code = ?').run(n, n, env, nationalCode);
+    return n;
+  })();
+}
+
 /**
  * One page of the contracts a person is a collaborator of, newest first, with the count of all.
- * Walks the person's own collaborator rows in list order (an index) and reads only the page's
- * contracts, so the cost grows neither with the page number nor with other people's contracts.
+ * The person's entries are numbered in the order they were made and counted as they come and go
+ * (see the migration), so the page is a seek in an index to number count - begin: its cost grows
+ * neither with the page number, nor with the person's contracts, nor with other people's.
  * A person is on a contract once (the signer lists refuse repeats). `page` null: all of them.
  */
 export function contractsPage(db: Db, env: Env, nationalCode: string, page: { begin: number; total: number } | null): { rows: ContractRow[]; count: number } {
+  const kept = db.prepare('SELECT n, last FROM person_contract_counts WHERE env = ? AND national_code = ?').get(env, nationalCode) as { n: number; last: number } | undefined;
+  if (!kept) return { rows: [], count: 0 };
+  const count = kept.last === kept.n ? kept.n : renumber(db, env, nationalCode);
+  const top = count - (page ? page.begin : 0);
+  if (top < 1) return { rows: [], count };
   const ids = (
     db
       .prepare(
-        `SELECT contract_id FROM collaborators INDEXED BY collaborators_person_newest
-         WHERE env = ? AND national_code = ?
-         ORDER BY contract_created_at DESC, contract_id DESC LIMIT ? OFFSET ?`,
+        `SELECT contract_id FROM collaborators INDEXED BY collaborators_person_seq
+         WHERE env = ? AND national_code = ? AND person_seq <= ?
+         ORDER BY person_seq DESC LIMIT ?`,
       )
-      .all(env, nationalCode, page ? page.total : -1, page ? page.begin : 0) as { contract_id: number }[]
+      .all(env, nationalCode, top, page ? page.total : -1) as { contract_id: number }[]
   ).map((r) => r.contract_id);
   const byId = new Map(
     (db.prepare('SELECT * FROM contracts WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as ContractRow[]).map((c) => [c.id, c]),
   );
   const rows = ids.map((id) => byId.get(id)).filter((c): c is ContractRow => c !== undefined);
-  const count = (
-    db.prepare('SELECT COUNT(*) AS n FROM collaborators INDEXED BY collaborators_person_newest WHERE env = ? AND national_code = ?').get(env, nationalCode) as {
-      n: number;
-    }
-  ).n;
   return { rows, count };
 }
 

@@ -1,6 +1,7 @@
 // Gregorian -> Jalali (Solar Hijri) dates (jalaali-js), and the Tehran-time text shown on the
 // verification page.
 import { toJalaali } from 'jalaali-js';
+import { dateTimeFormat } from '../lib/dates.ts';
 
 export type JalaliDate = { jy: number; jm: number; jd: number };
 
@@ -17,16 +18,7 @@ export function toPersianDigits(text: string): string {
 /** "۱۴۰۳/۰۱/۰۱ ساعت ۰۸:۳۰:۰۰" in Tehran time. */
 export function formatJalaliDateTime(date: Date, timeZone = 'Asia/Tehran'): string {
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
+    dateTimeFormat(timeZone, 'numeric')
       .formatToParts(date)
       .map((p) => [p.type, p.value]),
   );

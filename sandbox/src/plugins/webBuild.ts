@@ -1,5 +1,8 @@
 // The web build: its files, index.html for the app's own addresses (so a reload of a screen
-// works), a notice page while it is not built, and the API's 404 for everything else.
+// works), a notice page while it is not built, and the API's 404 for everything else. Files are
+// sent as a production server sends them: the build's brotli or gzip copy when the browser takes
+// it (Content-Encoding, Vary: Accept-Encoding), content-hashed files cached for good, the others
+// (index.html, the fonts, the PDF worker...) revalidated on every use (ETag, Last-Modified).
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -11,6 +14,16 @@ import { esc, page } from '../web/html.ts';
 import { applyFault } from './faults.ts';
 import { appWide } from './plugin.ts';
 import { logRequest } from './requestLog.ts';
+
+/** A file whose name carries the hash of its content (the bundler's scripts and assets). */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
+/** Cache-Control of a file of the build (a compressed copy counts as its original). */
+export function cacheControlFor(filePath: string): string {
+  const name = path.basename(filePath).replace(COMPRESSED_COPY, '');
+  return CONTENT_HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** Paths the index.html fallback never answers. */
 const NO_FALLBACK = ['/api', '/stage', '/dev', '/sandbox', '/pages', '/matomo.php', '/verify'];
@@ -59,8 +72,11 @@ export const webBuildPlugin = appWide<{ core: SandboxCore }>('web build', async 
       index: ['index.html'],
       extensions: ['html'],
       dotfiles: 'ignore',
+      preCompressed: true,
+      etag: true,
+      lastModified: true,
       setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+        res.header('Cache-Control', cacheControlFor(filePath));
       },
     });
   } else {

@@ -3,9 +3,15 @@
 // asks for that credential with user verification required and checks the UV flag of the answer.
 // WebAuthn calls can stay unsettled for ever (no authenticator, a dialog left open), so each one is
 // bounded by an AbortSignal.
+// Where the authenticator has the PRF extension, each verified assertion also evaluates it, and
+// its output is what unlocks the sealed signing key for that one act (keyStore/keyUnlock): the
+// same single prompt is the biometric gate and the key's unlocking.
+import { armKeyUse, dropKeyUse, prfInput } from '../keyStore/keyUnlock';
 import type { BiometricPrompt, PromptResult } from './types';
 
 export const CREDENTIAL_ID_KEY = 'quillora.webauthn.credentialId';
+/** Set when the remembered credential has PRF: sealed keys depend on it, so it is never forgotten on a refusal. */
+export const CREDENTIAL_PRF_KEY = 'quillora.webauthn.prf';
 export const PROMPT_TIMEOUT_MS = 60_000;
 const AVAILABILITY_TIMEOUT_MS = 5_000;
 
@@ -42,8 +48,17 @@ function readStoredId(): Uint8Array<ArrayBuffer> | null {
 function forgetId() {
   try {
     window.localStorage.removeItem(CREDENTIAL_ID_KEY);
+    window.localStorage.removeItem(CREDENTIAL_PRF_KEY);
   } catch {
     // nothing stored
+  }
+}
+
+function credentialHasPrf(): boolean {
+  try {
+    return window.localStorage.getItem(CREDENTIAL_PRF_KEY) === '1';
+  } catch {
+    return false;
   }
 }
 
@@ -83,16 +98,20 @@ async function createCredential(): Promise<Uint8Array<ArrayBuffer>> {
         authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
         timeout: PROMPT_TIMEOUT_MS,
         attestation: 'none',
+        extensions: { prf: {} },
       },
       signal,
     })) as PublicKeyCredential | null;
     if (!credential) throw new Error('No credential was made');
+    const prfEnabled = credential.getClientExtensionResults?.().prf?.enabled === true;
     const response = credential.response as AuthenticatorAttestationResponse;
     if (typeof response.getAuthenticatorData === 'function' && !verifiedFlags(response.getAuthenticatorData())) {
       throw new Error('user verification failed');
     }
     try {
       window.localStorage.setItem(CREDENTIAL_ID_KEY, toBase64Url(credential.rawId));
+      if (prfEnabled) window.localStorage.setItem(CREDENTIAL_PRF_KEY, '1');
+      else window.localStorage.removeItem(CREDENTIAL_PRF_KEY);
     } catch {
       // The user was verified; a credential whose id cannot be kept is made anew next time.
     }
@@ -104,6 +123,8 @@ async function createCredential(): Promise<Uint8Array<ArrayBuffer>> {
 
 async function assertCredential(id: Uint8Array<ArrayBuffer>): Promise<void> {
   const { signal, done } = bounded(PROMPT_TIMEOUT_MS);
+  // What an earlier confirmation left unused goes before a new prompt.
+  dropKeyUse();
   try {
     const assertion = (await navigator.credentials.get({
       publicKey: {
@@ -112,12 +133,16 @@ async function assertCredential(id: Uint8Array<ArrayBuffer>): Promise<void> {
         allowCredentials: [{ type: 'public-key', id, transports: ['internal'] }],
         userVerification: 'required',
         timeout: PROMPT_TIMEOUT_MS,
+        extensions: { prf: { eval: { first: prfInput() } } },
       },
       signal,
     })) as PublicKeyCredential | null;
     if (!assertion) throw new Error('No answer from the authenticator');
     const response = assertion.response as AuthenticatorAssertionResponse;
     if (!verifiedFlags(response.authenticatorData)) throw new Error('user verification failed');
+    // Only a verified assertion's PRF output unlocks the key, for this act.
+    const prf = assertion.getClientExtensionResults?.().prf?.results?.first;
+    if (prf) await armKeyUse(prf);
   } finally {
     done();
   }
@@ -153,7 +178,10 @@ export const biometricPrompt: BiometricPrompt = {
         // The remembered credential may be gone from the authenticator (removed by the user, a
         // reset): a refused assertion lets the next prompt make a fresh one, again with
         // user verification required.
-        if (error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'InvalidStateError')) forgetId();
+        // A credential whose PRF seals the signing key is kept: a cancelled or failed prompt
+        // must not cost the key.
+        const refused = error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'InvalidStateError');
+        if (refused && !credentialHasPrf()) forgetId();
         throw error;
       }
       return { success: true };

@@ -19,3 +19,11 @@ export async function pickPDF(): Promise<PickedFile> {
   }
   return { uri: asset.uri, name: asset.name, size: asset.size ?? file.size ?? null, type: 'application/pdf', file };
 }
+
+/** The picked file's bytes, checked to be a PDF. */
+export async function readPickedFile(file: PickedFile): Promise<Uint8Array> {
+  if (!file.file) throw new Error('The browser gave no file');
+  const bytes = new Uint8Array(await file.file.arrayBuffer());
+  if (!hasPdfMagic(bytes)) throw new NotPdfError(file.name);
+  return bytes;
+}

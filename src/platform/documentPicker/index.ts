@@ -1,4 +1,3 @@
 // The document picker: one PDF file.
 export * from './common';
-export { pickPDF } from './documentPicker';
-export { formDataFilePart } from './formDataPart';
+export { pickPDF, readPickedFile } from './documentPicker';

@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import SignatureScreen, { type SignatureViewRef } from 'react-native-signature-canvas';
 import { TRANSPARENT, type DrawingPadHandle, type DrawingPadProps } from './types';
@@ -6,7 +6,7 @@ import { TRANSPARENT, type DrawingPadHandle, type DrawingPadProps } from './type
 const READ_TIMEOUT_MS = 10_000;
 
 export const DrawingPad = forwardRef<DrawingPadHandle, DrawingPadProps>(function DrawingPad(
-  { size, backgroundColor = TRANSPARENT, penColor = 'black', style, testID },
+  { size, backgroundColor = TRANSPARENT, penColor = 'black', style, testID, accessibilityLabel },
   ref,
 ) {
   const pad = useRef<SignatureViewRef>(null);
@@ -40,7 +40,7 @@ export const DrawingPad = forwardRef<DrawingPadHandle, DrawingPadProps>(function
     body,html{width:${size}px;height:${size}px;background-color:transparent}`;
 
   return (
-    <View style={[{ width: size, height: size }, style]} testID={testID}>
+    <View style={[{ width: size, height: size }, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
       <SignatureScreen
         ref={pad}
         onOK={(image) => pending.current?.(image)}

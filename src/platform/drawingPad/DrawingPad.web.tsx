@@ -1,11 +1,11 @@
 // Web: signature_pad on a canvas sized to the pad (times the device pixel ratio).
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import SignaturePad from 'signature_pad';
 import { TRANSPARENT, type DrawingPadHandle, type DrawingPadProps } from './types';
 
 export const DrawingPad = forwardRef<DrawingPadHandle, DrawingPadProps>(function DrawingPad(
-  { size, backgroundColor = TRANSPARENT, penColor = 'black', style, testID },
+  { size, backgroundColor = TRANSPARENT, penColor = 'black', style, testID, accessibilityLabel },
   ref,
 ) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -41,7 +41,7 @@ export const DrawingPad = forwardRef<DrawingPadHandle, DrawingPadProps>(function
 
   return (
     <View style={[{ width: size, height: size }, style]} testID={testID}>
-      <canvas ref={canvas} data-testid="drawing-pad" style={{ width: size, height: size, touchAction: 'none', display: 'block' }} />
+      <canvas ref={canvas} data-testid="drawing-pad" role="img" aria-label={accessibilityLabel} style={{ width: size, height: size, touchAction: 'none', display: 'block' }} />
     </View>
   );
 });

@@ -9,6 +9,8 @@ export interface DrawingPadProps {
   penColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Name of the drawing surface for screen readers. */
+  accessibilityLabel?: string;
 }
 
 export interface DrawingPadHandle {

@@ -1,5 +1,6 @@
 // Web: fetch with the header -> Blob -> a download link; the share sheet is the Web Share API with
 // the file where the browser can share files, else the file is downloaded.
+import { localCopy } from './localCopies.web';
 import { safePdfFileName, type DownloadResult, type PermissionRationale } from './types';
 
 const PDF = 'application/pdf';
@@ -38,9 +39,14 @@ export async function downloadPDF(url: string, authorization: string | null | un
   return { path: fileName, fileName };
 }
 
-/** `localPath` is the viewer's local copy (a blob: address on the web). */
+/**
+ * `localPath` is the viewer's local copy: a blob: address whose bytes the page holds. They are
+ * shared as they are (the page's policy refuses fetching a blob: address), and at once, while the
+ * press that asked for it still counts as the user's gesture.
+ */
 export async function sharePDF(localPath: string, fileName: string): Promise<void> {
-  const blob = await (await fetch(localPath)).blob();
+  const blob = localCopy(localPath);
+  if (!blob) throw new Error('the document is no longer held by the page');
   const name = fileName.toLowerCase().endsWith('.pdf') ? fileName : safePdfFileName(fileName);
   const file = new File([blob], name, { type: PDF });
   if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
@@ -53,6 +59,13 @@ export async function sharePDF(localPath: string, fileName: string): Promise<voi
     return;
   }
   saveBlob(file, name);
+}
+
+/** The bytes of the viewer's local copy (a blob: address the page holds). */
+export async function readLocalCopy(localPath: string): Promise<Uint8Array> {
+  const blob = localCopy(localPath);
+  if (!blob) throw new Error('the document is no longer held by the page');
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 export function isWritePermissionRequired(): boolean {

@@ -59,6 +59,21 @@ function algorithmKind(algorithm: SignatureAlgorithmName): KeyKind {
   throw new KeyStoreError(`Unsupported signature algorithm: ${String(algorithm)}`);
 }
 
+/** A CSR signed by the private key for the public key and subject given. */
+export async function csrForKeys(keys: CryptoKeyPair, kind: KeyKind, subject: SubjectEntry[], crypto: Crypto = globalThis.crypto) {
+  const request = await x509.Pkcs10CertificateRequestGenerator.create(
+    { name: new x509.Name(toJsonName(subject)), keys, signingAlgorithm: kind === 'rsa' ? RSA_SIGN : EC_SIGN },
+    crypto,
+  );
+  return { csr: request.toString('pem') };
+}
+
+/** The signature as the key stores give it: Base64, DER for ECDSA. */
+export async function signWithKey(privateKey: CryptoKey, kind: KeyKind, data: Uint8Array<ArrayBuffer>, crypto: Crypto = globalThis.crypto) {
+  const signature = new Uint8Array(await crypto.subtle.sign(kind === 'rsa' ? RSA_SIGN : EC_SIGN, privateKey, data));
+  return bytesToBase64(kind === 'ec' ? rawEcdsaToDer(signature) : signature);
+}
+
 export function createWebCryptoKeyStore(records: KeyRecordStore, crypto: Crypto = globalThis.crypto): KeyStore {
   const webCrypto = () => {
     if (!crypto?.subtle) throw new KeyStoreError('WebCrypto is unavailable here (the page needs HTTPS or localhost)');
@@ -96,22 +111,14 @@ export function createWebCryptoKeyStore(records: KeyRecordStore, crypto: Crypto 
 
   async function csr(tag: string, kind: KeyKind, subject: SubjectEntry[]) {
     const record = await load(tag, kind);
-    const request = await x509.Pkcs10CertificateRequestGenerator.create(
-      {
-        name: new x509.Name(toJsonName(subject)),
-        keys: { privateKey: record.privateKey, publicKey: record.publicKey },
-        signingAlgorithm: kind === 'rsa' ? RSA_SIGN : EC_SIGN,
-      },
-      crypto,
-    );
-    return { csr: request.toString('pem') };
+    return csrForKeys({ privateKey: record.privateKey, publicKey: record.publicKey }, kind, subject, crypto);
   }
 
   async function signBytes(data: Uint8Array<ArrayBuffer>, tag: string, algorithm: SignatureAlgorithmName) {
     const kind = algorithmKind(algorithm);
     const record = await load(tag, kind);
-    const signature = new Uint8Array(await webCrypto().sign(kind === 'rsa' ? RSA_SIGN : EC_SIGN, record.privateKey, data));
-    return bytesToBase64(kind === 'ec' ? rawEcdsaToDer(signature) : signature);
+    webCrypto();
+    return signWithKey(record.privateKey, kind, data, crypto);
   }
 
   return {

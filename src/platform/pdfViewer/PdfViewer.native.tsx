@@ -1,4 +1,3 @@
-import React from 'react';
 import Pdf from 'react-native-pdf';
 import { toPdfError, type PdfViewerProps } from './types';
 

@@ -4,11 +4,12 @@
 // above and below) hold a canvas; a page that scrolls away gives its canvas back. The document
 // counts as loaded once its first page is drawn. The drawing scale is capped at twice the CSS
 // size, whatever the device pixel ratio.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useLatest } from '../useLatest';
 import { CANCELED_MESSAGE, type PdfLoadError, type PdfViewerProps } from './types';
 import { loadPdfJs } from './pdfjsLoader.web';
+import { forgetLocalCopy, keepLocalCopy } from '../files/localCopies.web';
 
 /** The largest drawing scale over the CSS size. */
 export const MAX_RENDER_RATIO = 2;
@@ -225,7 +226,7 @@ export function PdfViewer({ source, onLoadComplete, onError, style, showsVertica
       task = loadingTask;
       const doc = await loadingTask.promise;
       if (!isCurrent()) return;
-      localPath = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+      localPath = keepLocalCopy(new Blob([bytes], { type: 'application/pdf' }));
       if (!scroller.current || !pages.current) return;
       shown = showDocument(doc, scroller.current, pages.current, isCurrent);
       await shown.firstPage;
@@ -252,7 +253,7 @@ export function PdfViewer({ source, onLoadComplete, onError, style, showsVertica
       // The blob address stays valid a while after the viewer goes (it may be being shared).
       if (localPath) {
         const path = localPath;
-        setTimeout(() => URL.revokeObjectURL(path), 60_000);
+        setTimeout(() => forgetLocalCopy(path), 60_000);
       }
     };
   }, [source.uri, source.cache, headerKey, loadKey, callbacks]);
@@ -262,6 +263,8 @@ export function PdfViewer({ source, onLoadComplete, onError, style, showsVertica
       <div
         ref={scroller}
         data-testid="pdf-scroller"
+        // A region that scrolls is reachable from the keyboard.
+        tabIndex={0}
         style={{
           position: 'absolute',
           inset: 0,

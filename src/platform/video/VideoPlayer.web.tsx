@@ -1,6 +1,6 @@
 // The web: the browser's own video element. expo-video's web player adds nothing the splash and
 // the issuance screen use, and its code would weigh on the first download.
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLatest } from '../useLatest';
 import type { VideoPlayerProps } from './types';

@@ -1,35 +1,14 @@
-// The native web view against react-native-webview (mocked at the library boundary): it stays on
-// the page's origin and hands every other address to the system.
+// The native web view against react-native-webview (the device fake of test/fakes/native, which
+// asks about navigations as each platform does): it stays on the page's origin and hands every
+// other address to the system.
 import React, { createRef } from 'react';
 import { Platform } from 'react-native';
 import { fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { render } from '../../../test/render';
+import { webView } from '../../../test/fakes/native/device';
 import type { AppWebViewHandle } from './index';
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
-
-jest.mock('react-native-webview', () => {
-  const react = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const state = { props: null as Record<string, unknown> | null, injected: [] as string[], reloads: 0, backs: 0 };
-  const WebView = react.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    state.props = props;
-    react.useImperativeHandle(ref, () => ({
-      reload: () => state.reloads++,
-      goBack: () => state.backs++,
-      injectJavaScript: (code: string) => state.injected.push(code),
-    }));
-    return <View testID="webview" />;
-  });
-  return { WebView, __state: state };
-});
-
-type State = {
-  props: { onShouldStartLoadWithRequest: (r: object) => boolean; onOpenWindow: (e: object) => void } & Record<string, unknown>;
-  injected: string[];
-  reloads: number;
-  backs: number;
-};
 
 describeNative('native web view', () => {
   // Required lazily: the body of a skipped block still runs on the web project.
@@ -37,17 +16,18 @@ describeNative('native web view', () => {
     const { AppWebView: Real } = jest.requireActual('./AppWebView.native') as typeof import('./AppWebView.native');
     return <Real {...props} />;
   };
-  const state = () => (jest.requireMock('react-native-webview') as { __state: State }).__state;
+  const state = () => webView.state;
   const PAGE = 'https://verify.example.ir/verify';
 
   beforeEach(async () => {
     resetPlatformFakes();
-    state().injected.length = 0;
+    webView.reset();
     await render(<AppWebView url={PAGE} />);
   });
 
   it('lets every address reach its own check (no origin list of the library opens anything itself)', () => {
-    expect(state().props.originWhitelist).toEqual(['*']);
+    expect(state().props!.originWhitelist).toEqual(['*']);
+    expect(state().url).toBe(PAGE); // iOS asks about the first load as well
   });
 
   it.each([
@@ -58,20 +38,27 @@ describeNative('native web view', () => {
     ['script', 'javascript:alert(1)', false, []],
     ['an intent', 'intent://x#Intent;end', false, []],
   ])('a top-frame navigation to %s', async (_name, url, loads, opened) => {
-    expect(state().props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(loads);
+    expect(webView.navigate(url)).toBe(loads);
     await Promise.resolve();
     expect(fakeLinks.opened).toEqual(opened);
   });
 
-  it('frames inside the page load what they load', () => {
-    expect(state().props.onShouldStartLoadWithRequest({ url: 'https://ads.example/frame', isTopFrame: false })).toBe(true);
-    expect(fakeLinks.opened).toEqual([]);
+  it('frames inside the page load what they load on iOS; Android cannot tell a frame from the page', async () => {
+    const loads = webView.navigate('https://ads.example/frame', { frame: 'sub' });
+    await Promise.resolve();
+    if (Platform.OS === 'ios') {
+      expect(loads).toBe(true);
+      expect(fakeLinks.opened).toEqual([]);
+    } else {
+      expect(loads).toBe(false);
+      expect(fakeLinks.opened).toEqual(['https://ads.example/frame']);
+    }
   });
 
   it('a new window of the origin opens in place; one elsewhere in the system browser', async () => {
-    state().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://verify.example.ir/help' } });
+    webView.openWindow('https://verify.example.ir/help');
     expect(state().injected).toEqual(['window.location.assign("https://verify.example.ir/help");true;']);
-    state().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://news.example/"+alert(1)+"' } });
+    webView.openWindow('https://news.example/"+alert(1)+"');
     await Promise.resolve();
     expect(fakeLinks.opened).toEqual(['https://news.example/"+alert(1)+"']);
     expect(state().injected).toHaveLength(1);

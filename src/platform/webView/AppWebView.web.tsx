@@ -2,7 +2,7 @@
 // frame keeps it on that origin (links elsewhere open in a new tab), reports its scroll offset
 // and pull-downs, and moves within the page without adding entries to the browser's history, so
 // Back leaves the screen at once. A page of another origin is sandboxed and cannot move the app.
-import React, { forwardRef, useContext, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useContext, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { openURL } from '../links';
 import { useLatest } from '../useLatest';

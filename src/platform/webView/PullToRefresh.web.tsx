@@ -1,6 +1,6 @@
 // Web: the browser has no pull-to-refresh control for a frame, so the frame reports pulls
 // (pullGesture.ts) and this container draws the spinning indicator on top of it.
-import React, { useMemo } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useLatest } from '../useLatest';
 import type { PullToRefreshProps } from './types';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeClipboard, fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { act, press, unmount, view } from '../../../test/render';
@@ -11,14 +10,8 @@ import AuthenticationScreen from './AuthenticationScreen';
 
 const mockNavigation = { goBack: jest.fn(), replace: jest.fn() };
 jest.mock('../../navigation/screenAccessors', () => ({ useAuthenticationScreenNavigation: () => mockNavigation }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const LINK = 'http://localhost:8080/sandbox/identity/abcdefghijklmnopqrstuvwx';
 const STORED = { id: 12, status: 'WAIT_FOR_ORVIL', title: 'گواهی امضای دیجیتال پایه' };
@@ -152,7 +145,7 @@ describe('AuthenticationScreen', () => {
         fakeClipboard.failNext = new Error('denied');
       },
       button: COPY,
-      text: 'خطا',
+      text: 'خطایی رخ داد. لطفا دوباره تلاش کنید.',
       tracker: 'onCopyAuthenticationLink',
     },
     {
@@ -161,7 +154,7 @@ describe('AuthenticationScreen', () => {
         fakeLinks.failNextOpen = new Error('blocked');
       },
       button: START,
-      text: 'خطا',
+      text: 'خطایی رخ داد. لطفا دوباره تلاش کنید.',
       tracker: 'onStartAuthentication',
     },
   ];

@@ -1,6 +1,6 @@
 // Step 4 of the application: the remote identity check on the service's page. Each press first
 // asks the server whether the identity is approved already; the return link only shows a notice.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { callSupport, DEEP_LINK_URL } from '../../flows/payment';
 import { runAuthenticationAction, type AuthenticationAction } from '../../flows/issuance';
 import { ROUTES } from '../../navigation/routes';
@@ -10,6 +10,7 @@ import { useAppDispatch, useCertificateRequestSelector } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
 import AuthenticationScreenComponent from './AuthenticationScreenComponent';
+import { useMounted } from '../shared/useMounted';
 
 export default function AuthenticationScreen() {
   const navigation = useAuthenticationScreenNavigation();
@@ -18,21 +19,19 @@ export default function AuthenticationScreen() {
   const [loading, setLoading] = useState(false);
   const [warningMessage, setWarningMessage] = useState<string | null>(null);
   const [isSupportModalVisible, setSupportModalVisible] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const busy = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const remove = addLinkListener((url) => {
-      if (mounted.current && typeof url === 'string' && url.includes(DEEP_LINK_URL.CERTIFICATES)) {
+      if (isMounted() && typeof url === 'string' && url.includes(DEEP_LINK_URL.CERTIFICATES)) {
         flashMessage.success(texts.authenticationDoneUnderReview);
       }
     });
     return () => {
-      mounted.current = false;
       remove();
     };
-  }, []);
+  }, [isMounted]);
 
   const onPress = useCallback(
     async (action: AuthenticationAction) => {
@@ -42,7 +41,7 @@ export default function AuthenticationScreen() {
       setLoading(true);
       try {
         const outcome = await runAuthenticationAction(action, certificateRequest?.id, dispatch);
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         switch (outcome.kind) {
           case 'approved':
             flashMessage.success(texts.authenticationHasBeenConfirmed);
@@ -62,10 +61,10 @@ export default function AuthenticationScreen() {
         }
       } finally {
         busy.current = false;
-        if (mounted.current) setLoading(false);
+        if (isMounted()) setLoading(false);
       }
     },
-    [certificateRequest?.id, dispatch, navigation],
+    [certificateRequest?.id, dispatch, navigation, isMounted],
   );
 
   const onCallSupport = useCallback(async () => {

@@ -1,17 +1,8 @@
-import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
-import {
-  AppButton,
-  CertificationProcessStep,
-  FloatingModal,
-  NavBar,
-  ScreenLoading,
-  SupportModal,
-  Tip,
-} from '../../ui/components';
+import { AppButton, FloatingModal, ScreenLoading, StepScreen } from '../../ui/components';
 import { images } from '../../ui/images';
-import { colors, dimensions } from '../../ui/theme';
+import { dimensions } from '../../ui/theme';
 
 export type AuthenticationScreenComponentProps = {
   loading: boolean;
@@ -31,49 +22,34 @@ export type AuthenticationScreenComponentProps = {
 
 export default function AuthenticationScreenComponent(props: AuthenticationScreenComponentProps) {
   return (
-    <View style={styles.screen}>
-      <NavBar onBack={props.onBack} actions={[{ icon: images.messageQuestion, onPress: props.onOpenSupport }]} />
-      <View style={styles.column}>
-        <CertificationProcessStep step={4} title={texts.notInPersonAuthentication} description={props.requestTitle} />
-        {/* The picture takes 90 % of the height left between the step and the buttons. */}
-        <View style={styles.pictureArea}>
-          <Image source={images.userInFrame3D} resizeMode="contain" style={styles.picture} accessibilityIgnoresInvertColors />
-        </View>
-        <Tip text={texts.authenticationNotWorkingExplanation} />
-        <View style={styles.gap} />
-        <AppButton type="solid" isFullWidth text={texts.startAuthentication} onPress={props.onStart} />
-        <View style={styles.smallGap} />
-        <AppButton type="outlined" isFullWidth text={texts.copyAuthenticationLink} onPress={props.onCopy} />
-      </View>
-      <ScreenLoading show={props.loading} />
-      <FloatingModal
-        isVisible={props.warningMessage !== null}
-        imageSource={images.warning3D}
-        text={props.warningMessage ?? ''}
-        confirmButton={{ text: texts.confirm, onPress: props.onCloseWarning }}
-        onRequestClose={props.onCloseWarning}
-        testID="authentication-warning-modal"
-      />
-      <SupportModal
-        isVisible={props.isSupportModalVisible}
-        onCall={props.onCallSupport}
-        onCancel={props.onCloseSupport}
-        onRequestClose={props.onCloseSupport}
-      />
-    </View>
+    <StepScreen
+      step={4}
+      title={texts.notInPersonAuthentication}
+      description={props.requestTitle}
+      onBack={props.onBack}
+      support={{ isVisible: props.isSupportModalVisible, onOpen: props.onOpenSupport, onCall: props.onCallSupport, onClose: props.onCloseSupport }}
+      picture={{ source: images.userInFrame3D, tip: texts.authenticationNotWorkingExplanation }}
+      overlay={
+        <>
+          <ScreenLoading show={props.loading} />
+          <FloatingModal
+            isVisible={props.warningMessage !== null}
+            imageSource={images.warning3D}
+            text={props.warningMessage ?? ''}
+            confirmButton={{ text: texts.confirm, onPress: props.onCloseWarning }}
+            onRequestClose={props.onCloseWarning}
+            testID="authentication-warning-modal"
+          />
+        </>
+      }
+    >
+      <AppButton type="solid" isFullWidth text={texts.startAuthentication} onPress={props.onStart} />
+      <View style={styles.smallGap} />
+      <AppButton type="outlined" isFullWidth text={texts.copyAuthenticationLink} onPress={props.onCopy} />
+    </StepScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: { flex: 1, paddingHorizontal: dimensions.spacing.large, paddingBottom: dimensions.spacing.large },
-  pictureArea: { flex: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' },
-  picture: {
-    height: '90%',
-    maxHeight: dimensions.height.middleImageMaxHight,
-    aspectRatio: 1,
-    maxWidth: '100%',
-  },
-  gap: { height: dimensions.spacing.large },
   smallGap: { height: dimensions.spacing.medium },
 });

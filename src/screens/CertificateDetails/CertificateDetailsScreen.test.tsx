@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeBiometrics, resetPlatformFakes } from '../../../test/fakes';
 import { act, colorOf, press, view } from '../../../test/render';
@@ -19,14 +18,8 @@ jest.mock('../../navigation/screenAccessors', () => ({
   useCertificateDetailsScreenNavigation: () => mockNavigation,
   useCertificateDetailsScreenRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const TITLE = 'گواهی امضای دیجیتال شخصی سطح یک';
 const validity = { createdAt: '05/30/2024 10:00:00', expiresAt: '05/30/2025 10:00:00' };

@@ -1,6 +1,6 @@
 // The user's issued or expired certificate: its dates in the Jalali calendar, revocation behind
 // a warning and the biometric prompt, or a new application when it has expired.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   fetchCertificateProfiles,
   jalaliExpiry,
@@ -14,6 +14,7 @@ import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
 import { colors } from '../../ui/theme';
 import CertificateDetailsScreenComponent from './CertificateDetailsScreenComponent';
+import { useMounted } from '../shared/useMounted';
 
 export function certificateDetailsOf(request: Partial<CertificateRequest> | null | undefined) {
   const status = request?.status;
@@ -39,13 +40,7 @@ export default function CertificateDetailsScreen() {
   const [revokeModalVisible, setRevokeModalVisible] = useState(false);
   const [revoking, setRevoking] = useState(false);
   const revoked = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   // After a revocation the modal closes first, so the notice is drawn on the app's own host.
   useEffect(() => {
@@ -58,7 +53,7 @@ export default function CertificateDetailsScreen() {
   const onRevoke = useCallback(async () => {
     if (revoking) return;
     const outcome = await revokeCertificateAfterPrompt(certificateRequest?.id, 'revoke certificate', () => setRevoking(true));
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setRevoking(false);
     if (!outcome.ok) {
       flashMessage.error(outcome.message);
@@ -66,16 +61,16 @@ export default function CertificateDetailsScreen() {
     }
     revoked.current = true;
     setRevokeModalVisible(false);
-  }, [certificateRequest?.id, revoking]);
+  }, [certificateRequest?.id, revoking, isMounted]);
 
   const onRequestReissue = useCallback(async () => {
     setLoading(true);
     const outcome = await fetchCertificateProfiles();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setLoading(false);
     if (outcome.ok) navigation.replace(ROUTES.CERTIFICATION_TYPE, { caProfiles: outcome.profiles });
     else flashMessage.error(outcome.message);
-  }, [navigation]);
+  }, [navigation, isMounted]);
 
   return (
     <CertificateDetailsScreenComponent

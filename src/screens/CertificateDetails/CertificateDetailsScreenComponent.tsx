@@ -1,6 +1,5 @@
 // The certificate's details as drawn: profile title, status, issue and expiry dates, and the
 // revocation request (valid certificate) or the reissue (expired certificate).
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/gradient';
 import { texts } from '../../texts';
@@ -25,7 +24,6 @@ export type CertificateDetailsScreenComponentProps = {
   revokeModal: { isVisible: boolean; revoking: boolean; onConfirm: () => void; onCancel: () => void };
 };
 
-const nothing = () => {};
 
 export default function CertificateDetailsScreenComponent({
   title,
@@ -48,7 +46,7 @@ export default function CertificateDetailsScreenComponent({
             <NavBar onBack={onBack} />
           </View>
           <ImageIcon source={images.certificate3D} size={CERTIFICATE_PICTURE_SIZE} />
-          <AppText size="small" color={colors.primary} isCentered style={styles.title}>
+          <AppText size="small" color={colors.primary} isCentered style={styles.title} accessibilityRole="header">
             {title}
           </AppText>
         </LinearGradient>
@@ -59,10 +57,9 @@ export default function CertificateDetailsScreenComponent({
             textColor={statusColor}
             isTextBold
             hideArrow
-            onPress={nothing}
           />
-          <ItemWithArrow icon={images.calendarCheck} text={texts.templates.issuedAt(issueDate)} hideArrow onPress={nothing} />
-          <ItemWithArrow icon={images.calendarClose} text={texts.templates.expiredAt(expiryDate)} hideArrow onPress={nothing} />
+          <ItemWithArrow icon={images.calendarCheck} text={texts.templates.issuedAt(issueDate)} hideArrow />
+          <ItemWithArrow icon={images.calendarClose} text={texts.templates.expiredAt(expiryDate)} hideArrow />
         </View>
         <View style={styles.spacer} />
         <View style={styles.action}>

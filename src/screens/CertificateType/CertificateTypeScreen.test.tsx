@@ -1,4 +1,3 @@
-import React from 'react';
 import { press, render, view } from '../../../test/render';
 import { ROUTES } from '../../navigation/routes';
 import { events } from '../../services/tracker';
@@ -12,11 +11,8 @@ jest.mock('../../navigation/screenAccessors', () => ({
   useCertificationTypeScreenNavigation: () => mockNavigation,
   useCertificationTypeScreenRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/components', () => require('../../../test/moduleMocks').componentsModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const profile = (id: number, title: string) => ({ id, title, caType: 'QUILLORA_CA', raType: 'QUILLORA_RA', certificateLevel: 'BRONZE', requiredRegisterInfo: [] });
 const BRONZE = profile(1, 'گواهی امضای دیجیتال شخصی سطح یک');

@@ -1,6 +1,6 @@
 // Step 1 of a certificate application: the user picks one of the profiles the caller fetched;
 // the registration form replaces this screen, so the form's back step returns home.
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
 import { ROUTES } from '../../navigation/routes';
 import { useCertificationTypeScreenNavigation, useCertificationTypeScreenRoute } from '../../navigation/screenAccessors';
 import type { CAProfile } from '../../services/api';

@@ -1,5 +1,4 @@
 // Step 1 of the application as drawn: the step header, the tip and one button per profile.
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { CAProfile } from '../../services/api';
 import { texts } from '../../texts';

@@ -1,11 +1,9 @@
 // First step of a change of the mobile number: the new number, checked, and a code sent to it.
-import React, { useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import * as yup from 'yup';
-import { getPersianMsg } from '../../flows/errors';
 import { requestPhoneNumberChangeCode } from '../../flows/phoneNumber';
 import { ROUTES } from '../../navigation/routes';
 import { useChangePhoneNumberScreenNavigation } from '../../navigation/screenAccessors';
-import { errors, events } from '../../services/tracker';
 import { useUserSelector } from '../../store';
 import { flashMessage } from '../../ui/flash';
 import { mobileNumberField, useAppForm } from '../../ui/form';
@@ -23,16 +21,10 @@ export default function ChangePhoneNumberScreen() {
       // A second submit while the request runs would send a second code.
       if (sending.current) return;
       sending.current = true;
-      try {
-        await requestPhoneNumberChangeCode(phoneNumber);
-        void events.onRequestOTP();
-        navigation.navigate(ROUTES.CHANGE_PHONE_NUMBER_OTP, { newPhoneNumber: phoneNumber });
-      } catch (error) {
-        void errors.onRequestOTP(error);
-        flashMessage.error(getPersianMsg(error));
-      } finally {
-        sending.current = false;
-      }
+      const outcome = await requestPhoneNumberChangeCode(phoneNumber);
+      sending.current = false;
+      if (outcome.ok) navigation.navigate(ROUTES.CHANGE_PHONE_NUMBER_OTP, { newPhoneNumber: phoneNumber });
+      else flashMessage.error(outcome.message);
     },
     [navigation],
   );

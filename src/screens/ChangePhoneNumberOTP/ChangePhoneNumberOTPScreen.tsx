@@ -1,15 +1,14 @@
 // Second step of a change of the mobile number: the code sent to the new number. Once the
 // server accepts it and the new number is stored, both steps leave together.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { getPersianMsg } from '../../flows/errors';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { confirmPhoneNumberChange, requestPhoneNumberChangeCode } from '../../flows/phoneNumber';
 import { useChangePhoneNumberOTPScreenNavigation, useChangePhoneNumberOTPScreenRoute } from '../../navigation/screenAccessors';
 import { smsCodeReader } from '../../platform/smsReader';
-import { errors, events } from '../../services/tracker';
 import { useAppDispatch, useUserSelector } from '../../store';
 import { flashMessage } from '../../ui/flash';
-import { useCountdown } from '../OTP/useCountdown';
+import { useCountdown } from '../shared/useCountdown';
 import ChangePhoneNumberOTPScreenComponent from './ChangePhoneNumberOTPScreenComponent';
+import { useMounted } from '../shared/useMounted';
 
 /** The countdown always starts here, whatever the age of the last code. */
 export const CHANGE_PHONE_OTP_SECONDS = 120;
@@ -23,55 +22,44 @@ export default function ChangePhoneNumberOTPScreen() {
   const { info } = useUserSelector();
   const [code, setCode] = useState('');
   const { countdown, startOverCountdown } = useCountdown(CHANGE_PHONE_OTP_SECONDS);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const confirming = useRef(false);
   const resending = useRef(false);
 
   // SMS code reader: every delivered text replaces the code, until the screen closes.
   useEffect(() => {
-    mounted.current = true;
     smsCodeReader
       .start((text: string) => {
-        if (mounted.current) setCode(text);
+        if (isMounted()) setCode(text);
       })
       .catch((error: unknown) => console.log('SMS code reader failed', error));
     return () => {
-      mounted.current = false;
       smsCodeReader.stop();
     };
-  }, []);
+  }, [isMounted]);
 
   const onSubmit = useCallback(async () => {
     if (confirming.current) return;
     confirming.current = true;
-    try {
-      await confirmPhoneNumberChange({ code, newPhoneNumber, currentInfo: info, dispatch });
-    } catch (error) {
-      void errors.onChangePhoneNumber(error);
-      flashMessage.error(getPersianMsg(error));
+    const outcome = await confirmPhoneNumberChange({ code, newPhoneNumber, currentInfo: info, dispatch });
+    if (!outcome.ok) {
+      flashMessage.error(outcome.message);
       confirming.current = false;
       return;
     }
     // Past the first step, back to the screen that opened the change.
     navigation.pop(2);
-    void events.onChangePhoneNumber();
   }, [code, dispatch, info, navigation, newPhoneNumber]);
 
   const onResend = useCallback(async () => {
     if (resending.current) return;
     resending.current = true;
     setCode('');
-    try {
-      await requestPhoneNumberChangeCode(newPhoneNumber);
-      if (mounted.current) startOverCountdown(CHANGE_PHONE_OTP_SECONDS);
-      void events.onRequestOTP();
-    } catch (error) {
-      void errors.onRequestOTP(error);
-      flashMessage.error(getPersianMsg(error));
-    } finally {
-      resending.current = false;
-    }
-  }, [newPhoneNumber, startOverCountdown]);
+    const outcome = await requestPhoneNumberChangeCode(newPhoneNumber);
+    resending.current = false;
+    if (!outcome.ok) flashMessage.error(outcome.message);
+    else if (isMounted()) startOverCountdown(CHANGE_PHONE_OTP_SECONDS);
+  }, [newPhoneNumber, startOverCountdown, isMounted]);
 
   return (
     <ChangePhoneNumberOTPScreenComponent

@@ -1,10 +1,9 @@
-import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
-import { formatSecondsToMMSS } from '../../utils';
-import { AppButton, AppKeyboardAvoidingView, AppText, BackgroundGradient, NavBar } from '../../ui/components';
-import { OTPInput } from '../../ui/form';
-import { colors, dimensions } from '../../ui/theme';
+import { AppButton, AppText, NavBar, ScreenFrame } from '../../ui/components';
+import { CodeEntry } from '../../ui/form';
+import { dimensions } from '../../ui/theme';
 
 export interface ChangePhoneNumberOTPScreenComponentProps {
   newPhoneNumber: string;
@@ -26,56 +25,30 @@ export default function ChangePhoneNumberOTPScreenComponent({
   onSubmit,
   onBack,
 }: ChangePhoneNumberOTPScreenComponentProps) {
+  // Once the fourth digit is in, the keyboard goes on to the confirm button.
+  const enterButton = useRef<View>(null);
   return (
-    <AppKeyboardAvoidingView style={styles.screen}>
-      <BackgroundGradient />
-      <NavBar onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <AppText size="huge" isBold accessibilityRole="header">
-          {texts.otp}
-        </AppText>
-        <AppText size="small" style={styles.sentTo}>
-          {'به شماره '}
-          <AppText size="small" isBold color={colors.primary}>
-            {newPhoneNumber}
-          </AppText>
-          {' ارسال شد.'}
-        </AppText>
-        <View style={styles.entry}>
-          <OTPInput value={code} setValue={onChangeCode} autoFocus />
-        </View>
-        <View style={styles.resend}>
-          {countdown > 0 ? (
-            <AppText size="small" isCentered testID="otp-countdown">
-              {`${texts.sendOTPAgainAfter}: `}
-              <AppText size="small" isBold color={colors.secondary}>
-                {formatSecondsToMMSS(countdown)}
-              </AppText>
-            </AppText>
-          ) : (
-            <AppText
-              size="small"
-              color={colors.secondary}
-              style={styles.link}
-              onPress={onResend}
-              accessibilityRole="link"
-              accessibilityLabel={texts.otpResend}
-            >
-              {texts.otpResend}
-            </AppText>
-          )}
-        </View>
-        <AppButton type="solid" isFullWidth text={texts.enter} onPress={onSubmit} />
-      </ScrollView>
-    </AppKeyboardAvoidingView>
+    <ScreenFrame header={<NavBar onBack={onBack} />} contentStyle={styles.column}>
+      <AppText size="huge" isBold accessibilityRole="header">
+        {texts.otp}
+      </AppText>
+      <CodeEntry
+        phoneNumber={newPhoneNumber}
+        code={code}
+        onChangeCode={onChangeCode}
+        countdown={countdown}
+        onResend={onResend}
+        sentToStyle={styles.sentTo}
+        entryStyle={styles.entry}
+        onFilled={() => enterButton.current?.focus?.()}
+      />
+      <AppButton ref={enterButton} type="solid" isFullWidth text={texts.enter} onPress={onSubmit} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: { flexGrow: 1, justifyContent: 'center', padding: dimensions.spacing.large },
-  sentTo: { marginTop: dimensions.spacing.small, marginBottom: dimensions.spacing.large },
-  entry: { alignItems: 'center', marginTop: dimensions.spacing.medium },
-  resend: { alignItems: 'center', marginTop: dimensions.spacing.large, marginBottom: dimensions.spacing.large },
-  link: { textDecorationLine: 'underline' },
+  column: { justifyContent: 'center' },
+  sentTo: { marginTop: dimensions.spacing.small },
+  entry: { marginTop: dimensions.spacing.medium },
 });

@@ -1,12 +1,11 @@
 // A document that waits for the user's decision: shown from the server, signed with the device
 // key (or, when a drawn signature must go with it, on the wet-signature screen) or rejected.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { getDocumentSource, userCanDecide } from '../../flows/documents';
-import { getPersianMsg } from '../../flows/errors';
-import { canSignWithCertificate, rejectDocument, runSignSequence, type SignOutcome } from '../../flows/signing';
+import { canSignWithCertificate, rejectDocument, runSignSequence } from '../../flows/signing';
 import { ROUTES, type Contract } from '../../navigation/routes';
 import { useContractDisplayScreenNavigation, useContractDisplayScreenRoute } from '../../navigation/screenAccessors';
-import { LeaveToFolder } from './LeaveToFolder';
+import { LeaveToFolder } from '../shared/LeaveToFolder';
 import {
   useCertificateRequestSelector,
   useEnvironmentName,
@@ -17,30 +16,8 @@ import { texts } from '../../texts';
 import { useHandleAndroidBackPress } from '../../ui/components';
 import { flashMessage } from '../../ui/flash';
 import ContractDisplayScreenComponent from './ContractDisplayScreenComponent';
-import { usePdfLoad } from './usePdfLoad';
-
-/** Shows the notice of a sign sequence that did not end in a signature. */
-export function showSignOutcomeNotice(outcome: SignOutcome): void {
-  switch (outcome.result) {
-    case 'noCertificate':
-      flashMessage.error(texts.cannotSignWithoutIssuedCertificate);
-      break;
-    case 'biometricFailed':
-      flashMessage.error(getPersianMsg(outcome.error, texts.error.biometricAuthentication));
-      break;
-    case 'keyUnavailable':
-      flashMessage.error(texts.error.keyPairUnavailable);
-      break;
-    case 'failed':
-      flashMessage.error(getPersianMsg(outcome.error, texts.error.signContract));
-      break;
-    case 'signed':
-      flashMessage.success(texts.success.signContract);
-      break;
-    case 'busy':
-      break;
-  }
-}
+import { showSignOutcomeNotice } from '../shared/signOutcomeNotice';
+import { usePdfLoad } from '../shared/usePdfLoad';
 
 export default function ContractDisplayScreen() {
   const contract = useContractDisplayScreenRoute().params?.contract;
@@ -85,7 +62,7 @@ function ContractDisplayDocument({ contract }: { contract: Contract }) {
         { contract, certificateRequest, nationalCode, envName },
         {
           setBusy: setLoading,
-          onKeyCheckError: (error) => flashMessage.error(getPersianMsg(error, texts.error.keyPairVerification)),
+          onKeyCheckFailed: (message) => flashMessage.error(message),
         },
       );
       showSignOutcomeNotice(outcome);
@@ -103,10 +80,8 @@ function ContractDisplayDocument({ contract }: { contract: Contract }) {
       if (outcome.result === 'rejected') {
         flashMessage.success(texts.success.contractRejection);
         toFolder(true);
-      } else if (outcome.result === 'biometricFailed') {
-        flashMessage.error(getPersianMsg(outcome.error, texts.error.biometricAuthentication));
-      } else if (outcome.result === 'failed') {
-        flashMessage.error(getPersianMsg(outcome.error, texts.error.contractRejection));
+      } else if (outcome.result === 'biometricFailed' || outcome.result === 'failed') {
+        flashMessage.error(outcome.message);
       }
     } finally {
       busy.current = false;

@@ -1,10 +1,9 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppButton, AppText, NavBar, ScreenLoading } from '../../ui/components';
 import { images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
-import { DocumentBackground, DocumentFrame, PdfErrorDialog, type DocumentFrameProps, type PdfErrorDialogProps } from './DocumentFrame';
+import { DocumentBackground, DocumentFrame, PdfErrorDialog, type DocumentFrameProps, type PdfErrorDialogProps } from '../shared/DocumentFrame';
 
 export interface ContractDisplayScreenComponentProps {
   title: string;

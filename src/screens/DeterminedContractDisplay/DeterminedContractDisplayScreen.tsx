@@ -1,24 +1,16 @@
 // A document on which the user's decision is made: signed or rejected, under a banner that says
 // which; a signed one can be downloaded to the device or handed to another app.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  CONTRACT_STATUS,
-  downloadDocument,
-  getDocumentSource,
-  PERMISSION_NOT_GRANTED_MESSAGE,
-  shareDocument,
-  werePermissionsGranted,
-} from '../../flows/documents';
-import { getPersianMsg } from '../../flows/errors';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { CONTRACT_STATUS, downloadDocument, getDocumentSource, shareDocument } from '../../flows/documents';
+import { checkShownDocument, type CheckOutcome } from '../../flows/signatureCheck';
 import { ROUTES, type Contract } from '../../navigation/routes';
 import { useDeterminedContractDisplayScreenNavigation, useDeterminedContractDisplayScreenRoute } from '../../navigation/screenAccessors';
-import { LeaveToFolder } from '../ContractDisplay/LeaveToFolder';
-import { errors, events } from '../../services/tracker';
+import { LeaveToFolder } from '../shared/LeaveToFolder';
 import { useUserSelector, useValidFileLinkSelector } from '../../store';
 import { texts } from '../../texts';
-import { useHandleAndroidBackPress } from '../../ui/components';
+import { useHandleAndroidBackPress, type SignatureCheckState } from '../../ui/components';
 import { flashMessage } from '../../ui/flash';
-import { usePdfLoad } from '../ContractDisplay/usePdfLoad';
+import { usePdfLoad } from '../shared/usePdfLoad';
 import DeterminedContractDisplayScreenComponent from './DeterminedContractDisplayScreenComponent';
 
 export default function DeterminedContractDisplayScreen() {
@@ -46,33 +38,18 @@ function DeterminedContractDisplayDocument({ contract }: { contract: Contract })
   const onDownload = useCallback(async () => {
     if (downloading.current) return;
     downloading.current = true;
-    try {
-      if (!(await werePermissionsGranted())) {
-        void errors.onDownloadContract(new Error(PERMISSION_NOT_GRANTED_MESSAGE));
-        flashMessage.error(texts.error.unableToDownloadBecausePermissionWasNotGranted);
-        return;
-      }
-      setLoading(true);
-      await downloadDocument(source, title);
-      void events.onDownloadContract();
-    } catch (error) {
-      void errors.onDownloadContract(error);
-      flashMessage.error(getPersianMsg(error, texts.error.downloadContract));
-    } finally {
-      downloading.current = false;
-      setLoading(false);
-    }
+    const outcome = await downloadDocument(source, title, () => setLoading(true));
+    downloading.current = false;
+    setLoading(false);
+    if (!outcome.ok) flashMessage.error(outcome.message);
   }, [source, title]);
+
+  const signatureCheck = useShownDocumentCheck(source, pdf.loaded, pdf.localPath);
 
   const onShare = useCallback(async () => {
     if (!pdf.localPath) return;
-    try {
-      await shareDocument(pdf.localPath, title);
-      void events.onShareContract();
-    } catch (error) {
-      void errors.onShareContract(error);
-      flashMessage.error(getPersianMsg(error, texts.error.shareContract));
-    }
+    const outcome = await shareDocument(pdf.localPath, title);
+    if (!outcome.ok) flashMessage.error(outcome.message);
   }, [pdf.localPath, title]);
 
   return (
@@ -85,6 +62,34 @@ function DeterminedContractDisplayDocument({ contract }: { contract: Contract })
       onDownload={() => void onDownload()}
       onBack={onBack}
       errorDialog={pdf.dialog}
+      signatureCheck={signatureCheck}
     />
   );
+}
+
+/**
+ * The device's check of the shown document's signatures, run once the viewer has the document (on
+ * its local copy, so the file is not downloaded twice); a failed check can be run again.
+ */
+function useShownDocumentCheck(source: ReturnType<typeof getDocumentSource>, loaded: boolean, localPath: string | null): SignatureCheckState {
+  const [outcome, setOutcome] = useState<CheckOutcome | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!loaded) return undefined;
+    let current = true;
+    void checkShownDocument(source, localPath).then((result) => {
+      if (current) setOutcome(result);
+    });
+    return () => {
+      current = false;
+    };
+  }, [source, loaded, localPath, attempt]);
+  const retry = useCallback(() => {
+    setOutcome(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  if (!outcome) return { status: 'checking', text: texts.signatureCheck.checking };
+  if (outcome.ok) return { status: 'done', ...outcome.view };
+  const message = 'message' in outcome ? outcome.message : texts.error.checkSignatures;
+  return { status: 'failed', message, retry: { text: texts.signatureCheck.checkAgain, onPress: retry } };
 }

@@ -1,7 +1,6 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
-import { AppText, NavBar, ScreenLoading, type NavBarAction } from '../../ui/components';
+import { AppText, NavBar, ScreenLoading, SignatureCheckSection, type NavBarAction, type SignatureCheckState } from '../../ui/components';
 import { ImageIcon, images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
 import {
@@ -10,7 +9,8 @@ import {
   PdfErrorDialog,
   type DocumentFrameProps,
   type PdfErrorDialogProps,
-} from '../ContractDisplay/DocumentFrame';
+} from '../shared/DocumentFrame';
+import { decidedBanner } from '../shared/contractStatus';
 
 export type ViewMode = 'rejected' | 'signed';
 
@@ -23,12 +23,9 @@ export interface DeterminedContractDisplayScreenComponentProps {
   onDownload: () => void;
   onBack: () => void;
   errorDialog: PdfErrorDialogProps;
+  /** The device's own check of the document's signatures, shown under the viewer. */
+  signatureCheck: SignatureCheckState;
 }
-
-const BANNERS = {
-  rejected: { background: colors.redBackground, icon: images.rejectedContract, text: texts.youHaveRejectedContract, color: colors.red },
-  signed: { background: colors.greenBackground, icon: images.signedContract, text: texts.youHaveSignedContract, color: colors.green },
-} as const;
 
 export default function DeterminedContractDisplayScreenComponent({
   mode,
@@ -39,8 +36,9 @@ export default function DeterminedContractDisplayScreenComponent({
   onDownload,
   onBack,
   errorDialog,
+  signatureCheck,
 }: DeterminedContractDisplayScreenComponentProps) {
-  const banner = BANNERS[mode];
+  const banner = decidedBanner(mode);
   const actions: NavBarAction[] | undefined =
     mode === 'signed'
       ? [
@@ -63,12 +61,16 @@ export default function DeterminedContractDisplayScreenComponent({
           {title}
         </AppText>
         <DocumentFrame {...viewer} />
+        <SignatureCheckSection title={texts.signatureCheck.title} state={signatureCheck} maxHeight={SIGNATURE_CHECK_MAX_HEIGHT} />
       </View>
       <ScreenLoading show={loading} />
       <PdfErrorDialog {...errorDialog} />
     </View>
   );
 }
+
+// The viewer keeps most of the screen; the list of signatures scrolls past this height.
+const SIGNATURE_CHECK_MAX_HEIGHT = 200;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeBiometrics, fakeKeyStore, resetPlatformFakes } from '../../../test/fakes';
 import { act, press, view } from '../../../test/render';
@@ -28,14 +27,8 @@ jest.mock('@react-navigation/native', () => {
     },
   };
 });
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const NATIONAL_CODE = '0012345679';
 const KEY_TAG = `STAGE_${NATIONAL_CODE}_v2`;
@@ -255,7 +248,7 @@ describe('a new application', () => {
 
   it.each<[string, Route | { status: number; data?: unknown } | 'network-error', string]>([
     ['the server\'s Persian message', { status: 503, data: { errorCode: 9, message: 'x', persianMessage: 'سرویس موقتا در دسترس نیست' } }, 'سرویس موقتا در دسترس نیست'],
-    ['a server failure without one: the generic text', { status: 500, data: 'oops' }, texts.error.error],
+    ['a server failure without one: the generic text', { status: 500, data: 'oops' }, texts.error.unexpected],
     ['an answer that is not a list', { status: 200, data: { profiles: [] } }, texts.error.getDataFromServer],
     ['no connection', 'network-error', 'لطفا اتصال خود به اینترنت را بررسی کنید'],
   ])('profiles fail with %s', async (_name, answer, shown) => {

@@ -2,7 +2,7 @@
 // the application, the tiles to the documents and the verification page. Each focus reloads the
 // request; each creation checks once that the device key still matches an issued certificate.
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   checkIfPrivateKeyMatchesCertificate,
   checkSensorForNewApplication,
@@ -26,6 +26,7 @@ import { onBackOnline } from '../../platform/connectivity';
 import { wait } from '../../utils';
 import { certificateCardFor, mustShowEmerencyModal } from './certificateCard';
 import HomeScreenComponent from './HomeScreenComponent';
+import { useMounted } from '../shared/useMounted';
 
 /** Pause before the request is loaded on focus. */
 export const FOCUS_RELOAD_DELAY_MS = 1000;
@@ -47,20 +48,14 @@ export default function HomeScreen() {
   const [emergencyModalVisible, setEmergencyModalVisible] = useState(false);
   // A notice to show once the revoke modal (and its banner host) has gone.
   const noticeAfterModal = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const busy = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const fetchRequest = useCallback(async () => {
     const outcome = await loadCurrentCertificateRequest(dispatch);
-    if (!outcome.ok && mounted.current) flashMessage.error(outcome.message);
-  }, [dispatch]);
+    if (!outcome.ok && isMounted()) flashMessage.error(outcome.message);
+  }, [dispatch, isMounted]);
 
   // Every focus, the first showing included: the card follows the server's latest status.
   useFocusEffect(
@@ -71,11 +66,11 @@ export default function HomeScreen() {
       void (async () => {
         await wait(FOCUS_RELOAD_DELAY_MS);
         await fetchRequest();
-        if (mounted.current) setLoadingRequest(false);
+        if (isMounted()) setLoadingRequest(false);
       })();
       // While shown, the network coming back (a browser has no pull-to-refresh) reloads the card.
       return onBackOnline(() => void fetchRequest());
-    }, [fetchRequest]),
+    }, [fetchRequest, isMounted]),
   );
 
   // Once per creation of the screen, beside the first focus load.
@@ -89,14 +84,14 @@ export default function HomeScreen() {
     setKeyCheckRunning(true);
     void (async () => {
       const outcome = await checkIfPrivateKeyMatchesCertificate(nationalCode);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (outcome.kind === 'mismatch') {
         checkedRequestId.current = outcome.requestId;
         setRevokeModalVisible(true);
       }
       setKeyCheckRunning(false);
     })();
-  }, [nationalCode]);
+  }, [nationalCode, isMounted]);
 
   useEffect(() => {
     if (!revokeModalVisible && noticeAfterModal.current !== null) {
@@ -108,8 +103,8 @@ export default function HomeScreen() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await fetchRequest();
-    if (mounted.current) setRefreshing(false);
-  }, [fetchRequest]);
+    if (isMounted()) setRefreshing(false);
+  }, [fetchRequest, isMounted]);
 
   const onGoToCertTypeScreen = useCallback(async () => {
     const sensor = await checkSensorForNewApplication();
@@ -119,11 +114,11 @@ export default function HomeScreen() {
     }
     setLoadingProfiles(true);
     const outcome = await fetchCertificateProfiles();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setLoadingProfiles(false);
     if (outcome.ok) navigation.navigate(ROUTES.CERTIFICATION_TYPE, { caProfiles: outcome.profiles });
     else flashMessage.error(outcome.message);
-  }, [navigation]);
+  }, [navigation, isMounted]);
 
   const card = certificateCardFor(certificateRequest);
 
@@ -159,7 +154,7 @@ export default function HomeScreen() {
     const outcome = await revokeCertificateAfterPrompt(
       certificateRequest?.id ?? checkedRequestId.current,
       'revoke', () => setRevoking(true));
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setRevoking(false);
     if (!outcome.ok) {
       // The modal is open: the notice goes to its own banner host.
@@ -169,7 +164,7 @@ export default function HomeScreen() {
     noticeAfterModal.current = texts.success.certificateRevokation;
     setRevokeModalVisible(false);
     await onRefresh();
-  }, [certificateRequest?.id, onRefresh, revoking]);
+  }, [certificateRequest?.id, onRefresh, revoking, isMounted]);
 
   return (
     <HomeScreenComponent

@@ -1,7 +1,6 @@
 // The home screen as drawn: the banner with the word mark and the settings control, the request
 // card over the top edge of the lower panel, the two feature tiles in a list with pull-to-refresh,
 // and the revoke and emergency modals.
-import React from 'react';
 import { ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import {
@@ -57,12 +56,26 @@ export default function HomeScreenComponent({
       >
         <View style={styles.bannerRow}>
           <View style={styles.iconSpace} />
-          <ImageIcon source={images.quilloraText} size={WORD_MARK_WIDTH} style={styles.wordMark} testID="word-mark" />
+          <View accessibilityRole="header" accessibilityLabel={texts.appName}>
+            <ImageIcon source={images.quilloraText} size={WORD_MARK_WIDTH} style={styles.wordMark} testID="word-mark" />
+          </View>
           <IconButton icon={images.settings} onPress={onOpenSettings} accessibilityLabel={texts.settings} />
         </View>
       </ImageBackground>
 
       <View style={styles.panel}>
+        {/* First in the reading order, as it is first to the eye (it stands over the list). */}
+        <View style={styles.card}>
+          <CertificateComponent
+            iconSource={images[card.icon]}
+            title={card.title}
+            subtitle={card.subtitle}
+            hasArrow={card.hasArrow}
+            has3DIcon={card.hasArrow}
+            expiredMode={card.expiredMode}
+            onPress={onCardPress}
+          />
+        </View>
         <View style={styles.list}>
           <ScrollView
             contentContainerStyle={styles.listContent}
@@ -84,17 +97,6 @@ export default function HomeScreenComponent({
               onPress={onOpenVerification}
             />
           </ScrollView>
-        </View>
-        <View style={styles.card}>
-          <CertificateComponent
-            iconSource={images[card.icon]}
-            title={card.title}
-            subtitle={card.subtitle}
-            hasArrow={card.hasArrow}
-            has3DIcon={card.hasArrow}
-            expiredMode={card.expiredMode}
-            onPress={onCardPress}
-          />
         </View>
       </View>
 

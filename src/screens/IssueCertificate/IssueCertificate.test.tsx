@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeBiometrics, fakeKeyStore, resetPlatformFakes } from '../../../test/fakes';
 import { readCsr, spkiAlgorithm, spkiBase64 } from '../../../test/fakes/csr';
@@ -13,11 +12,8 @@ import IssueCertificate from './IssueCertificate';
 
 const mockNavigation = { dispatch: jest.fn(), addListener: jest.fn(() => () => {}), setOptions: jest.fn() };
 jest.mock('../../navigation/screenAccessors', () => ({ useIssueCertificateScreenNavigation: () => mockNavigation }));
-jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/components', () => require('../../../test/moduleMocks').componentsModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const NATIONAL_CODE = '0012345679';
 const TAG = `STAGE0_${NATIONAL_CODE}_v2`;
@@ -34,7 +30,7 @@ const CSR_INFO = {
   emailAddress: 'sara@example.test',
 };
 const SERVER_REFUSAL = { status: 400, data: { errorCode: 4005, message: 'bad csr', persianMessage: 'درخواست امضای گواهی پذیرفته نشد' } };
-const GENERIC = 'خطا';
+const GENERIC = 'خطایی رخ داد. لطفا دوباره تلاش کنید.';
 
 let network: ReturnType<typeof installRoutes>;
 let answers: Record<string, { status: number; data?: unknown } | 'network-error'>;
@@ -232,7 +228,7 @@ describe('IssueCertificate', () => {
     answers['POST /ra/getCSRInfo'] = { status: 500, data: {} };
     await renderIssuance();
     await runAllSteps();
-    expect(view.getByText('خطا')).toBeTruthy();
+    expect(view.getByText(GENERIC)).toBeTruthy();
     const firstKey = (events.onGenerateKeyPair as jest.Mock).mock.calls[0][0].publicKey as string;
     expect(fakeBiometrics.prompts).toHaveLength(1);
 

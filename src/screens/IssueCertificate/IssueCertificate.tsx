@@ -1,7 +1,7 @@
 // The issuance on the device: four steps, each after its pause (key pair, subject data, CSR,
 // issuance), then the success sheet, or the retry dialog that runs the steps again with the
 // public key already made in this visit.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
 import { runIssuance, type IssuanceStepNumber } from '../../flows/issuance';
 import { navigateWhenModalVisible, replaceAllWithScreen } from '../../navigation/navigationHelpers';
@@ -10,6 +10,7 @@ import { useIssueCertificateScreenNavigation } from '../../navigation/screenAcce
 import { useAppSelector } from '../../store';
 import { useHandleAndroidBackPress } from '../../ui/components';
 import IssueCertificateComponent from './IssueCertificateComponent';
+import { useMounted } from '../shared/useMounted';
 
 export default function IssueCertificate() {
   const navigation = useIssueCertificateScreenNavigation();
@@ -22,7 +23,7 @@ export default function IssueCertificate() {
   const [isRetryDialogVisible, setRetryDialogVisible] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const publicKey = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const running = useRef(false);
   const inputs = useRef({ request, nationalCode, environmentName });
   useEffect(() => {
@@ -39,7 +40,7 @@ export default function IssueCertificate() {
       ...inputs.current,
       publicKey: publicKey.current,
       onStep: (next) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
         setStep(next);
       },
@@ -48,20 +49,18 @@ export default function IssueCertificate() {
       },
     });
     running.current = false;
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (outcome.ok) {
       setSuccessModalVisible(true);
     } else {
       setErrorMessage(outcome.message);
       setRetryDialogVisible(true);
     }
-  }, []);
+  }, [isMounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void run();
     return () => {
-      mounted.current = false;
     };
   }, [run]);
 

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { VideoPlayer } from '../../platform/video';
 import { texts } from '../../texts';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { texts } from '../../texts';
 import { AppText, SuccessModal } from '../../ui/components';
 import { readableColors } from '../../ui/components/readableColors';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { press, render, view } from '../../../test/render';
 import { renderWithStore } from '../../../test/scenario';

@@ -1,5 +1,5 @@
 // What the issuance will do, and the button that starts it (this screen leaves the stack).
-import React, { useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { callSupport } from '../../flows/payment';
 import { ROUTES } from '../../navigation/routes';
 import { useIssueCertificateIntroScreenNavigation } from '../../navigation/screenAccessors';

@@ -1,9 +1,6 @@
-import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
-import { AppButton, CertificationProcessStep, NavBar, SupportModal, Tip } from '../../ui/components';
+import { AppButton, StepScreen } from '../../ui/components';
 import { images } from '../../ui/images';
-import { colors, dimensions } from '../../ui/theme';
 
 export type IssueCertificateIntroScreenComponentProps = {
   requestTitle: string;
@@ -17,36 +14,15 @@ export type IssueCertificateIntroScreenComponentProps = {
 
 export default function IssueCertificateIntroScreenComponent(props: IssueCertificateIntroScreenComponentProps) {
   return (
-    <View style={styles.screen}>
-      <NavBar onBack={props.onBack} actions={[{ icon: images.messageQuestion, onPress: props.onOpenSupport }]} />
-      <View style={styles.column}>
-        <CertificationProcessStep step={5} title={texts.digitalCertificateIssuance} description={props.requestTitle} />
-        <View style={styles.pictureArea}>
-          <Image source={images.certificateWithDots3D} resizeMode="contain" style={styles.picture} />
-        </View>
-        <Tip text={texts.preIssueExplanation} />
-        <View style={styles.gap} />
-        <AppButton type="solid" isFullWidth text={texts.certificateIssuance} onPress={props.onIssue} />
-      </View>
-      <SupportModal
-        isVisible={props.isSupportModalVisible}
-        onCall={props.onCallSupport}
-        onCancel={props.onCloseSupport}
-        onRequestClose={props.onCloseSupport}
-      />
-    </View>
+    <StepScreen
+      step={5}
+      title={texts.digitalCertificateIssuance}
+      description={props.requestTitle}
+      onBack={props.onBack}
+      support={{ isVisible: props.isSupportModalVisible, onOpen: props.onOpenSupport, onCall: props.onCallSupport, onClose: props.onCloseSupport }}
+      picture={{ source: images.certificateWithDots3D, tip: texts.preIssueExplanation }}
+    >
+      <AppButton type="solid" isFullWidth text={texts.certificateIssuance} onPress={props.onIssue} />
+    </StepScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: { flex: 1, paddingHorizontal: dimensions.spacing.large, paddingBottom: dimensions.spacing.large },
-  pictureArea: { flex: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' },
-  picture: {
-    height: '90%',
-    maxHeight: dimensions.height.middleImageMaxHight,
-    aspectRatio: 1,
-    maxWidth: '100%',
-  },
-  gap: { height: dimensions.spacing.large },
-});

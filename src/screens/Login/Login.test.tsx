@@ -1,4 +1,3 @@
-import React from 'react';
 import { Alert, Platform } from 'react-native';
 import { fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { act, blur, changeText, isChecked, isDisabled, press, submitEditing, view, within } from '../../../test/render';
@@ -24,14 +23,8 @@ const mockNavigation = {
   }),
 };
 jest.mock('../../navigation/screenAccessors', () => ({ useLogincreenNavigation: () => mockNavigation }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const PHONE = '09123456789';
 const CODE = '0012345679';
@@ -80,7 +73,6 @@ async function chooseEnvironment(label: string, confirm: boolean) {
 /** The keyboard's done key. react-native-web submits on keydown (the shared helper sends keypress). */
 async function pressDone(element: ReturnType<typeof view.getByLabel>) {
   if (Platform.OS !== 'web') return submitEditing(element);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { fireEvent } = require('@testing-library/react') as typeof import('@testing-library/react');
   await act(() => {
     fireEvent.keyDown(element as unknown as Element, { key: 'Enter', code: 'Enter', keyCode: 13 });
@@ -95,7 +87,6 @@ async function backFromCodeScreen() {
 /** The sheet has gone. jsdom runs no CSS animation: on the web its closing animation is ended here. */
 async function expectSheetClosed() {
   if (Platform.OS === 'web') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { fireEvent } = require('@testing-library/react') as typeof import('@testing-library/react');
     await act(() => document.querySelectorAll('*').forEach((element) => fireEvent.animationEnd(element)));
   }
@@ -246,7 +237,7 @@ describe('requesting a code', () => {
   it.each([
     ['the server’s Persian text', { status: 400, data: { errorCode: 3, message: 'bad', persianMessage: 'شماره موبایل با کد ملی مطابقت ندارد' } }, 'شماره موبایل با کد ملی مطابقت ندارد'],
     ['the connection text', 'network-error', 'لطفا اتصال خود به اینترنت را بررسی کنید'],
-    ['the general text', { status: 500 }, 'خطا'],
+    ['the general text', { status: 500 }, 'خطایی رخ داد. لطفا دوباره تلاش کنید.'],
   ] as const)('a failure shows %s and stays', async (_name, answer, text) => {
     network.answerWith(answer as never);
     await renderLogin();

@@ -1,7 +1,7 @@
 // The login screen: mobile number, national code and the privacy terms; asks the server for a
 // one-time code and opens the code screen. Developer accounts (the server answers 409) choose
 // the server environment first.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, type TextInput } from 'react-native';
 import * as yup from 'yup';
 import { navigateWhenModalVisible } from '../../navigation/navigationHelpers';
@@ -14,9 +14,10 @@ import { confirmDialog } from '../../ui/dialog';
 import { isUserADeveloper, PAGE_URL, requestOTP, type EnvName } from '../../services/api';
 import { errors, events } from '../../services/tracker';
 import { setLastOTPTime, useAppDispatch, useLastOTPTime } from '../../store';
-import { texts } from '../../texts';
+import { signInTexts as texts } from '../../texts/signIn';
 import { flashMessage } from '../../ui/flash';
-import { mobileNumberField, nationalCodeField, useAppForm } from '../../ui/form';
+import { mobileNumberField, nationalCodeField } from '../../ui/form/fieldDescriptions';
+import { useAppForm } from '../../ui/form/formRules';
 import LoginScreenComponent, { type LoginValues } from './LoginScreenComponent';
 
 /** A code younger than this is not requested again for the same number. */

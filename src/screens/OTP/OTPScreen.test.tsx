@@ -1,4 +1,3 @@
-import React from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { fakePush, fakeSms, resetPlatformFakes } from '../../../test/fakes';
 import { act, changeText, press, unmount, view } from '../../../test/render';
@@ -18,11 +17,8 @@ jest.mock('../../navigation/screenAccessors', () => ({
   useOTPScreenNavigation: () => mockNavigation,
   useOTPScreenRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
+jest.mock('../../ui/components', () => require('../../../test/moduleMocks').componentsModule());
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
 jest.mock('../../services/tracker', () => {
   const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
   return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls(), setUserId: jest.fn(async () => {}) };

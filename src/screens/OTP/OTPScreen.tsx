@@ -1,6 +1,6 @@
 // The code screen after login: the user types the four-digit code (or the SMS reader fills it
 // in); a correct code starts the session and resets the stack to the home screen.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { replaceAllWithScreen } from '../../navigation/navigationHelpers';
 import { ROUTES } from '../../navigation/routes';
 import { useOTPScreenNavigation, useOTPScreenRoute } from '../../navigation/screenAccessors';
@@ -16,7 +16,8 @@ import { texts } from '../../texts';
 import { useHandleAndroidBackPress } from '../../ui/components';
 import { flashMessage } from '../../ui/flash';
 import OTPScreenComponent from './OTPScreenComponent';
-import { useCountdown } from './useCountdown';
+import { useCountdown } from '../shared/useCountdown';
+import { useMounted } from '../shared/useMounted';
 
 export const OTP_RESEND_SECONDS = 120;
 /** The SMS reader is restarted this often while the screen is shown. */
@@ -53,7 +54,7 @@ export default function OTPScreen() {
   const [code, setCode] = useState('');
   const [startValue] = useState(() => countdownStartValue(resume, lastOTPTime));
   const { countdown, startOverCountdown } = useCountdown(startValue);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const busy = useRef(false);
 
   // The Android back button does nothing here.
@@ -61,9 +62,8 @@ export default function OTPScreen() {
 
   // SMS code reader: every delivered text replaces the code; listening is renewed every 4 minutes.
   useEffect(() => {
-    mounted.current = true;
     const onCode = (text: string) => {
-      if (mounted.current) setCode(text);
+      if (isMounted()) setCode(text);
     };
     const listen = () => {
       smsCodeReader.start(onCode).catch((error: unknown) => console.log('SMS code reader failed', error));
@@ -74,11 +74,10 @@ export default function OTPScreen() {
       listen();
     }, SMS_LISTEN_RENEWAL_MS);
     return () => {
-      mounted.current = false;
       clearInterval(renewal);
       smsCodeReader.stop();
     };
-  }, []);
+  }, [isMounted]);
 
   const onSubmit = useCallback(async () => {
     // A second press while the sign-in runs would send the code twice.
@@ -106,12 +105,12 @@ export default function OTPScreen() {
     try {
       await requestOTP({ nationalCode, phoneNumber, letClientKnowIfShouldShowServer: false });
       void events.onRequestOTPAgain();
-      if (mounted.current) startOverCountdown(OTP_RESEND_SECONDS);
+      if (isMounted()) startOverCountdown(OTP_RESEND_SECONDS);
     } catch (error) {
       void errors.onRequestOTPAgain(error);
       flashMessage.error(getPersianMsg(error));
     }
-  }, [nationalCode, phoneNumber, startOverCountdown]);
+  }, [nationalCode, phoneNumber, startOverCountdown, isMounted]);
 
   return (
     <OTPScreenComponent

@@ -1,11 +1,10 @@
-import React from 'react';
+import { useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
-import { formatSecondsToMMSS } from '../../utils';
 import { AppButton, AppText, ScreenFrame } from '../../ui/components';
-import { OTPInput } from '../../ui/form';
+import { CodeEntry } from '../../ui/form';
 import { images } from '../../ui/images';
-import { colors, dimensions } from '../../ui/theme';
+import { dimensions } from '../../ui/theme';
 
 export interface OTPScreenComponentProps {
   phoneNumber: string;
@@ -27,46 +26,25 @@ export default function OTPScreenComponent({
   onSubmit,
   onChangePhoneNumber,
 }: OTPScreenComponentProps) {
+  // Once the fourth digit is in, the keyboard goes on to the sign-in button.
+  const enterButton = useRef<View>(null);
   return (
     <ScreenFrame>
-        <Image source={images.otp3D} resizeMode="contain" style={styles.picture} testID="otp-picture" />
-        <AppText size="huge" isBold>
-          {texts.otp}
-        </AppText>
-        <AppText size="small" style={styles.sentTo} testID="otp-sent-to">
-          {'به شماره '}
-          <AppText size="small" isBold color={colors.primary}>
-            {phoneNumber}
-          </AppText>
-          {' ارسال شد.'}
-        </AppText>
-        <View style={styles.entry}>
-          <OTPInput value={code} setValue={onChangeCode} autoFocus />
-        </View>
-        <View style={styles.resend}>
-          {countdown > 0 ? (
-            <AppText size="small" isCentered testID="otp-countdown">
-              {`${texts.sendOTPAgainAfter}: `}
-              <AppText size="small" isBold color={colors.secondary}>
-                {formatSecondsToMMSS(countdown)}
-              </AppText>
-            </AppText>
-          ) : (
-            <AppText
-              size="small"
-              color={colors.secondary}
-              style={styles.link}
-              onPress={onResend}
-              accessibilityRole="link"
-              accessibilityLabel={texts.otpResend}
-            >
-              {texts.otpResend}
-            </AppText>
-          )}
-        </View>
-        <AppButton type="solid" isFullWidth text={texts.enter} onPress={onSubmit} />
-        <View style={styles.spacer} />
-        <AppButton type="outlined" text={texts.phoneNumberChange} onPress={onChangePhoneNumber} />
+      <Image source={images.otp3D} resizeMode="contain" style={styles.picture} testID="otp-picture" />
+      <AppText size="huge" isBold accessibilityRole="header">
+        {texts.otp}
+      </AppText>
+      <CodeEntry
+        phoneNumber={phoneNumber}
+        code={code}
+        onChangeCode={onChangeCode}
+        countdown={countdown}
+        onResend={onResend}
+        onFilled={() => enterButton.current?.focus?.()}
+      />
+      <AppButton ref={enterButton} type="solid" isFullWidth text={texts.enter} onPress={onSubmit} />
+      <View style={styles.spacer} />
+      <AppButton type="outlined" text={texts.phoneNumberChange} onPress={onChangePhoneNumber} />
     </ScreenFrame>
   );
 }
@@ -81,10 +59,5 @@ const styles = StyleSheet.create({
     width: PICTURE_SIDE,
     height: PICTURE_SIDE,
   },
-  // One gap of 25 between the sentence and the code entry.
-  sentTo: { marginBottom: dimensions.spacing.large },
-  entry: { alignItems: 'center' },
-  resend: { alignItems: 'center', marginTop: dimensions.spacing.large, marginBottom: dimensions.spacing.large },
-  link: { textDecorationLine: 'underline' },
   spacer: { flexGrow: 1, minHeight: dimensions.spacing.medium },
 });

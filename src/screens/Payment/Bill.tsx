@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppText } from '../../ui/components';

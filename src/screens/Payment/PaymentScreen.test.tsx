@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { act, changeText, press, styleOf, unmount, view } from '../../../test/render';
@@ -13,14 +12,8 @@ import PaymentScreen from './PaymentScreen';
 
 const mockNavigation = { goBack: jest.fn(), replace: jest.fn(), dispatch: jest.fn() };
 jest.mock('../../navigation/screenAccessors', () => ({ usePaymentScreenNavigation: () => mockNavigation }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const STARTUP_COST = { total: 2000000, issuance: 1500000, subscription: 500000 };
 const REQUEST = { id: 41, status: 'WAIT_FOR_PAYMENT', title: 'گواهی پایه' };
@@ -206,8 +199,8 @@ describe('PaymentScreen', () => {
   });
 
   it.each([
-    ['an answer without an address', { status: 200, data: {} }, 'خطا'],
-    ['an address that is not a web page', { status: 200, data: { paymentUrl: 'javascript:alert(1)' } }, 'خطا'],
+    ['an answer without an address', { status: 200, data: {} }, 'خطایی رخ داد. لطفا دوباره تلاش کنید.'],
+    ['an address that is not a web page', { status: 200, data: { paymentUrl: 'javascript:alert(1)' } }, 'خطایی رخ داد. لطفا دوباره تلاش کنید.'],
     ['a refusal', { status: 409, data: { errorCode: 3002, message: 'x', persianMessage: 'این درخواست در انتظار پرداخت نیست' } }, 'این درخواست در انتظار پرداخت نیست'],
   ])('%s opens nothing and shows a notice', async (_name, answer, text) => {
     network.restore();
@@ -225,7 +218,7 @@ describe('PaymentScreen', () => {
     await press(view.getByRole('button', 'تایید و پرداخت'));
     await flush();
     expect(network.sent('POST', '/ra/startPayment')).toHaveLength(0);
-    expect(flashMessage.error).toHaveBeenCalledWith('خطا');
+    expect(flashMessage.error).toHaveBeenCalledWith('خطایی رخ داد. لطفا دوباره تلاش کنید.');
   });
 
   it('the paid return link shows the success modal; its button replaces the screen by the identity check 500 ms later', async () => {

@@ -1,6 +1,6 @@
 // Step 3 of the application: the fee (issuance, subscription, discount, total), a voucher, and
 // the payment on the provider's page in the system browser, which returns with a link.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
 import * as yup from 'yup';
 import { applyVoucher, callSupport, readPaymentReturnLink, refreshCertificateCost, startPayment, totalOrZero } from '../../flows/payment';
@@ -14,6 +14,7 @@ import { flashMessage } from '../../ui/flash';
 import { useAppForm } from '../../ui/form';
 import type { DiscountValues } from '../../ui/components/Discount';
 import PaymentScreenComponent from './PaymentScreenComponent';
+import { useMounted } from '../shared/useMounted';
 
 const discountSchema = yup.object({ code: yup.string().trim().required() });
 
@@ -33,7 +34,7 @@ export default function PaymentScreen() {
   const [isSuccessModalVisible, setSuccessModalVisible] = useState(false);
   const [isFailureModalVisible, setFailureModalVisible] = useState(false);
   const [isSupportModalVisible, setSupportModalVisible] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const paying = useRef(false);
   const storedCostRef = useRef(storedCost);
   useEffect(() => {
@@ -41,11 +42,10 @@ export default function PaymentScreen() {
   }, [storedCost]);
 
   useEffect(() => {
-    mounted.current = true;
     // The provider's page returns here with a link; it may arrive at any time, over a modal too.
     const remove = addLinkListener((url) => {
       const result = readPaymentReturnLink(url);
-      if (!mounted.current || result === 'ignored') return;
+      if (!isMounted() || result === 'ignored') return;
       if (result === 'paid') {
         setFailureModalVisible(false);
         setSuccessModalVisible(true);
@@ -54,22 +54,21 @@ export default function PaymentScreen() {
       }
     });
     void refreshCertificateCost(dispatch).then((outcome) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (outcome.ok) setTotalPayment(totalOrZero(outcome.cost));
       else flashMessage.error(texts.error.getCertificateLatestCosts);
       setLoading(false);
     });
     return () => {
-      mounted.current = false;
       remove();
     };
-  }, [dispatch]);
+  }, [dispatch, isMounted]);
 
   const onApply = useCallback(async ({ code }: DiscountValues) => {
     animateLayout();
     setLoading(true);
     const outcome = await applyVoucher(code);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setLoading(false);
     if (!outcome.ok) {
       flashMessage.error(outcome.message);
@@ -80,7 +79,7 @@ export default function PaymentScreen() {
     setAppliedCode(outcome.code);
     setTotalPayment(outcome.newAmount);
     flashMessage.success(texts.discountApplied);
-  }, []);
+  }, [isMounted]);
 
   const discountForm = useAppForm<DiscountValues>({
     initialValues: { code: '' },
@@ -101,11 +100,11 @@ export default function PaymentScreen() {
     paying.current = true;
     try {
       const outcome = await startPayment(certificateRequest?.id, appliedCode);
-      if (!outcome.ok && mounted.current) flashMessage.error(outcome.message);
+      if (!outcome.ok && isMounted()) flashMessage.error(outcome.message);
     } finally {
       paying.current = false;
     }
-  }, [appliedCode, certificateRequest?.id]);
+  }, [appliedCode, certificateRequest?.id, isMounted]);
 
   const onCallSupport = useCallback(async () => {
     const outcome = await callSupport();

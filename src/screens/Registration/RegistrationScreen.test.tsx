@@ -1,4 +1,3 @@
-import React from 'react';
 import { resetPlatformFakes } from '../../../test/fakes';
 import { changeText, press, view } from '../../../test/render';
 import { ROUTES } from '../../navigation/routes';
@@ -16,14 +15,8 @@ jest.mock('../../navigation/screenAccessors', () => ({
   useRegistrationScreenNavigation: () => mockNavigation,
   useRegistrationScreenRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const NATIONAL_CODE = '0012345679';
 const MOBILE = '09123456789';

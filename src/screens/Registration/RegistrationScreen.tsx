@@ -1,6 +1,6 @@
 // Step 2 of a certificate application: the user's data for the chosen profile goes to the
 // server, whose new request becomes the current one; payment replaces this screen.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { registerCertificateRequest } from '../../flows/certificate';
 import { ROUTES } from '../../navigation/routes';
 import { useRegistrationScreenNavigation, useRegistrationScreenRoute } from '../../navigation/screenAccessors';

@@ -1,15 +1,14 @@
 // Step 2 of the application as drawn: the step header, the user's national code and mobile
 // number with the phone-change control, and the form whose fields the profile lists.
-import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/gradient';
 import { texts } from '../../texts';
 import {
   AppButton,
-  AppKeyboardAvoidingView,
   AppText,
   CertificationProcessStep,
   NavBar,
+  ScreenFrame,
   ScreenLoading,
   Tip,
 } from '../../ui/components';
@@ -46,68 +45,69 @@ export default function RegistrationScreenComponent({
   loading,
 }: RegistrationScreenComponentProps) {
   return (
-    <AppKeyboardAvoidingView style={styles.screen}>
-      <NavBar onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="registration-screen">
-        <CertificationProcessStep step={2} title={texts.preRegistration} description={profileTitle} />
-        <LinearGradient colors={INFO_BOX_COLORS} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.infoBox}>
-          <Tip showIcon={false} text={texts.registrationTip} />
-          <View style={styles.infoRow}>
-            <ImageIcon source={images.purpleUserInFrame} />
-            <AppText size="small" color={colors.primaryText} style={styles.infoText}>
-              {texts.templates.nationalCode(nationalCode || UNKNOWN_VALUE)}
-            </AppText>
-          </View>
-          <View style={styles.infoRow}>
-            <ImageIcon source={images.purpleMobile} />
-            <AppText size="small" color={colors.primaryText} style={styles.infoText}>
-              {texts.templates.phoneNumber(phoneNumber || UNKNOWN_VALUE)}
-            </AppText>
-            <AppButton
-              type="outlined"
-              text={texts.numberChange}
-              onPress={onChangePhoneNumber}
-              style={styles.smallButton}
-              textSize="tiny"
-            />
-          </View>
-        </LinearGradient>
-        <View style={styles.form} testID="registration-form">
-          {fields.map((field) =>
-            field.kind === 'date' ? (
-              <FormPersianDatePicker
-                key={field.label}
-                form={form}
-                field={field.label}
-                placeholder={field.placeholder}
-                iconSource={field.icon}
-              />
-            ) : (
-              <FormTextInput
-                key={field.label}
-                form={form}
-                field={field.label}
-                placeholder={field.placeholder}
-                iconSource={field.icon}
-                keyboardType={field.keyboardType}
-                maxLength={field.maxLength}
-                autoCorrect={false}
-                autoCapitalize={field.label.startsWith('en') ? 'words' : 'none'}
-              />
-            ),
-          )}
+    <ScreenFrame
+      gradient={false}
+      header={<NavBar onBack={onBack} />}
+      contentStyle={styles.column}
+      overlay={<ScreenLoading show={loading} />}
+      testID="registration-screen"
+    >
+      <CertificationProcessStep step={2} title={texts.preRegistration} description={profileTitle} />
+      <LinearGradient colors={INFO_BOX_COLORS} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.infoBox}>
+        <Tip showIcon={false} text={texts.registrationTip} />
+        <View style={styles.infoRow}>
+          <ImageIcon source={images.purpleUserInFrame} />
+          <AppText size="small" color={colors.primaryText} style={styles.infoText}>
+            {texts.templates.nationalCode(nationalCode || UNKNOWN_VALUE)}
+          </AppText>
         </View>
-        <View style={styles.spacer} />
-        <AppButton type="solid" isFullWidth text={texts.sendToRegistrationAuthority} onPress={onSubmit} />
-      </ScrollView>
-      <ScreenLoading show={loading} />
-    </AppKeyboardAvoidingView>
+        <View style={styles.infoRow}>
+          <ImageIcon source={images.purpleMobile} />
+          <AppText size="small" color={colors.primaryText} style={styles.infoText}>
+            {texts.templates.phoneNumber(phoneNumber || UNKNOWN_VALUE)}
+          </AppText>
+          <AppButton
+            type="outlined"
+            text={texts.numberChange}
+            onPress={onChangePhoneNumber}
+            style={styles.smallButton}
+            textSize="tiny"
+          />
+        </View>
+      </LinearGradient>
+      <View style={styles.form} testID="registration-form">
+        {fields.map((field) =>
+          field.kind === 'date' ? (
+            <FormPersianDatePicker
+              key={field.label}
+              form={form}
+              field={field.label}
+              placeholder={field.placeholder}
+              iconSource={field.icon}
+            />
+          ) : (
+            <FormTextInput
+              key={field.label}
+              form={form}
+              field={field.label}
+              placeholder={field.placeholder}
+              iconSource={field.icon}
+              keyboardType={field.keyboardType}
+              maxLength={field.maxLength}
+              autoCorrect={false}
+              autoCapitalize={field.label.startsWith('en') ? 'words' : 'none'}
+            />
+          ),
+        )}
+      </View>
+      <View style={styles.spacer} />
+      <AppButton type="solid" isFullWidth text={texts.sendToRegistrationAuthority} onPress={onSubmit} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: { flexGrow: 1, paddingHorizontal: dimensions.spacing.large, paddingBottom: dimensions.spacing.large },
+  column: { paddingTop: 0 },
   infoBox: {
     marginTop: dimensions.spacing.large,
     borderRadius: dimensions.borderRadius.small,

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeLinks, resetPlatformFakes } from '../../../test/fakes';
 import { act, press, view } from '../../../test/render';
@@ -16,14 +15,8 @@ import SettingsScreeen from './SettingsScreeen';
 
 const mockNavigation = { goBack: jest.fn(), dispatch: jest.fn() };
 jest.mock('../../navigation/screenAccessors', () => ({ useSettingsScreenNavigation: () => mockNavigation }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const PHONE = '09123456789';
 const USER = { nationalCode: '0012345679', phoneNumber: PHONE };

@@ -1,6 +1,6 @@
 // Settings: the signed-in number, the version check with its update sheet, the service's help
 // pages in the system browser, the app's version and logout.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { getPersianMsg } from '../../flows/errors';
 import { signOut } from '../../flows/session';
 import { APP_VERSION, loadVersionRules } from '../../flows/startup';
@@ -15,6 +15,7 @@ import { useAppDispatch, useUserSelector } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
 import SettingsScreenComponent from './SettingsScreenComponent';
+import { useMounted } from '../shared/useMounted';
 
 interface UpdateSheet {
   isVisible: boolean;
@@ -31,15 +32,9 @@ export default function SettingsScreeen() {
   const [logoutConfirmationVisible, setLogoutConfirmationVisible] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
   const [updateSheet, setUpdateSheet] = useState<UpdateSheet>({ isVisible: false, updateAvailable: false, updateUrl: '' });
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const checking = useRef(false);
   const logoutRunning = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onUpdate = useCallback(async () => {
     if (checking.current) return;
@@ -48,7 +43,7 @@ export default function SettingsScreeen() {
     try {
       const [{ checkVersion }, config] = await Promise.all([loadVersionRules(), getConfig()]);
       const { updateAvailable, url } = checkVersion(config, getDeviceInfo().os, APP_VERSION);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setUpdateSheet((sheet) => ({
         isVisible: true,
         updateAvailable,
@@ -59,9 +54,9 @@ export default function SettingsScreeen() {
       flashMessage.error(getPersianMsg(error, texts.error.getDataFromServer));
     } finally {
       checking.current = false;
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
-  }, []);
+  }, [isMounted]);
 
   const openPage = useCallback(async (url: string) => {
     try {
@@ -93,7 +88,7 @@ export default function SettingsScreeen() {
       void errors.onLogout(outcome.error);
       flashMessage.error(texts.error.logout);
       logoutRunning.current = false;
-      if (mounted.current) setLoggingOut(false);
+      if (isMounted()) setLoggingOut(false);
       return;
     }
     // The screen is leaving: the confirmation closes, and the stack starts over at the splash.
@@ -105,7 +100,7 @@ export default function SettingsScreeen() {
       () => replaceAllWithScreen(navigation, ROUTES.SPLASH),
     );
     void events.onLogout();
-  }, [dispatch, navigation]);
+  }, [dispatch, navigation, isMounted]);
 
   return (
     <SettingsScreenComponent

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/gradient';
 import { texts } from '../../texts';
@@ -66,7 +65,7 @@ export default function SettingsScreenComponent({
           <View style={styles.rows}>
             <ItemWithArrow icon={images.layers} text={texts.update} onPress={onUpdate} />
           </View>
-          <AppText size="small" isBold accessibilityRole="header" style={styles.generalHeading}>
+          <AppText size="small" isBold accessibilityRole="header" aria-level={2} style={styles.generalHeading}>
             {texts.general}
           </AppText>
           <View style={styles.rows}>

@@ -1,11 +1,10 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ContractsListItemData } from '../../flows/documents';
 import { convertEnglishNumberToPersian } from '../../utils';
 import { AppText, PressableArea } from '../../ui/components';
 import { ImageIcon } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
-import { statusLook } from './contractStatusLook';
+import { contractStatusLook } from '../shared/contractStatus';
 
 export const STATUS_ICON_BOX = 46;
 /** The secondary text grey, darkened so the small date keeps a legible contrast on white. */
@@ -18,7 +17,7 @@ export interface ContractsListItemProps {
 
 /** One row of the folder: the status icon in its coloured box, the title, the status and the date. */
 export function ContractsListItem({ item, onPress }: ContractsListItemProps) {
-  const look = statusLook(item.status);
+  const look = contractStatusLook(item.status);
   return (
     // Named by its texts (title, status, date), as it reads.
     <PressableArea onPress={onPress} style={styles.row} testID={`contract-${item.id}`}>
@@ -31,7 +30,7 @@ export function ContractsListItem({ item, onPress }: ContractsListItemProps) {
         </AppText>
         <View style={styles.statusLine}>
           <AppText size="tiny" isBold color={look.color}>
-            {item.statusText}
+            {look.text}
           </AppText>
           <AppText size="tiny" color={DATE_COLOR}>
             {convertEnglishNumberToPersian(item.date)}

@@ -1,6 +1,5 @@
 // The picker facility is loaded before its fake (the fake reads the facility's texts).
 import { NotPdfError } from '../../platform/documentPicker';
-import React from 'react';
 import { fakePicker, resetPlatformFakes } from '../../../test/fakes';
 import { act, changeText, isChecked, press, view } from '../../../test/render';
 import { clearStoredData, flush, installRoutes, renderWithStore, type Route } from '../../../test/scenario';
@@ -45,15 +44,9 @@ jest.mock('./SignatureFolderScreenComponent', () => {
     },
   };
 });
-jest.mock('../../ui/components', () => ({ ...jest.requireActual('../../ui/components'), useHandleAndroidBackPress: jest.fn() }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/components', () => require('../../../test/moduleMocks').componentsModule());
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const ME = '0012345679';
 const OTHER = '1111111111';
@@ -151,6 +144,32 @@ describe('paging', () => {
     expect(view.getByText(texts.emptySignatureFolderTitle)).toBeTruthy();
     await scrollToEnd();
     expect(pagesAsked()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a server failure', { status: 500, data: { errorCode: 5000, message: 'down', persianMessage: 'سرور در دسترس نیست' } }],
+    ['no answer', 'network-error' as const],
+  ])('a failed first load (%s) says the list was not loaded, not that there are no documents; retry loads it', async (_what, fault) => {
+    routes['GET /contracts'] = fault;
+    await renderFolder();
+    expect(view.getByText(texts.contractsNotLoadedTitle)).toBeTruthy();
+    expect(view.queryByText(texts.emptySignatureFolderTitle)).toBeNull();
+    expect(view.queryByText(texts.emptySignatureFolderDescription)).toBeNull();
+    server = [contract(1)];
+    routes['GET /contracts'] = pageAnswer;
+    await press(view.getByRole('button', texts.retry));
+    await flush();
+    expect(mockLayout.props!.items).toHaveLength(1);
+    expect(view.queryByText(texts.contractsNotLoadedTitle)).toBeNull();
+  });
+
+  it('a failed refresh of a list held empty keeps saying the folder is empty', async () => {
+    await renderFolder();
+    routes['GET /contracts'] = 'network-error';
+    await act(() => mockLayout.props!.onRefresh());
+    await flush();
+    expect(view.getByText(texts.emptySignatureFolderTitle)).toBeTruthy();
+    expect(view.queryByText(texts.contractsNotLoadedTitle)).toBeNull();
   });
 
   it('without mustLoadContracts (back from a document) it keeps the list and asks nothing', async () => {

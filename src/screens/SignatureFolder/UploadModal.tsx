@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { UploadValues } from '../../flows/documents';
 import { texts } from '../../texts';
@@ -34,7 +33,7 @@ export function UploadModal({ isVisible, loading, form, onPickFile, onToggleWetS
         <View style={styles.sheet}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.header}>
-              <AppText size="medium" isBold style={styles.title} accessibilityRole="header">
+              <AppText size="medium" isBold style={styles.title} accessibilityRole="header" aria-level={2}>
                 {UPLOAD_MODAL_TITLE}
               </AppText>
               <IconButton icon={images.closeInFrame} onPress={onClose} accessibilityLabel="بستن" />
@@ -64,13 +63,15 @@ export function UploadModal({ isVisible, loading, form, onPickFile, onToggleWetS
 }
 
 const styles = StyleSheet.create({
-  keyboard: { alignSelf: 'stretch' },
+  // The 90 % is of the modal's height: the sheet stands at the bottom edge and scrolls inside
+  // when it is taller (a percentage of its own wrapper would leave a gap under it).
+  keyboard: { alignSelf: 'stretch', maxHeight: '90%' },
   sheet: {
     alignSelf: 'stretch',
+    flexShrink: 1,
     backgroundColor: colors.white,
     borderTopStartRadius: dimensions.borderRadius.small,
     borderTopEndRadius: dimensions.borderRadius.small,
-    maxHeight: '90%',
   },
   content: { padding: dimensions.spacing.large },
   header: {

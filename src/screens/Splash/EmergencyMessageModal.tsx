@@ -1,4 +1,3 @@
-import React from 'react';
 import { FloatingModal } from '../../ui/components/FloatingModal';
 import { startupImages as images } from '../../ui/images/startupImages';
 

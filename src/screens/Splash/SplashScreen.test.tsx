@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fakeDevice, fakeLinks, fakeVideo, resetPlatformFakes } from '../../../test/fakes';
 import { act, press, unmount, view } from '../../../test/render';
@@ -17,10 +16,7 @@ const mockNavigation = {
   getState: jest.fn(() => ({ index: 0, routes: [{ name: 'Splash' }] })),
 };
 jest.mock('../../navigation/screenNavigation', () => ({ useSplashScreenNavigation: () => mockNavigation }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
 jest.mock('../../services/tracker', () => {
   const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
   return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls(), setUserId: jest.fn(async () => {}) };

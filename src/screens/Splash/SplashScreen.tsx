@@ -2,7 +2,7 @@
 // plays it restores the session, fetches the configuration, decides on an emergency message or
 // an update offer, registers for push messages and reports client information; then it replaces
 // itself by HOME (a token is set) or LOGIN.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { replaceAllWithScreen } from '../../navigation/navigationHelpers';
 import { useSplashScreenNavigation } from '../../navigation/screenNavigation';
 import { ROUTES } from '../../navigation/routes';
@@ -25,7 +25,8 @@ import {
   TEMP_VERSION,
 } from '../../flows/startup';
 import SplashScreenComponent from './SplashScreenComponent';
-import { loadSplashModals, type SplashModals } from './splashModals';
+import { loadSplashModals, preloadLaterScreens, type SplashModals } from './splashModals';
+import { useMounted } from '../shared/useMounted';
 
 /**
  * The splash video lasts a few seconds; a video that never starts or stalls must not hold the
@@ -52,13 +53,8 @@ export default function SplashScreen() {
   const [emergencyMessage, setEmergencyMessageShown] = useState<string | null>(null);
   const [modals, setModals] = useState<SplashModals | null>(null);
 
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const left = useRef(false);
-  const whenMounted =
-    <A extends unknown[]>(set: (...args: A) => void) =>
-    (...args: A) => {
-      if (mounted.current) set(...args);
-    };
 
   // Step 4: configuration, emergency message, update decision.
   const runConfigStep = useCallback(async () => {
@@ -67,7 +63,7 @@ export default function SplashScreen() {
       const offersUpdate = outcome.kind === 'update' && (outcome.decision.kind === 'forced' || outcome.decision.kind === 'optional');
       // A modal to show: its code first (a failure to fetch it fails like the configuration).
       const loadedModals = outcome.kind === 'emergency' || offersUpdate ? await loadSplashModals() : null;
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (loadedModals) setModals(loadedModals);
       if (outcome.kind === 'emergency') {
         setEmergencyMessageShown(outcome.message || DEFAULT_EMERGENCY_MESSAGE);
@@ -82,35 +78,37 @@ export default function SplashScreen() {
     } catch (error) {
       console.log('failed to get config', redactedFailure(error));
       flashMessage.error(getPersianMsg(error));
-      if (mounted.current) setShowRetry(true);
+      if (isMounted()) setShowRetry(true);
       void errors.onGetConfig(error);
     }
-  }, [dispatch]);
+  }, [dispatch, isMounted]);
 
   // Steps 3 and 4 (the retry button runs these two again).
   const runSessionAndConfig = useCallback(async () => {
+    const onEnvironmentName = (name: EnvName) => {
+      if (isMounted()) setEnvironmentNameShown(name);
+    };
     const restored = await restoreSession({
       dispatch,
-      onEnvironmentName: whenMounted(setEnvironmentNameShown),
+      onEnvironmentName,
       onStoreFailed: () => flashMessage.error(texts.error.storeInLocalStorage),
     });
     if (!restored) {
       flashMessage.error(texts.error.getFromLocalStorage);
-      if (mounted.current) setShowRetry(true);
+      if (isMounted()) setShowRetry(true);
     }
+    // A signed-in start goes home: the later screens come while the video plays.
+    if (isSignedIn()) preloadLaterScreens();
     await runConfigStep();
-  }, [dispatch, runConfigStep]);
+  }, [dispatch, runConfigStep, isMounted]);
 
   useEffect(() => {
-    mounted.current = true;
     // Start-up always runs first: a stack restored from elsewhere (the web address of a reloaded
     // page) starts over with the splash screen alone.
     const state = navigation.getState?.();
     if (state && (state.routes.length > 1 || state.routes[state.index]?.name !== ROUTES.SPLASH)) {
       navigation.reset({ index: 0, routes: [{ name: ROUTES.SPLASH }] });
-      return () => {
-        mounted.current = false;
-      };
+      return undefined;
     }
     (async () => {
       let compromised = false;
@@ -133,7 +131,6 @@ export default function SplashScreen() {
     })().catch((error: unknown) => console.log('start-up failed', redactedFailure(error)));
 
     return () => {
-      mounted.current = false;
       // From now on every 401 answer clears the session and starts over here.
       installUnauthorizedAccessHandler(dispatch, (outcome) => {
         if (outcome.ok) replaceAllWithScreen(navigation, ROUTES.SPLASH);
@@ -175,8 +172,8 @@ export default function SplashScreen() {
     if (!updateOffer || updateOffer.isForced) return;
     setUpdateOffer(null);
     await rememberSeenUpdateVersion(updateOffer.entry.lastAppRelease);
-    if (mounted.current) setReady(true);
-  }, [updateOffer]);
+    if (isMounted()) setReady(true);
+  }, [updateOffer, isMounted]);
 
   return (
     <SplashScreenComponent

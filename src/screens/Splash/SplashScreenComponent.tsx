@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { VideoPlayer } from '../../platform/video';
 import { startupTexts as texts } from '../../texts/startup';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { startupTexts as texts } from '../../texts/startup';
 import { FloatingModal } from '../../ui/components/FloatingModal';
 import { startupImages as images } from '../../ui/images/startupImages';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { resetPlatformFakes } from '../../../test/fakes';
 import { act, press, view } from '../../../test/render';

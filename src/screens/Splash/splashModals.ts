@@ -13,3 +13,8 @@ export function loadSplashModals(): Promise<SplashModals> {
   );
 }
 
+
+/** Starts fetching the later screens' chunk (home among them); a failure waits for the opening. */
+export function preloadLaterScreens(): void {
+  import('../laterScreens').catch(() => undefined);
+}

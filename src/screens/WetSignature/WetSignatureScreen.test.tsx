@@ -1,4 +1,3 @@
-import React from 'react';
 import { settle, untilNotices } from '../../../test/documents';
 import { fakeBiometrics, fakeKeyStore, fakePad, resetPlatformFakes } from '../../../test/fakes';
 import { press, view } from '../../../test/render';
@@ -21,14 +20,8 @@ jest.mock('../../navigation/screenAccessors', () => ({
   useWetSignatureScreenNavigation: () => mockNavigation,
   useWetSignatureScreenRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../ui/flash', () => ({
-  ...jest.requireActual('../../ui/flash'),
-  flashMessage: { error: jest.fn(), success: jest.fn() },
-}));
-jest.mock('../../services/tracker', () => {
-  const calls = () => new Proxy({} as Record<string, jest.Mock>, { get: (t, k: string) => (t[k] ??= jest.fn(async () => {})) });
-  return { ...jest.requireActual('../../services/tracker'), events: calls(), errors: calls() };
-});
+jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
+jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 
 const ME = '0012345679';
 const KEY_TAG = `STAGE_${ME}_v2`;

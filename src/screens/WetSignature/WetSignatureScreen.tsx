@@ -1,17 +1,16 @@
 // The hand-drawn signature: the user draws on a square pad and confirms; the document is then
 // signed with the device key and the drawing goes with the signature.
-import React, { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { getPersianMsg } from '../../flows/errors';
 import { runSignSequence } from '../../flows/signing';
 import { ROUTES, type Contract } from '../../navigation/routes';
 import { useWetSignatureScreenNavigation, useWetSignatureScreenRoute } from '../../navigation/screenAccessors';
-import { LeaveToFolder } from '../ContractDisplay/LeaveToFolder';
+import { LeaveToFolder } from '../shared/LeaveToFolder';
 import type { DrawingPadHandle } from '../../platform/drawingPad';
 import { useCertificateRequestSelector, useEnvironmentName, useUserSelector } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
-import { showSignOutcomeNotice } from '../ContractDisplay/ContractDisplayScreen';
+import { showSignOutcomeNotice } from '../shared/signOutcomeNotice';
 import WetSignatureScreenComponent, { padSide } from './WetSignatureScreenComponent';
 
 export default function WetSignatureScreen() {
@@ -50,7 +49,7 @@ function WetSignatureDocument({ contract }: { contract: Contract }) {
         { contract, certificateRequest, nationalCode, envName, signatureImage: image },
         {
           setBusy: setLoading,
-          onKeyCheckError: (error) => flashMessage.error(getPersianMsg(error, texts.error.keyPairVerification)),
+          onKeyCheckFailed: (message) => flashMessage.error(message),
         },
       );
       showSignOutcomeNotice(outcome);

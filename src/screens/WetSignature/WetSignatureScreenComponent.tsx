@@ -5,7 +5,7 @@ import { texts } from '../../texts';
 import { AppButton, AppText, NavBar, ScreenLoading } from '../../ui/components';
 import { images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
-import { DocumentBackground } from '../ContractDisplay/DocumentFrame';
+import { DocumentBackground } from '../shared/DocumentFrame';
 
 /** The pad's side: the window width less twice the large spacing, at most 400. */
 export function padSide(windowWidth: number): number {
@@ -31,7 +31,7 @@ export default function WetSignatureScreenComponent({ loading, padRef, padSize, 
           {texts.signTheArea}
         </AppText>
         <View style={[styles.pad, { width: padSize + 2, height: padSize + 2 }]}>
-          <DrawingPad ref={padRef} size={padSize} backgroundColor={TRANSPARENT} testID="wet-signature-pad" />
+          <DrawingPad ref={padRef} size={padSize} backgroundColor={TRANSPARENT} testID="wet-signature-pad" accessibilityLabel={texts.signTheArea} />
         </View>
         <View style={styles.buttons}>
           <AppButton type="outlined" isFullWidth text={texts.retry} iconSource={images.purpleRefresh} onPress={onClear} />

@@ -1,6 +1,6 @@
 // Helpers that build request bodies and read server answers.
-import type { PickedFile as PickedDocument } from '../../platform/documentPicker/common';
-import { formDataFilePart } from '../../platform/documentPicker/formDataPart';
+import type { PickedFile as PickedDocument } from '../../platform/documentPicker';
+import { formDataFilePart } from '../../platform/uploadPart';
 import { getDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
 import type {
   AppConfig,

@@ -20,3 +20,4 @@ export {
   type AppError,
   type BackendErrorBody,
 } from './errors';
+export { getBytes } from './bytes';

@@ -1,4 +1,3 @@
-import React from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -50,6 +49,8 @@ export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'disabl
   style?: StyleProp<ViewStyle>;
   /** Text size of a small button (a control inside a row); "large" otherwise. */
   textSize?: TextSize;
+  /** The pressable itself (to move the focus to it). */
+  ref?: React.Ref<View>;
 };
 
 export function AppButton({

@@ -1,4 +1,4 @@
-import React, { createRef, useState } from 'react';
+import { createRef, useState } from 'react';
 import { View } from 'react-native';
 import type FlashMessage from 'react-native-flash-message';
 import { texts } from '../../texts';

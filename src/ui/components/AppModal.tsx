@@ -5,7 +5,7 @@ import { AppFlashMessage } from '../flash';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { ScreenLoading } from './ScreenLoading';
-import { rtlBox } from './platformStyles';
+import { appColumn, rtlBox } from './platformStyles';
 
 export type AppModalPosition = 'center' | 'bottom';
 
@@ -56,7 +56,7 @@ export function AppModal({
     >
       <View {...rtlBox.props} style={[styles.layer, rtlBox.style]} testID={testID} accessibilityViewIsModal>
         <View style={styles.backdrop} />
-        <View style={position === 'bottom' ? styles.bottom : styles.center}>{children}</View>
+        <View style={[position === 'bottom' ? styles.bottom : styles.center, appColumn]}>{children}</View>
         <ScreenLoading show={loading} />
         {/* Gone as soon as the modal is hidden, not after the fade-out (the web keeps a closing
             modal drawn while it fades): a notice raised right after closing goes to the root. */}

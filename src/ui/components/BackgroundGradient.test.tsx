@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform, View } from 'react-native';
 import { normalizeColor, render, styleOf, view } from '../../../test/render';
 import { BackgroundGradient } from './BackgroundGradient';

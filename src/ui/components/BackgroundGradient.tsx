@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { backgroundGradientColors } from '../theme/colors';
 import { LinearGradient } from '../../platform/gradient';

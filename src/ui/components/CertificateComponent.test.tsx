@@ -1,4 +1,3 @@
-import React from 'react';
 import { images } from '../images/images';
 import { colors } from '../theme/colors';
 import { colorOf, normalizeColor, press, render, styleOf, view } from '../../../test/render';

@@ -1,6 +1,5 @@
 // The home screen's request card: one pressable card whose picture, texts and arrow follow the
 // request's status; the expired look dims the title and puts the expiry in red.
-import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from '../../platform/gradient';
 import { AppText } from './AppText';

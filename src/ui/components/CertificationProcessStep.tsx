@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { colors } from '../theme/colors';
@@ -41,7 +40,7 @@ export function CertificationProcessStep({ step, title, description }: Certifica
       <AppText size="tiny" color={colors.primary} isCentered style={styles.counter}>
         {texts.templates.levelOf(step, CERTIFICATION_STEP_COUNT)}
       </AppText>
-      <AppText size="xLarge" isBold color={colors.primary} isCentered style={styles.title}>
+      <AppText size="xLarge" isBold color={colors.primary} isCentered style={styles.title} accessibilityRole="header">
         {title}
       </AppText>
       <AppText size="tiny" isCentered color={colors.primaryText}>

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { FormTextInput } from '../form/FormTextInput';

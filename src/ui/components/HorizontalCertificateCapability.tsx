@@ -1,6 +1,5 @@
 // A feature tile of the home screen: title and subtitle at the reading start, a large picture at
 // the left end.
-import React from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { AppText } from './AppText';
 import { ImageIcon } from '../images/ImageIcon';

@@ -1,5 +1,4 @@
-import React from 'react';
-import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { images } from '../images/images';
 import { ImageIcon } from '../images/ImageIcon';
 import { colors } from '../theme/colors';
@@ -9,7 +8,8 @@ import { AppText } from './AppText';
 export type ItemWithArrowProps = {
   icon: ImageSourcePropType;
   text: string;
-  onPress: () => void;
+  /** Without it the row only shows its text (a detail, not a button). */
+  onPress?: () => void;
   hideArrow?: boolean;
   textColor?: string;
   isTextBold?: boolean;
@@ -24,13 +24,19 @@ export function ItemWithArrow({
   textColor = colors.black,
   isTextBold = false,
 }: ItemWithArrowProps) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.row}>
+  const content = (
+    <>
       <ImageIcon source={icon} />
       <AppText size="small" color={textColor} isBold={isTextBold} style={styles.text}>
         {text}
       </AppText>
       {hideArrow ? null : <ImageIcon source={images.arrowLeft} testID="item-arrow" />}
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.row}>
+      {content}
     </Pressable>
   );
 }

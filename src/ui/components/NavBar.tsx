@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { texts } from '../../texts';
 import { images } from '../images/images';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { texts } from '../../texts';
 import { images } from '../images/images';
 import type { AppModalProps } from './AppModal';

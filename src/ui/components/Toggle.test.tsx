@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Platform, View } from 'react-native';
 import { act, colorOf, normalizeColor, press, render, styleOf, view, type UiElement } from '../../../test/render';
 import { colors } from '../theme/colors';

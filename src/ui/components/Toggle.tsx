@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
@@ -30,6 +30,12 @@ export function Toggle({ isOn, onPress, accessibilityLabel }: ToggleProps) {
   }, [isOn, position]);
   // Laid out from the start (right in RTL): offset 0 is the start, so "off" sits at the end.
   const offset = useMemo(() => position.interpolate({ inputRange: [0, 1], outputRange: [KNOB_TRAVEL, 0] }), [position]);
+  // The web presses a switch with Enter only; Space toggles a switch too (and must not scroll).
+  const onKeyDown = (event: { key?: string; preventDefault?: () => void }) => {
+    if (event.key !== ' ' && event.key !== 'Spacebar') return;
+    event.preventDefault?.();
+    onPress();
+  };
   return (
     <Pressable
       accessibilityRole="switch"
@@ -37,6 +43,7 @@ export function Toggle({ isOn, onPress, accessibilityLabel }: ToggleProps) {
       accessibilityState={{ checked: isOn }}
       aria-checked={isOn}
       onPress={onPress}
+      {...({ onKeyDown } as object)}
       hitSlop={dimensions.spacing.small}
       style={[styles.pill, { backgroundColor: isOn ? colors.primary : colors.secondaryText }]}
       testID="toggle"

@@ -1,4 +1,4 @@
-import React, { type Ref } from 'react';
+import { type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { AppWebView, PullToRefresh, type AppWebViewHandle } from '../../platform/webView';
 import { useHandleAndroidBackPress } from './useHandleAndroidBackPress';

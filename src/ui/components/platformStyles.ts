@@ -19,3 +19,16 @@ export const rtlBox = { style: { direction: 'rtl' } as ViewStyle, props: {} as o
 
 /** What a text input adds on this platform: nothing on Android and iOS. */
 export const inputPlatformStyle: TextStyle = {};
+
+/** What a focused text input adds: nothing on Android and iOS (the caret shows the focus). */
+export const inputFocusRing: TextStyle = {};
+
+/** Whether the notice banner slides in (its library animates on the native driver only). */
+export const flashAnimated = true;
+
+/** Phones draw the app across the whole window. */
+export const APP_COLUMN_MAX_WIDTH: number | undefined = undefined;
+/** The box the app is drawn in, and the modals' content. */
+export const appColumn: ViewStyle = {};
+/** What stands beside the column in a wide window. */
+export const appSides: ViewStyle = {};

@@ -1,4 +1,3 @@
-import React from 'react';
 import { BackHandler, View } from 'react-native';
 import { NavigationContainer, NavigationIndependentTree, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

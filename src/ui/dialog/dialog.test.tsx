@@ -1,4 +1,3 @@
-import React from 'react';
 import { Alert, Modal, Platform, Pressable } from 'react-native';
 import { act, render, unmount } from '../../../test/render';
 import { confirmDialog, DialogHost } from './index';

@@ -1,7 +1,7 @@
 // The web build's confirmation: the queue of open confirmations and the host that draws the
 // oldest. The dialog itself (look, focus and keys) is in ConfirmDialogView.web.tsx, a chunk of
 // its own fetched when the host mounts.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ConfirmDialogOptions } from '../../platform/dialog';
 import { enqueueDialog, subscribeDialogs, type PendingDialog } from './dialogQueue';
 

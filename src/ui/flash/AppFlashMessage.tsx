@@ -4,6 +4,7 @@ import FlashMessage from 'react-native-flash-message';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { fonts } from '../theme/fonts';
+import { flashAnimated } from '../components/platformStyles';
 import { addFlashHost, removeFlashHost } from './flashHosts';
 
 /** How long a notice stays before it goes away by itself. */
@@ -50,6 +51,7 @@ function FlashHost({ theRef, isRoot }: HostProps) {
       canRegisterAsDefault={false}
       position="top"
       floating
+      animated={flashAnimated}
       duration={FLASH_MESSAGE_DURATION_MS}
       hideOnPress
       style={wide ? [styles.banner, styles.wideBanner] : styles.banner}

@@ -1,4 +1,3 @@
-import React from 'react';
 import { showMessage, type MessageOptions } from 'react-native-flash-message';
 import { startupImages as images } from '../images/startupImages';
 import { ImageIcon } from '../images/ImageIcon';

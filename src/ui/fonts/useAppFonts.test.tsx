@@ -1,4 +1,3 @@
-import React from 'react';
 import { Text } from 'react-native';
 import { act, renderUi } from '../../../test/ui/render';
 import { fonts } from '../theme/fonts';

@@ -1,8 +1,9 @@
 import { fonts } from '../theme/fonts';
 
-// In the browser the page itself declares the three families (@font-face in index.html, WOFF2
-// files preloaded, font-display swap): text is drawn at once in a fallback face and swaps when
-// the files arrive, so nothing waits for the fonts before the first paint.
+// In the browser the page itself declares the three families (@font-face in index.html,
+// font-display swap): text is drawn at once in a fallback face and swaps when the files arrive,
+// so nothing waits for the fonts before the first paint. Only the regular face, which the page's
+// own splash draws, is preloaded; the others come when text first uses them, after the scripts.
 export const fontSources = Object.freeze({
   [fonts.default]: '/fonts/Vazirmatn-Regular.woff2',
   [fonts.bold]: '/fonts/Vazirmatn-Bold.woff2',

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Platform } from 'react-native';
 import { act, isChecked, press, render, view } from '../../../test/render';
 import { CheckBox } from './CheckBox';

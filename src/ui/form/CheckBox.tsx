@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { images } from '../images/images';
 import { ImageIcon } from '../images/ImageIcon';

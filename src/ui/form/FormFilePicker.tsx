@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '../components/AppText';
 import { colors } from '../theme/colors';

@@ -1,6 +1,6 @@
 // A form field holding a date picked in the Jalali calendar: the form keeps the Gregorian
 // "YYYY-MM-DD", the field shows the Jalali "jYYYY/jMM/jDD" (or the placeholder before a pick).
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { AppText } from '../components/AppText';
 import { FormInputContainer } from './FormInputContainer';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { validateYupSchema, yupToFormErrors } from 'formik';
 import * as yup from 'yup';
 import { texts } from '../../texts';

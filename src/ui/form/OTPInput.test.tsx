@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { texts } from '../../texts';
 import { changeText, inputAttribute, inputValue, press, render, view, within } from '../../../test/render';
@@ -22,9 +22,9 @@ function Harness({ initial = '', onValue }: { initial?: string; onValue?: (v: st
 
 const input = () => view.getByLabel(texts.otp);
 // The digit drawn in a cell, '' when it is empty.
+const cell = (name: string) => view.getByTestId(`otp-cell-${CELLS.indexOf(name)}`);
 function digitOf(name: string): string {
-  const cell = view.getByRole('button', name);
-  for (const d of '0123456789') if (within(cell).queryByText(d)) return d;
+  for (const d of '0123456789') if (within(cell(name)).queryByText(d)) return d;
   return '';
 }
 const cellTexts = () => CELLS.map(digitOf);
@@ -68,15 +68,25 @@ describe('OTPInput', () => {
   it('a tap on a cell moves the entry point there, clearing it and the cells after it', async () => {
     const onValue = jest.fn();
     await render(<Harness initial="1234" onValue={onValue} />);
-    await press(view.getByRole('button', CELLS[1]));
+    await press(cell(CELLS[1]));
     expect(onValue).toHaveBeenLastCalledWith('1');
     expect(cellTexts()).toEqual(['1', '', '', '']);
+  });
+
+  it('the code is one text field: the cells are no buttons; the fourth digit hands the focus on', async () => {
+    const onFilled = jest.fn();
+    await render(<OTPInput value="" setValue={() => undefined} onFilled={onFilled} />);
+    for (const name of CELLS) expect(view.queryByRole('button', name)).toBeNull();
+    await changeText(input(), '123');
+    expect(onFilled).not.toHaveBeenCalled();
+    await changeText(input(), '1234');
+    expect(onFilled).toHaveBeenCalledTimes(1);
   });
 
   it('a tap on an empty cell does not skip ahead', async () => {
     const onValue = jest.fn();
     await render(<Harness initial="1" onValue={onValue} />);
-    await press(view.getByRole('button', CELLS[3]));
+    await press(cell(CELLS[3]));
     expect(onValue).not.toHaveBeenCalled();
   });
 });

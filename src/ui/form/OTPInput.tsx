@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { byPlatform } from '../../platform/os';
 import { texts } from '../../texts';
@@ -15,6 +15,8 @@ export type OTPInputProps = {
   autoFocus?: boolean;
   /** Name of the entry for screen readers; the catalogue's word for the code by default. */
   accessibilityLabel?: string;
+  /** Runs when the fourth digit is in (the screen moves the focus to its submit button). */
+  onFilled?: () => void;
 };
 
 const CELL_NAMES = ['رقم اول', 'رقم دوم', 'رقم سوم', 'رقم چهارم'] as const;
@@ -32,7 +34,7 @@ const autoComplete = byPlatform<'sms-otp' | 'one-time-code'>({
  * digit closes the keyboard; a tap on a cell moves the entry point there, clearing that cell
  * and the ones after it.
  */
-export function OTPInput({ value, setValue, autoFocus = false, accessibilityLabel = texts.otp }: OTPInputProps) {
+export function OTPInput({ value, setValue, autoFocus = false, accessibilityLabel = texts.otp, onFilled }: OTPInputProps) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const code = value.slice(0, OTP_LENGTH);
@@ -44,6 +46,7 @@ export function OTPInput({ value, setValue, autoFocus = false, accessibilityLabe
     if (next.length === OTP_LENGTH) {
       input.current?.blur();
       Keyboard.dismiss();
+      onFilled?.();
     }
   };
 
@@ -78,11 +81,12 @@ export function OTPInput({ value, setValue, autoFocus = false, accessibilityLabe
         const digit = code[index];
         const isActive = index === activeCell;
         return (
+          // The keyboard and screen readers meet the code as the one text field above; the cells
+          // are no controls of their own, they show its digits (a tap still moves the entry point).
           <Pressable
             key={name}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            accessibilityValue={digit ? { text: digit } : undefined}
+            accessible={false}
+            focusable={false}
             onPress={() => onPressCell(index)}
             style={[styles.cell, isActive && styles.activeCell]}
             testID={`otp-cell-${index}`}

@@ -1,4 +1,3 @@
-import React from 'react';
 import { isDisabled, press, render, view } from '../../../test/render';
 import { dayOfValue, monthGrid, weekdayColumn } from './jalaliCalendar';
 import { PersianDatePicker } from './PersianDatePicker';

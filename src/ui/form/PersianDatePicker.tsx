@@ -1,7 +1,7 @@
 // A month calendar in the Jalali calendar that picks one day. The header steps a month at a
 // time and also opens a list of months and a list of years, so a date decades back takes a few
 // presses. Weeks run from Saturday at the reading start (the right edge).
-import React, { useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../components/AppText';
 import { ImageIcon } from '../images/ImageIcon';

@@ -1,5 +1,4 @@
 // The birth-date calendar in a centred modal with a title and a close control.
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { texts } from '../../texts';
 import { AppModal } from '../components/AppModal';
@@ -20,7 +19,7 @@ export function PersianDatePickerModal({ isVisible, onClose, ...pickerProps }: P
     <AppModal isVisible={isVisible} onRequestClose={onClose} accessibilityLabel={texts.chooseDate} testID="date-picker-modal">
       <View style={styles.card}>
         <View style={styles.header}>
-          <AppText size="medium" isBold color={colors.primaryText} accessibilityRole="header">
+          <AppText size="medium" isBold color={colors.primaryText} accessibilityRole="header" aria-level={2}>
             {texts.chooseDate}
           </AppText>
           <IconButton icon={images.closeInFrame} onPress={onClose} accessibilityLabel="بستن" />

@@ -10,6 +10,8 @@ export { FormFilePicker } from './FormFilePicker';
 export type { FormFilePickerProps } from './FormFilePicker';
 export { FormToggle } from './FormToggle';
 export type { FormToggleProps } from './FormToggle';
+export { CodeEntry } from './CodeEntry';
+export type { CodeEntryProps } from './CodeEntry';
 export { OTPInput, OTP_CURSOR } from './OTPInput';
 export type { OTPInputProps } from './OTPInput';
 export { OTP_LENGTH, nextOtpValue, westernDigitsOf } from './otpCode';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ImageIcon } from './ImageIcon';
 import { images } from './images';
 import { renderUi } from '../../../test/ui/render';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 import { dimensions } from '../theme/dimensions';
 

@@ -1,5 +1,6 @@
-// The "file" part of an upload form, apart from the picker so that the upload code does not load it.
-import type { PickedFile } from './common';
+// The "file" part of an upload form of a picked document, a facility of its own so that the
+// upload code does not load the picker.
+import type { PickedFile } from '../documentPicker';
 
 /** React Native's FormData takes the { uri, name, type } record itself. */
 export function formDataFilePart(file: PickedFile): Blob {

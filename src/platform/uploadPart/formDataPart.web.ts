@@ -1,5 +1,6 @@
-// The "file" part of an upload form, apart from the picker so that the upload code does not load it.
-import type { PickedFile } from './common';
+// The "file" part of an upload form of a picked document, a facility of its own so that the
+// upload code does not load the picker.
+import type { PickedFile } from '../documentPicker';
 
 /** A browser FormData needs the File itself. */
 export function formDataFilePart(file: PickedFile): Blob {

@@ -1,6 +1,5 @@
 // The parts the two document screens share: the background, the framed PDF viewer (or the empty
 // frame while the viewer is hidden) and the dialog of a document that could not be loaded.
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/gradient';
 import { PdfViewer, type PdfLoadError, type PdfSource } from '../../platform/pdfViewer';

@@ -1,5 +1,4 @@
 // The hook that loads font files with expo-font (Android and iOS) can fail; the browser's cannot.
-import React from 'react';
 import { Text } from 'react-native';
 import { renderUi } from '../../../test/ui/render';
 import { useAppFonts } from './useAppFonts.native';

@@ -1,0 +1,2 @@
+// The upload form's part for a picked document.
+export { formDataFilePart } from './formDataPart';
