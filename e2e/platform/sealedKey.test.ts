@@ -3,9 +3,10 @@
 // prompt) and dropped; a script in the page without an assertion gets no signature. Without PRF
 // the key stays a non-extractable WebCrypto key, as before.
 import { createPublicKey, verify } from 'node:crypto';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser';
+import { addAuthenticator } from '../support/obtainCertificate';
 import { openHarness } from './harness/page';
 import { startHarness } from './harness/server';
 
@@ -23,22 +24,7 @@ afterAll(async () => {
 const TAG = 'STAGE_0012345679_v2';
 const DATA = Buffer.from('the signed attributes of a document').toString('base64');
 
-async function withAuthenticator(page: Page, hasPrf: boolean): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-      hasPrf,
-    },
-  });
-  return { cdp, authenticatorId };
-}
+const withAuthenticator = (page: Page, prf: boolean) => addAuthenticator(page, { prf });
 
 const authenticate = (page: Page) => page.evaluate(() => window.harness.authenticate('امضای سند'));
 const signBase64 = (page: Page) =>

@@ -129,11 +129,18 @@ export async function checkShownDocument(source: PdfSource | null): Promise<Chec
   }
 }
 
+/** The largest file checked on the device: it is read whole into memory and hashed there. */
+export const MAX_CHECK_MEGABYTES = 20;
+const MAX_CHECK_BYTES = MAX_CHECK_MEGABYTES * 1024 * 1024;
+const tooLarge = (): CheckOutcome => ({ ok: false, message: texts.validationMessage.maxFileSize(MAX_CHECK_MEGABYTES) });
+
 /** Lets the user pick a PDF on the device and checks it. */
 export async function checkPickedDocument(): Promise<CheckOutcome> {
   try {
     const file = await pickPDF();
+    if (file.size !== null && file.size > MAX_CHECK_BYTES) return tooLarge();
     const pdf = await readPickedFile(file);
+    if (pdf.length > MAX_CHECK_BYTES) return tooLarge();
     return { ok: true, view: await checkBytes(pdf) };
   } catch (error) {
     if (isPickErrorUserCancel(error)) return { ok: false, cancelled: true };

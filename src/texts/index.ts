@@ -43,7 +43,6 @@ const error = {
   revokeCertificate: 'خطا در ابطال گواهی',
   keyPairUnavailable: 'اطلاعات مربوط به گواهی (کلیدهای رمزنگاری) بر روی دستگاه موجود نیست. پس از ابطال گواهی فعلی، اقدام به اخذ مجدد گواهی نمایید.',
   keyPairVerification: 'خطا در بررسی کلیدهای رمزنگاری',
-  authorizationLinkMissing: 'نشانی صفحه احراز هویت از سرور دریافت نشد. لطفا دوباره تلاش کنید.',
   unableToDownloadBecausePermissionWasNotGranted: 'به دلیل ندادن دسترسی\u200cهای خواندن و نوشتن بر حافظه، امکان دانلود قرارداد وجود ندارد.',
   checkSignatures: 'خطا در بررسی امضاهای سند',
   rootCertificate: 'گواهی ریشه\u200cی سرویس دریافت نشد',

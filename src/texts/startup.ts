@@ -24,6 +24,8 @@ export const startupErrors = {
   storeInLocalStorage: 'خطا در ذخیره سازی اطلاعات بر روی دستگاه',
   openAppDonwloadLink: 'خطا در باز کردن لینک دانلود',
   logout: 'خطا در فرایند خروج از حساب کاربری',
+  // The API's answer checks run with the first download (services/api/answers.ts).
+  authorizationLinkMissing: 'نشانی صفحه احراز هویت از سرور دریافت نشد. لطفا دوباره تلاش کنید.',
 } as const;
 
 export const startupTexts = { ...startupLabels, error: startupErrors } as const;

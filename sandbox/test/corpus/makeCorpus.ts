@@ -4,6 +4,7 @@
 // and manifest.json to the folder given:
 //   npx tsx test/corpus/makeCorpus.ts OUT_DIR
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import { generateRootCa, type RootCa } from '../../src/pki/ca.ts';
 import { parseCsr } from '../../src/pki/csr.ts';
@@ -61,7 +62,8 @@ async function sign(ca: RootCa, pdf: Uint8Array, who: Signer, signingTime: Date)
   });
 }
 
-type Update = { num: number; body: string }[];
+/** Objects of an update; `plain` ones (streams) stay outside an object stream. */
+type Update = { num: number; body: string; plain?: boolean }[];
 
 /** The last definition of the object with `/Type /<type>` in the file: its number and dictionary text. */
 function lastObject(text: string, type: string): { num: number; dict: string } {
@@ -96,6 +98,55 @@ function appendUpdate(pdf: Buffer, make: (next: number, text: string) => Update)
   return Buffer.concat([pdf, Buffer.from(body + xref + tail, 'latin1')]);
 }
 
+/**
+ * An incremental update as writers that compress do it: the objects in an object stream
+ * (Flate), found through a cross-reference stream.
+ */
+function appendCompressedUpdate(pdf: Buffer, make: (next: number, text: string) => Update): Buffer {
+  const text = pdf.toString('latin1');
+  const trailer = text.slice(text.lastIndexOf('trailer'));
+  const size = Number(/\/Size (\d+)/.exec(trailer)?.[1]);
+  const root = /\/Root (\d+ 0 R)/.exec(trailer)?.[1];
+  const startxref = Number(/startxref\s+(\d+)\s+%%EOF\s*$/.exec(text)?.[1]);
+  if (!size || !root || !startxref) throw new Error('no trailer found');
+  const all = make(size, text);
+  const objects = all.filter((o) => !o.plain);
+  const streamNum = Math.max(size, ...all.map((o) => o.num + 1));
+  const xrefNum = streamNum + 1;
+  const rows = new Map<number, Buffer>();
+  const row = (type: number, a: number, b: number) => Buffer.from([type, (a >>> 24) & 255, (a >>> 16) & 255, (a >>> 8) & 255, a & 255, (b >>> 8) & 255, b & 255]);
+  let plainPart = '\n';
+  for (const o of all.filter((p) => p.plain)) {
+    rows.set(o.num, row(1, pdf.length + plainPart.length, 0));
+    plainPart += `${o.num} 0 obj\n${o.body}\nendobj\n`;
+  }
+  let header = '';
+  let body = '';
+  for (const o of objects) {
+    header += `${o.num} ${body.length} `;
+    body += `${o.body}\n`;
+  }
+  const packed = deflateSync(Buffer.from(header + body, 'latin1'));
+  const objStm = Buffer.concat([
+    Buffer.from(`${streamNum} 0 obj\n<< /Type /ObjStm /N ${objects.length} /First ${header.length} /Filter /FlateDecode /Length ${packed.length} >>\nstream\n`, 'latin1'),
+    packed,
+    Buffer.from('\nendstream\nendobj\n', 'latin1'),
+  ]);
+  const streamAt = pdf.length + plainPart.length;
+  const xrefAt = streamAt + objStm.length;
+  rows.set(streamNum, row(1, streamAt, 0));
+  rows.set(xrefNum, row(1, xrefAt, 0));
+  objects.forEach((o, index) => rows.set(o.num, row(2, streamNum, index)));
+  const nums = [...rows.keys()].sort((a, b) => a - b);
+  const data = Buffer.concat(nums.map((n) => rows.get(n)!));
+  const xref = Buffer.concat([
+    Buffer.from(`${xrefNum} 0 obj\n<< /Type /XRef /Size ${xrefNum + 1} /Root ${root} /Prev ${startxref} /W [1 4 2] /Index [${nums.map((n) => `${n} 1`).join(' ')}] /Length ${data.length} >>\nstream\n`, 'latin1'),
+    data,
+    Buffer.from(`\nendstream\nendobj\nstartxref\n${xrefAt}\n%%EOF\n`, 'latin1'),
+  ]);
+  return Buffer.concat([pdf, Buffer.from(plainPart, 'latin1'), objStm, xref]);
+}
+
 /** The last page gets new content: the document as shown changes. */
 function changePageContent(pdf: Buffer): Buffer {
   return appendUpdate(pdf, (next, text) => {
@@ -109,16 +160,16 @@ function changePageContent(pdf: Buffer): Buffer {
 }
 
 /** Validation data after the signature: a DSS with the root and the CRL, named by the catalog. */
-function addValidationData(pdf: Buffer, rootDer: Uint8Array, crlDer: Uint8Array): Buffer {
+function addValidationData(pdf: Buffer, rootDer: Uint8Array, crlDer: Uint8Array, compressed = false): Buffer {
   const hexStream = (bytes: Uint8Array) => {
     const hex = Buffer.from(bytes).toString('hex');
     return `<< /Length ${hex.length + 1} /Filter /ASCIIHexDecode >>\nstream\n${hex}>\nendstream`;
   };
-  return appendUpdate(pdf, (next, text) => {
+  return (compressed ? appendCompressedUpdate : appendUpdate)(pdf, (next, text) => {
     const catalog = lastObject(text, 'Catalog');
     return [
-      { num: next, body: hexStream(rootDer) },
-      { num: next + 1, body: hexStream(crlDer) },
+      { num: next, body: hexStream(rootDer), plain: true },
+      { num: next + 1, body: hexStream(crlDer), plain: true },
       { num: next + 2, body: `<< /Type /DSS /Certs [${next} 0 R] /CRLs [${next + 1} 0 R] >>` },
       { num: catalog.num, body: `<<${catalog.dict} /DSS ${next + 2} 0 R>>` },
     ];
@@ -126,8 +177,8 @@ function addValidationData(pdf: Buffer, rootDer: Uint8Array, crlDer: Uint8Array)
 }
 
 /** A visible text note added to the page after the signature: a change of the document as shown. */
-function addTextNote(pdf: Buffer): Buffer {
-  return appendUpdate(pdf, (next, text) => {
+function addTextNote(pdf: Buffer, compressed = false): Buffer {
+  return (compressed ? appendCompressedUpdate : appendUpdate)(pdf, (next, text) => {
     const page = lastObject(text, 'Page');
     const annots = /\/Annots\s*\[([^\]]*)\]/.exec(page.dict);
     const dict = annots ? page.dict.replace(annots[0], `/Annots [${annots[1]} ${next} 0 R]`) : `${page.dict} /Annots [${next} 0 R]`;
@@ -167,6 +218,8 @@ export async function makeCorpus(dir: string, now = new Date()): Promise<CorpusC
   // Stamped a minute after signing by a time-stamping authority of the same root.
   const tsa = await makeTimeStampingAuthority(ca, now);
   const timeStamped = await stampLastSignature(unchanged, tsa, new Date(signedAt.getTime() + 60_000));
+  // A signer's own certificate posing as a time-stamping authority, with a time of its choice.
+  const selfStamped = await stampLastSignature(revokedBefore, { certDer: carol.issued.der, key: carol.device.keys.privateKey }, new Date(signedAt.getTime() - 2 * DAY));
 
   const cases: [CorpusCase, Uint8Array][] = [
     [{ name: 'unchanged', file: 'unchanged.pdf', about: 'one signer, file unchanged' }, unchanged],
@@ -174,11 +227,14 @@ export async function makeCorpus(dir: string, now = new Date()): Promise<CorpusC
     [{ name: 'appended', file: 'appended.pdf', about: 'page content changed in an update after the signature' }, changePageContent(unchanged)],
     [{ name: 'textNote', file: 'text-note.pdf', about: 'a text note added to the page after the signature' }, addTextNote(unchanged)],
     [{ name: 'validationData', file: 'validation-data.pdf', about: 'validation data (DSS) added after the signature' }, addValidationData(unchanged, ca.certDer, new Uint8Array(crl.rawData))],
+    [{ name: 'compressedValidationData', file: 'validation-data-compressed.pdf', about: 'a DSS added in an object stream (cross-reference stream) after the signature' }, addValidationData(unchanged, ca.certDer, new Uint8Array(crl.rawData), true)],
+    [{ name: 'compressedChange', file: 'change-compressed.pdf', about: 'a text note added in an object stream after the signature' }, addTextNote(unchanged, true)],
     [{ name: 'flipped', file: 'flipped.pdf', about: 'one byte flipped inside the signed range' }, flipped],
     [{ name: 'revokedBefore', file: 'revoked-before.pdf', about: 'signer revoked a day before signing' }, revokedBefore],
     [{ name: 'revokedAfter', file: 'revoked-after.pdf', about: 'signer revoked a day after signing' }, revokedAfter],
     [{ name: 'expired', file: 'expired.pdf', about: 'certificate expired before signing' }, expired],
     [{ name: 'timeStamped', file: 'time-stamped.pdf', about: 'one signer, with a signature time-stamp token' }, timeStamped],
+    [{ name: 'selfStamped', file: 'self-stamped.pdf', about: 'signer revoked before signing, with a time-stamp token it made itself, dated before the revocation' }, selfStamped],
     [{ name: 'unsigned', file: 'unsigned.pdf', about: 'a PDF without signatures' }, plain],
   ];
   for (const [c, bytes] of cases) writeFileSync(join(dir, c.file), bytes);

@@ -1,6 +1,7 @@
-// A thin reading layer over asn1js: every node keeps the exact bytes it was read from, which the
-// signature checks need (signed attributes, to-be-signed parts), and children by position.
-import * as asn1js from 'asn1js';
+// A small BER/DER reader: every node keeps the exact bytes it was read from, which the
+// signature checks need (signed attributes, to-be-signed parts), and its children by position.
+// (Written here rather than taken from asn1js: the web build's key store chunk already carries
+// asn1js, and code shared by two lazily loaded chunks would move into the first download.)
 
 export class Asn1Error extends Error {
   constructor(message: string) {
@@ -21,30 +22,76 @@ export interface Node {
   children: Node[];
 }
 
-function wrap(block: asn1js.AsnType): Node {
-  const id = block.idBlock;
-  const raw = block.valueBeforeDecodeView;
-  const inner = (block as { valueBlock?: { value?: unknown } }).valueBlock;
-  const children = id.isConstructed && Array.isArray(inner?.value) ? (inner.value as asn1js.AsnType[]).map(wrap) : [];
-  // The content octets, from the encoding itself (asn1js decodes some types into other forms).
-  const header = id.blockLength + block.lenBlock.blockLength;
-  const content = id.isConstructed ? new Uint8Array(0) : raw.subarray(header, block.lenBlock.isIndefiniteForm ? raw.length : header + block.lenBlock.length);
-  return { tagClass: id.tagClass, tagNumber: id.tagNumber, constructed: id.isConstructed, raw, content, children };
+const MAX_DEPTH = 64;
+
+function readNode(bytes: Uint8Array, at: number, depth: number): Node {
+  if (depth > MAX_DEPTH) throw new Asn1Error('Nested too deeply');
+  let i = at;
+  const first = bytes[i++];
+  if (first === undefined) throw new Asn1Error('Unexpected end of DER');
+  const tagClass = (first >> 6) + 1;
+  const constructed = (first & 0x20) !== 0;
+  let tagNumber = first & 0x1f;
+  if (tagNumber === 0x1f) {
+    tagNumber = 0;
+    for (let k = 0; ; k++) {
+      const b = bytes[i++];
+      if (b === undefined || k > 3) throw new Asn1Error('Bad tag');
+      tagNumber = tagNumber * 128 + (b & 0x7f);
+      if ((b & 0x80) === 0) break;
+    }
+  }
+  const lengthByte = bytes[i++];
+  if (lengthByte === undefined) throw new Asn1Error('Unexpected end of DER');
+  const children: Node[] = [];
+  if (lengthByte === 0x80) {
+    // BER indefinite length: constructed content up to the end-of-contents octets.
+    if (!constructed) throw new Asn1Error('Indefinite length of a primitive value');
+    for (;;) {
+      if (bytes[i] === 0 && bytes[i + 1] === 0) {
+        i += 2;
+        break;
+      }
+      const node = readNode(bytes, i, depth + 1);
+      children.push(node);
+      i += node.raw.length;
+    }
+    return { tagClass, tagNumber, constructed, raw: bytes.subarray(at, i), content: new Uint8Array(0), children };
+  }
+  let length = lengthByte;
+  if (lengthByte & 0x80) {
+    const count = lengthByte & 0x7f;
+    if (count > 4) throw new Asn1Error('Length too large');
+    length = 0;
+    for (let k = 0; k < count; k++) {
+      const b = bytes[i++];
+      if (b === undefined) throw new Asn1Error('Unexpected end of DER');
+      length = length * 256 + b;
+    }
+  }
+  const end = i + length;
+  if (end > bytes.length) throw new Asn1Error('Value runs past the end');
+  const content = bytes.subarray(i, end);
+  if (constructed) {
+    for (let k = i; k < end; ) {
+      const node = readNode(bytes.subarray(0, end), k, depth + 1);
+      children.push(node);
+      k += node.raw.length;
+    }
+  }
+  return { tagClass, tagNumber, constructed, raw: bytes.subarray(at, end), content: constructed ? new Uint8Array(0) : content, children };
 }
 
 /** Reads one DER (or BER) element that fills `bytes`; trailing bytes are refused. */
 export function parseDer(bytes: Uint8Array): Node {
-  const result = asn1js.fromBER(bytes);
-  if (result.offset === -1 || result.result.error) throw new Asn1Error(`Unreadable DER: ${result.result.error || 'bad encoding'}`);
-  if (result.offset !== bytes.byteLength) throw new Asn1Error('Bytes after the DER element');
-  return wrap(result.result);
+  const node = readNode(bytes, 0, 0);
+  if (node.raw.length !== bytes.length) throw new Asn1Error('Bytes after the DER element');
+  return node;
 }
 
-/** Reads the element at the start of `bytes` and tells how long it is (padding after it is ignored). */
+/** Reads the element at the start of `bytes` (padding after it, as in /Contents, is ignored). */
 export function parseDerPrefix(bytes: Uint8Array): Node {
-  const result = asn1js.fromBER(bytes);
-  if (result.offset === -1 || result.result.error) throw new Asn1Error(`Unreadable DER: ${result.result.error || 'bad encoding'}`);
-  return wrap(result.result);
+  return readNode(bytes, 0, 0);
 }
 
 export const UNIVERSAL = 1;

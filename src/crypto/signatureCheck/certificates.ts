@@ -26,7 +26,11 @@ export interface Certificate {
   notAfter: Date;
   publicKey: PublicKey;
   subjectKeyId: Uint8Array | null;
+  /** The extended key usage purposes, or null when the certificate names none. */
+  extendedKeyUsages: string[] | null;
 }
+
+export const TIME_STAMPING_USAGE = '1.3.6.1.5.5.7.3.8';
 
 function nameValues(name: Node): Map<string, string[]> {
   const values = new Map<string, string[]>();
@@ -51,11 +55,13 @@ export function readCertificate(der: Uint8Array | Node): Certificate {
   const [serial, , issuer, validity, subject, spki] = fields;
   if (!isUniversal(issuer, TAG.SEQUENCE) || !isUniversal(subject, TAG.SEQUENCE) || !spki) throw new Error('Unreadable certificate');
   let subjectKeyId: Uint8Array | null = null;
+  let extendedKeyUsages: string[] | null = null;
   const extensions = fields.find((f) => isContext(f, 3))?.children[0]?.children ?? [];
   for (const extension of extensions) {
-    if (oidOf(extension.children[0]) !== '2.5.29.14') continue;
-    const value = extension.children[extension.children.length - 1];
-    subjectKeyId = parseDer(value.content).content;
+    const id = oidOf(extension.children[0]);
+    const value = parseDer(extension.children[extension.children.length - 1].content);
+    if (id === '2.5.29.14') subjectKeyId = value.content;
+    else if (id === '2.5.29.37') extendedKeyUsages = value.children.map(oidOf);
   }
   const serialBytes = unsignedOf(serial);
   return {
@@ -72,6 +78,7 @@ export function readCertificate(der: Uint8Array | Node): Certificate {
     notAfter: timeOf(validity.children[1]),
     publicKey: readPublicKey(spki),
     subjectKeyId,
+    extendedKeyUsages,
   };
 }
 

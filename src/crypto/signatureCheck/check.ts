@@ -3,7 +3,7 @@
 // certificate chains to the service's root and was valid, and whether it was revoked before the
 // signature was made. Pure: the root and the revocation list come in as arguments.
 import { readSignedData, signerVerifies, signingTimeOf, timeStampOf, type SignerInfo } from './cms';
-import { certificateFrom, isIssuedBy, isListOf, NAME_OIDS, readRevocationList, type Certificate, type RevocationList } from './certificates';
+import { certificateFrom, isIssuedBy, isListOf, NAME_OIDS, readRevocationList, TIME_STAMPING_USAGE, type Certificate, type RevocationList } from './certificates';
 import { coveredBytes, findSignatures, latin1Text, laterPartOf, type ByteRange, type LaterPart } from './pdfRevisions';
 
 /** The plain verdict of one signature, most serious first. */
@@ -108,7 +108,9 @@ function checkOne(pdf: Uint8Array, text: string, byteRange: ByteRange, contents:
   report.intact = signerVerifies(signer, coveredBytes(pdf, byteRange));
   report.chainsToRoot = !!root && isIssuedBy(certificate, root);
   const stamp = timeStampOf(signer);
-  if (stamp?.intact && root && stamp.authority && isIssuedBy(stamp.authority, root)) report.trustedTime = stamp.time;
+  // Only a time-stamping authority of the root gives a trusted time; a signer's own certificate cannot.
+  const authority = stamp?.intact ? stamp.authority : null;
+  if (stamp && root && authority && authority.extendedKeyUsages?.includes(TIME_STAMPING_USAGE) && isIssuedBy(authority, root)) report.trustedTime = stamp.time;
   const at = report.trustedTime ?? report.signingTime ?? now;
   report.validAtSigningTime = at.getTime() >= certificate.notBefore.getTime() && at.getTime() <= certificate.notAfter.getTime();
   if (list) {
@@ -130,7 +132,9 @@ export function checkSignatures({ pdf, root, crl, now = new Date() }: CheckInput
   if (crl && rootCertificate) {
     try {
       const read = readRevocationList(crl);
-      list = isListOf(read, rootCertificate) ? read : null;
+      // A list past its next update may miss revocations made since: as good as none.
+      const current = !read.nextUpdate || now.getTime() <= read.nextUpdate.getTime();
+      list = current && isListOf(read, rootCertificate) ? read : null;
     } catch {
       list = null;
     }

@@ -23,11 +23,14 @@ const EXPECTED: Record<string, { ours: string[]; pdfsig: string[]; opensslCms: b
   appended: { ours: ['changed'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   textNote: { ours: ['changed'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   validationData: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
+  compressedValidationData: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
+  compressedChange: { ours: ['changed'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   flipped: { ours: ['broken'], pdfsig: ['Digest Mismatch. / '], opensslCms: [false] },
   revokedBefore: { ours: ['revoked'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   revokedAfter: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   expired: { ours: ['outsideValidity'], pdfsig: ['Signature is Valid. / Certificate has Expired'], opensslCms: [true] },
   timeStamped: { ours: ['valid'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
+  selfStamped: { ours: ['revoked'], pdfsig: ['Signature is Valid. / Certificate is Trusted.'], opensslCms: [true] },
   unsigned: { ours: [], pdfsig: [], opensslCms: [] },
 };
 
@@ -102,10 +105,14 @@ maybe('the signature check against pdfsig and openssl', () => {
     expect(opensslTimeStampVerify(corpus, token, digest('sha256', readSignedData(findSignatures(corpus.bytes(other))[0].contents!).signer.signature))).toBe(false);
   });
 
-  it('without the revocation list, or under another root, no signature is valid', () => {
+  it('without a current revocation list of the root, or under another root, no signature is valid', () => {
     const c = corpus.cases.find((k) => k.name === 'unchanged')!;
     const pdf = corpus.bytes(c);
     expect(checkSignatures({ pdf, root: corpus.rootPem, crl: null }).signatures[0].verdict).toBe('revocationUnknown');
+    // The corpus list is good for a week.
+    const inNineDays = new Date(Date.now() + 9 * 24 * 3600_000);
+    expect(checkSignatures({ pdf, root: corpus.rootPem, crl: corpus.crlDer, now: inNineDays }).signatures[0].verdict).toBe('revocationUnknown');
+    expect(checkSignatures({ pdf, root: corpus.rootPem, crl: corpus.crlDer.slice(0, 40) }).signatures[0].verdict).toBe('revocationUnknown');
     const signerCert = readSignedData(findSignatures(pdf)[0].contents!).signer.certificate!.raw;
     expect(checkSignatures({ pdf, root: signerCert, crl: corpus.crlDer }).signatures[0].verdict).toBe('untrusted');
     expect(checkSignatures({ pdf, root: 'not a certificate', crl: corpus.crlDer }).rootReadable).toBe(false);

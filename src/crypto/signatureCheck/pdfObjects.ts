@@ -133,6 +133,8 @@ export interface IndirectObject {
   /** Offsets of the whole "n g obj ... endobj" in the text. */
   start: number;
   end: number;
+  /** Offsets of a stream's data, when the object is a stream. */
+  stream?: { start: number; end: number };
 }
 
 /** Reads the indirect object starting at `at` ("n g obj"); a stream's data is skipped. */
@@ -141,6 +143,7 @@ export function readIndirectObject(text: string, at: number): IndirectObject {
   if (!head) throw new PdfSyntaxError('Expected an object');
   const { value, end: valueEnd } = readValue(text, at + head[0].length);
   let i = skipSpace(text, valueEnd);
+  let stream: IndirectObject['stream'];
   if (text.startsWith('stream', i)) {
     // The data's length may be an indirect number: look for the keyword after the data.
     const length = value.kind === 'dict' ? value.entries.get('Length') : undefined;
@@ -152,10 +155,20 @@ export function readIndirectObject(text: string, at: number): IndirectObject {
       const candidate = skipSpace(text, dataStart + Number(length.value));
       if (text.startsWith('endstream', candidate)) after = candidate;
     }
-    if (after < 0) after = text.indexOf('endstream', dataStart);
+    let dataEnd = after;
+    if (after < 0) {
+      after = text.indexOf('endstream', dataStart);
+      dataEnd = after;
+      // Without a usable length the end-of-line before the keyword is not data.
+      if (text[dataEnd - 1] === '\n') dataEnd--;
+      if (text[dataEnd - 1] === '\r') dataEnd--;
+    } else if (length?.kind === 'atom') {
+      dataEnd = dataStart + Number(length.value);
+    }
     if (after < 0) throw new PdfSyntaxError('Unterminated stream');
+    stream = { start: dataStart, end: dataEnd };
     i = skipSpace(text, after + 9);
   }
   if (!text.startsWith('endobj', i)) throw new PdfSyntaxError('Expected endobj');
-  return { num: Number(head[1]), gen: Number(head[2]), value, start: at, end: i + 6 };
+  return { num: Number(head[1]), gen: Number(head[2]), value, start: at, end: i + 6, stream };
 }

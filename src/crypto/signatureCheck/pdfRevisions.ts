@@ -1,6 +1,7 @@
 // Where the signatures of a PDF are (their ByteRange and /Contents), and whether what follows a
 // signed revision only adds later signatures, their fields and appearances, and validation data
 // (a DSS), or changes the document as shown.
+import { unzlibSync } from 'fflate';
 import { canonical, nameOf, readIndirectObject, readValue, refOf, skipSpace, type IndirectObject, type PdfValue } from './pdfObjects';
 
 export type ByteRange = [number, number, number, number];
@@ -159,6 +160,10 @@ export function laterPartOf(pdf: Uint8Array, end: number, text = latin1Text(pdf)
     const info = refOf(t, 'Info');
     if (info) infoRefs.add(info);
   }
+  const judge = (object: IndirectObject): boolean => {
+    const before = lastDefinition(text, object.num, object.gen, end);
+    return before ? isReplacementAllowed(before, object, infoRefs) : isNewObjectAllowed(object);
+  };
   let i = end;
   while ((i = skipSpace(text, i)) < text.length) {
     if (/^\d/.test(text[i])) {
@@ -172,10 +177,11 @@ export function laterPartOf(pdf: Uint8Array, end: number, text = latin1Text(pdf)
       if (type === 'XRef') {
         if (refOf(object.value, 'Root') !== rootBefore) return 'changed';
       } else if (type === 'ObjStm') {
-        return 'changed'; // compressed objects are not read here: they could change anything
-      } else {
-        const before = lastDefinition(text, object.num, object.gen, end);
-        if (before ? !isReplacementAllowed(before, object, infoRefs) : !isNewObjectAllowed(object)) return 'changed';
+        const members = objectStreamMembers(pdf, object);
+        if (!members) return 'changed'; // compressed objects that cannot be read could change anything
+        for (const member of members) if (!judge(member)) return 'changed';
+      } else if (!judge(object)) {
+        return 'changed';
       }
       i = object.end;
       continue;
@@ -204,6 +210,40 @@ export function laterPartOf(pdf: Uint8Array, end: number, text = latin1Text(pdf)
     return 'changed';
   }
   return 'signaturesOnly';
+}
+
+/** The objects an object stream holds (Flate-compressed or plain, no predictor); null when it cannot be read. */
+function objectStreamMembers(pdf: Uint8Array, stream: IndirectObject): IndirectObject[] | null {
+  const dict = stream.value.kind === 'dict' ? stream.value.entries : null;
+  if (!dict || !stream.stream || dict.has('DecodeParms')) return null;
+  const filter = dict.get('Filter');
+  const flate = filter?.kind === 'name' && filter.value === 'FlateDecode';
+  if (filter && !flate && !(filter.kind === 'array' && filter.items.length === 0)) return null;
+  const count = dict.get('N');
+  const first = dict.get('First');
+  if (count?.kind !== 'atom' || first?.kind !== 'atom') return null;
+  let data: Uint8Array;
+  try {
+    const raw = pdf.subarray(stream.stream.start, stream.stream.end);
+    data = flate ? unzlibSync(raw) : raw;
+  } catch {
+    return null;
+  }
+  const text = latin1Text(data);
+  const header = text.slice(0, Number(first.value)).trim().split(/[\0\t\n\f\r ]+/).map(Number);
+  const n = Number(count.value);
+  if (header.length < n * 2 || header.some((v) => !Number.isInteger(v))) return null;
+  const members: IndirectObject[] = [];
+  for (let k = 0; k < n; k++) {
+    try {
+      const at = Number(first.value) + header[k * 2 + 1];
+      const { value, end } = readValue(text, at);
+      members.push({ num: header[k * 2], gen: 0, value, start: at, end });
+    } catch {
+      return null;
+    }
+  }
+  return members;
 }
 
 function lastXrefStreamRoot(text: string, end: number): string | undefined {

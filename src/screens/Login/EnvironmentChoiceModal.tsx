@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import type { EnvName } from '../../services/api';
 import { texts } from '../../texts';
-import { AppButton, AppModal, AppText } from '../../ui/components';
+import { AppButton } from '../../ui/components/AppButton';
+import { AppModal } from '../../ui/components/AppModal';
+import { AppText } from '../../ui/components/AppText';
 import { colors, dimensions } from '../../ui/theme';
 
 export interface EnvironmentChoiceModalProps {

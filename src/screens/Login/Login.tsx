@@ -16,7 +16,8 @@ import { errors, events } from '../../services/tracker';
 import { setLastOTPTime, useAppDispatch, useLastOTPTime } from '../../store';
 import { texts } from '../../texts';
 import { flashMessage } from '../../ui/flash';
-import { mobileNumberField, nationalCodeField, useAppForm } from '../../ui/form';
+import { mobileNumberField, nationalCodeField } from '../../ui/form/fieldDescriptions';
+import { useAppForm } from '../../ui/form/formRules';
 import LoginScreenComponent, { type LoginValues } from './LoginScreenComponent';
 
 /** A code younger than this is not requested again for the same number. */

@@ -2,9 +2,13 @@ import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import type { EnvName } from '../../services/api';
 import { texts } from '../../texts';
-import { AppButton, AppText, ScreenFrame } from '../../ui/components';
-import { CheckBox, FormTextInput, type FormState } from '../../ui/form';
-import { images } from '../../ui/images';
+import { AppButton } from '../../ui/components/AppButton';
+import { AppText } from '../../ui/components/AppText';
+import { ScreenFrame } from '../../ui/components/ScreenFrame';
+import { CheckBox } from '../../ui/form/CheckBox';
+import { FormTextInput } from '../../ui/form/FormTextInput';
+import type { FormState } from '../../ui/form/formRules';
+import { images } from '../../ui/images/images';
 import { colors, dimensions } from '../../ui/theme';
 import EnvironmentChoiceModal from './EnvironmentChoiceModal';
 

@@ -108,11 +108,13 @@ describe('the check on the device of a picked PDF', () => {
     expect(view.getByText(texts.signatureCheck.notIntact)).toBeTruthy();
   });
 
-  it('a file that is no PDF says so; a cancelled pick shows nothing', async () => {
+  it('a file that is no PDF or too large says so; a cancelled pick shows nothing', async () => {
     await render(<SignatureVerification />);
     fakePicker.setBytes('file:///cache/x.pdf', new TextEncoder().encode('GIF89a'));
     await pick(fakePicker.pdf({ uri: 'file:///cache/x.pdf', name: 'x.gif' }));
     expect(view.getByText(texts.signatureCheck.notPdf)).toBeTruthy();
+    await pick(fakePicker.pdf({ uri: 'file:///cache/big.pdf', size: 21 * 1024 * 1024 }));
+    expect(view.getByText(texts.validationMessage.maxFileSize(20))).toBeTruthy();
     await pick('cancel');
     expect(view.queryByTestId('signature-check')).toBeNull();
   });

@@ -1,7 +1,7 @@
 // The shapes of the server's answers, checked once here: a caller of `checked` gets a typed value
 // or an UnexpectedAnswerError (with a Persian text where an operation has one of its own; else the
 // caller's fallback text is shown).
-import { texts } from '../../texts';
+import { startupTexts as texts } from '../../texts/startup';
 import { isRecord } from '../../utils/guards';
 import type { AppConfig, CAProfile, CertificateCost, CertificateRequest, Contract, CSRInfo, LoginResult } from './types';
 
