@@ -2,6 +2,7 @@
 // they stay visible in review; the texts must not change by a single character, because
 // tests and other screens compare against them.
 import { osName } from '../platform/os';
+import { signInErrors, signInLabels, signInTemplates, validationMessage } from './signIn';
 import { startupErrors, startupLabels } from './startup';
 
 type Arg = string | number;
@@ -20,6 +21,7 @@ export function biometricSensorUnavailableText(os: string): string {
 
 const error = {
   ...startupErrors,
+  ...signInErrors,
   getDataFromServer: 'خطا در گرفتن اطلاعات از سرور',
   getCertificateLatestCosts: 'در به روزرسانی اطلاعات پرداخت، خطایی رخ داده است. ممکن است مبلغ نمایش داده شده با مبلغ قابل پرداخت تفاوت داشته باشد.',
   generateKeyPair: 'خطا در تولید کلیدهای رمزنگاری',
@@ -27,7 +29,6 @@ const error = {
   generateCSR: 'خطا در تولید درخواست امضای گواهی',
   issueCertificate: 'خطا در درخواست صدور گواهی',
   certificateRequestNotFound: 'درخواست گواهی یافت نشد',
-  acceptPrivacyPolicyFirst: 'شرایط حریم خصوصی را نپذیرفته\u200cاید',
   loadPDF: 'خطا در دریافت سند',
   biometricAuthentication: 'خطا در احراز هویت بیومتریک کاربر',
   contractRejection: 'خطا در رد سند',
@@ -38,7 +39,6 @@ const error = {
   uploadFile: 'خطا در بارگذاری فایل',
   downloadContract: 'خطا در دانلود سند',
   shareContract: 'خطا در به اشتراک گذاری سند',
-  openLink: 'خطا در باز کردن لینک',
   askForNotificationPermission: 'خطا در گرفتن دسترسی اعلان\u200cها',
   revokeCertificate: 'خطا در ابطال گواهی',
   keyPairUnavailable: 'اطلاعات مربوط به گواهی (کلیدهای رمزنگاری) بر روی دستگاه موجود نیست. پس از ابطال گواهی فعلی، اقدام به اخذ مجدد گواهی نمایید.',
@@ -57,21 +57,9 @@ const success = {
   certificateRevokation: 'گواهی با موفقیت ابطال شد',
 } as const;
 
-const validationMessage = {
-  onlyEnglishLetters: 'لطفا از حروف انگلیسی استفاده کنید',
-  onlyFarsiLetters: 'لطفا از حروف فارسی استفاده کنید',
-  postalCode: 'کد ملی معتبر نیست',
-  telephoneNumber: 'شماره تلفن معتبر نیست',
-  mobileNumber: 'شماره موبایل معتبر نیست',
-  onlyEnglishDigits: 'لطفا از اعداد انگلیسی استفاده کنید',
-  nationalCode: 'کد ملی معتبر نیست',
-  noFilePicked: 'فایلی انتخاب نشده است',
-  /** `size` in megabytes. */
-  maxFileSize: (size: Arg): string => `حجم فایل باید حداکثر ${size} مگابایت باشد`,
-} as const;
-
 const labels = {
   ...startupLabels,
+  ...signInLabels,
   enter: 'ورود',
   return: 'بازگشت',
   soon: 'بزودی',
@@ -79,11 +67,6 @@ const labels = {
   sendOTPAgainAfter: 'ارسال مجدد رمز پس از',
   phoneNumberChange: 'اصلاح شماره موبایل',
   otp: 'رمز یکبار مصرف',
-  envConfirmation: 'تایید محیط',
-  chooseEnv: 'محیط مورد نظر خود را انتخاب کنید',
-  devEnv: 'دولوپ',
-  stageEnv: 'استیج',
-  prodEnv: 'عملیاتی',
   levelOneCertification: 'گواهی سطح یک',
   certificationTypeChoice: 'انتخاب نوع گواهی',
   certificationTypeChoiceExplanation: 'از لیست زیر به دلخواه یکی از مراکز صدور گواهی را انتخاب نمایید.',
@@ -195,8 +178,6 @@ const labels = {
   certificateHasExpired: 'گواهی منقضی شده است',
   sendToRegistrationAuthority: 'ارسال اطلاعات به مرکز میانی',
   chooseDate: 'انتخاب تاریخ',
-  // for screen readers: what a link opens, after its visible text
-  viewTermsText: 'مشاهده\u200cی متن شرایط',
 } as const;
 
 // The device's own check of a document's signatures: the verdict first, then what it rests on.
@@ -235,8 +216,7 @@ const signatureCheck = {
 } as const;
 
 const templates = {
-  // The first word is written with the Arabic yeh (\u064a), as the service has always shown it.
-  envChoiceConfirmation: (env: Arg): string => `آ\u064aا از انتخاب محیط ${env} مطمئن هستید؟`,
+  ...signInTemplates,
   levelOf: (step: Arg, total: Arg): string => `مرحله\u200c ${step}/${total}`,
   phoneNumber: (phone: Arg): string => `تلفن همراه: ${phone}`,
   nationalCode: (code: Arg): string => `کد ملی: ${code}`,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { EnvName } from '../../services/api';
-import { texts } from '../../texts';
+import { signInTexts as texts } from '../../texts/signIn';
 import { AppButton } from '../../ui/components/AppButton';
 import { AppModal } from '../../ui/components/AppModal';
 import { AppText } from '../../ui/components/AppText';

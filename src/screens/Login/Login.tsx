@@ -14,7 +14,7 @@ import { confirmDialog } from '../../ui/dialog';
 import { isUserADeveloper, PAGE_URL, requestOTP, type EnvName } from '../../services/api';
 import { errors, events } from '../../services/tracker';
 import { setLastOTPTime, useAppDispatch, useLastOTPTime } from '../../store';
-import { texts } from '../../texts';
+import { signInTexts as texts } from '../../texts/signIn';
 import { flashMessage } from '../../ui/flash';
 import { mobileNumberField, nationalCodeField } from '../../ui/form/fieldDescriptions';
 import { useAppForm } from '../../ui/form/formRules';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import type { EnvName } from '../../services/api';
-import { texts } from '../../texts';
+import { signInTexts as texts } from '../../texts/signIn';
 import { AppButton } from '../../ui/components/AppButton';
 import { AppText } from '../../ui/components/AppText';
 import { ScreenFrame } from '../../ui/components/ScreenFrame';

@@ -2,7 +2,7 @@
 // the message of the first one that fails. Checks see the value with surrounding blanks
 // removed; the form's action still gets the value as typed.
 import * as yup from 'yup';
-import { texts } from '../../texts';
+import { signInTexts as texts } from '../../texts/signIn';
 import {
   isNameEnglish,
   isNameFarsi,
