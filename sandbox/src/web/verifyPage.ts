@@ -165,7 +165,7 @@ function timeStampText(r: SignatureReport): string {
   const stamp = r.timeStamp;
   if (!stamp) return `<span class="muted">${esc('ندارد؛ زمان امضا فقط ادعای امضاکننده است')}</span>`;
   if (!stamp.valid) return mark(false, '', 'مهر زمانی معتبر نیست');
-  return `${mark(true, formatJalaliDateTime(stamp.time), '')}${stamp.authority ? ` <span class="muted ltr">${esc(stamp.authority)}</span>` : ''}`;
+  return `${mark(true, formatJalaliDateTime(stamp.time), '')}${stamp.authority ? `<br><span class="muted ltr">${esc(stamp.authority)}</span>` : ''}`;
 }
 
 function coverageText(r: SignatureReport, index: number, count: number, later: string): string {
