@@ -257,7 +257,7 @@ describe('a failure at each issuance step', () => {
     };
   };
   const cases: Case[] = [
-    { step: 1, name: 'the key prompt is not passed', inject: userNotVerified, message: 'خطا' },
+    { step: 1, name: 'the key prompt is not passed', inject: userNotVerified, message: 'خطایی رخ داد. لطفا دوباره تلاش کنید.' },
     {
       step: 2,
       name: 'the subject data answer is a server error with its own text',
@@ -280,7 +280,7 @@ describe('a failure at each issuance step', () => {
         await expect.poll(() => issuanceStepLabel(page), { timeout: 15_000 }).toBe(CERT_TEXT.steps[1]);
         return userNotVerified(page);
       },
-      message: 'خطا',
+      message: 'خطایی رخ داد. لطفا دوباره تلاش کنید.',
     },
     {
       step: 4,
@@ -292,7 +292,7 @@ describe('a failure at each issuance step', () => {
       step: 4,
       name: 'issuance fails without an error code',
       inject: fault('/ra/issueCertificate', { status: 502, body: 'Bad Gateway' }),
-      message: 'خطا',
+      message: 'خطایی رخ داد. لطفا دوباره تلاش کنید.',
     },
   ];
 

@@ -33,7 +33,7 @@ export const FAULT_TITLES: Record<FaultKind, string> = {
 /** The time-out of every request. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const CONNECTION_TEXT = 'لطفا اتصال خود به اینترنت را بررسی کنید';
-export const GENERAL_ERROR = 'خطا';
+export const GENERAL_ERROR = 'خطایی رخ داد. لطفا دوباره تلاش کنید.';
 /** The server's own Persian text in the 500 cells that carry one. */
 export const SERVER_PERSIAN = 'سرویس موقتا در دسترس نیست';
 export const BASIC_PROFILE = 'گواهی امضای دیجیتال پایه';

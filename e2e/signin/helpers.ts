@@ -31,7 +31,7 @@ export const TEXT = {
   updateLater: 'بعدا دریافت می\u200cکنم',
   downloadUpdate: 'دریافت بروزرسانی',
   connection: 'لطفا اتصال خود به اینترنت را بررسی کنید',
-  generalError: 'خطا',
+  generalError: 'خطایی رخ داد. لطفا دوباره تلاش کنید.',
 } as const;
 
 function withEnv(p: string, env?: Env): string {

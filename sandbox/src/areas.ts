@@ -11,6 +11,7 @@ import { paymentsArea } from './routes/payments.ts';
 import { profilesArea } from './routes/profiles.ts';
 import { requestsArea } from './routes/requests.ts';
 import { sandboxCoreArea } from './routes/sandboxCore.ts';
+import { tsaArea } from './routes/tsa.ts';
 import { usersArea } from './routes/users.ts';
 import { verifyArea } from './routes/verify.ts';
 
@@ -27,5 +28,6 @@ export const areas: Area[] = [
   pagesArea,
   certificatesArea,
   contractsArea,
+  tsaArea,
   verifyArea,
 ];

@@ -4,6 +4,7 @@
 import { buildSettings } from '../config/buildSettings';
 import { checkSignatures, documentVerdict, type CheckResult, type SignatureReport } from '../crypto/signatureCheck';
 import { isPickErrorUserCancel, NotPdfError, pickPDF, readPickedFile } from '../platform/documentPicker';
+import { readLocalCopy } from '../platform/files';
 import type { PdfSource } from '../platform/pdfViewer';
 import { addPersianMessage, getBytes, getHttpClientAuthorizationHeaderValue, getPersianMsg, NETWORK_ERROR_MESSAGE } from '../services/http';
 import { texts } from '../texts';
@@ -117,12 +118,20 @@ async function checkBytes(pdf: Uint8Array): Promise<DocumentCheckView> {
   return describeCheck(result);
 }
 
-/** Checks the document the screen shows: its bytes from the same address, with the session's header as it is now. */
-export async function checkShownDocument(source: PdfSource | null): Promise<CheckOutcome> {
+/**
+ * Checks the document the screen shows: the viewer's local copy of it when there is one (no second
+ * download), else its bytes from the same address with the session's header as it is now.
+ */
+export async function checkShownDocument(source: PdfSource | null, localPath: string | null): Promise<CheckOutcome> {
   try {
-    if (!source?.uri) throw new Error('pdf source not set');
-    const authorization = getHttpClientAuthorizationHeaderValue();
-    const pdf = await getBytes(source.uri, authorization ? { Authorization: authorization } : {});
+    let pdf: Uint8Array;
+    if (localPath) {
+      pdf = await readLocalCopy(localPath);
+    } else {
+      if (!source?.uri) throw new Error('pdf source not set');
+      const authorization = getHttpClientAuthorizationHeaderValue();
+      pdf = await getBytes(source.uri, authorization ? { Authorization: authorization } : {});
+    }
     return { ok: true, view: await checkBytes(pdf) };
   } catch (error) {
     return { ok: false, message: getPersianMsg(error, texts.error.checkSignatures) };

@@ -24,6 +24,8 @@ export const startupErrors = {
   storeInLocalStorage: 'خطا در ذخیره سازی اطلاعات بر روی دستگاه',
   openAppDonwloadLink: 'خطا در باز کردن لینک دانلود',
   logout: 'خطا در فرایند خروج از حساب کاربری',
+  // What a failure shows when neither the server nor the action gave a text of its own.
+  unexpected: 'خطایی رخ داد. لطفا دوباره تلاش کنید.',
   // The API's answer checks run with the first download (services/api/answers.ts).
   authorizationLinkMissing: 'نشانی صفحه احراز هویت از سرور دریافت نشد. لطفا دوباره تلاش کنید.',
 } as const;

@@ -210,7 +210,10 @@ export const fakeFiles = {
   writePermission: true,
   failNextDownload: null as Error | null,
   failNextShare: null as Error | null,
+  /** The viewer's local copies by path, as the viewer kept them when it loaded the document. */
+  localCopies: new Map<string, Uint8Array>(),
   reset() {
+    fakeFiles.localCopies.clear();
     fakeFiles.downloads.length = 0;
     fakeFiles.shares.length = 0;
     fakeFiles.writePermissionRequired = false;
@@ -238,6 +241,12 @@ export const files = {
       throw error;
     }
     fakeFiles.shares.push({ path, fileName });
+  }),
+  // Like the phone's file read and the page's kept blob: a copy that is not there rejects.
+  readLocalCopy: jest.fn(async (path: string) => {
+    const bytes = fakeFiles.localCopies.get(path);
+    if (!bytes) throw new Error(`no local copy at ${path}`);
+    return bytes.slice();
   }),
   isWritePermissionRequired: jest.fn(() => fakeFiles.writePermissionRequired),
   wasWritePermissionGranted: jest.fn(async () => fakeFiles.writePermission),

@@ -8,6 +8,7 @@ import type { Env } from '../settings.ts';
 import { stillUsable } from './certificates.ts';
 import { recompute, type CollaboratorWithFile, type ContractRow } from './contracts.ts';
 import { storeFile, storeUpdate, type StoredFile } from './files.ts';
+import type { DssPlan } from '../pdf/dss.ts';
 import type { PreparedCompletion } from '../pdf/sign.ts';
 
 /** How long the bytes handed out for signing stay valid. */
@@ -47,6 +48,8 @@ export interface NewSession {
   headHash?: Hash;
   /** The completion built ahead (see prepareCompletion), kept in memory when small enough. */
   completion?: PreparedCompletion | null;
+  /** The layout of the validation data's update after the signed file (see planDss), kept in memory. */
+  dss?: DssPlan | null;
 }
 
 /**
@@ -64,6 +67,7 @@ type KeptHead = {
   /** The completion built ahead, and the session's signed attributes it was built on. */
   completion: PreparedCompletion | null;
   signedAttributes: Buffer;
+  dss: DssPlan | null;
 };
 /**
  * One value per database, made on first use: the kept heads and claims, and each transaction
@@ -114,7 +118,7 @@ export function openSession(db: Db, env: Env, s: NewSession): void {
     if (heads.byHandle.size < HEADS_KEPT && head.expiresAt > s.now && heads.completionBytes + adding <= COMPLETION_BYTES_KEPT) break;
     dropHead(heads, oldHandle);
   }
-  heads.byHandle.set(handleHash, { sessionId: id, hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion, signedAttributes: s.signedAttributes });
+  heads.byHandle.set(handleHash, { sessionId: id, hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion, signedAttributes: s.signedAttributes, dss: s.dss ?? null });
   heads.completionBytes += adding;
 }
 

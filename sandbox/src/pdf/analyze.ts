@@ -8,7 +8,9 @@ import { keyAlgorithmOf, publicKeyFromSpki } from '../pki/keys.ts';
 import { normalizeSerial } from '../pki/revocation.ts';
 import { describeName, nameValues } from '../pki/subject.ts';
 import { CheckError } from '../pki/errors.ts';
+import { signatureTimeStamp, type TimeStampReport } from '../pki/timestamp.ts';
 import { MAX_SIGNATURES } from './check.ts';
+import { followedBy, type FollowedBy } from './revisions.ts';
 import { runOffThread } from './offThread.ts';
 import { coveredBytes, findSignatures, type ByteRange } from './signatures.ts';
 
@@ -24,8 +26,16 @@ export type SignatureReport = {
   /** The covered bytes hash to the signed message digest and the signature over it verifies. */
   unchangedSinceSigning: boolean;
   coversWholeFile: boolean;
+  /** What the file holds after the signed revision (later signatures and validation data are no change). */
+  followedBy: FollowedBy;
   chainsToRoot: boolean;
-  /** The certificate's validity period contains the signing time. */
+  /** The signature time-stamp, when the signature carries one. */
+  timeStamp: TimeStampReport | null;
+  /** The time the signature is judged at: the time-stamp's when valid, else the signing time the signer claims. */
+  referenceTime: Date | null;
+  /** The signer certificate's validity period, and whether it contains the reference time. */
+  notBefore: Date | null;
+  notAfter: Date | null;
   validAtSigningTime: boolean;
   revokedAt: Date | null;
 };
@@ -93,6 +103,11 @@ async function chainsTo(cert: x509.X509Certificate, root: x509.X509Certificate):
   }
 }
 
+function withinValidity(r: Pick<SignatureReport, 'referenceTime' | 'notBefore' | 'notAfter'>): boolean {
+  const at = r.referenceTime ?? new Date();
+  return !!r.notBefore && !!r.notAfter && at >= r.notBefore && at <= r.notAfter;
+}
+
 async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | null, options: AnalyzeOptions): Promise<SignatureReport> {
   const report: SignatureReport = {
     byteRange,
@@ -104,7 +119,12 @@ async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | 
     signingTime: null,
     unchangedSinceSigning: false,
     coversWholeFile: byteRange[0] === 0 && byteRange[2] + byteRange[3] === pdf.length,
+    followedBy: followedBy(pdf, byteRange[2] + byteRange[3]),
     chainsToRoot: false,
+    timeStamp: null,
+    referenceTime: null,
+    notBefore: null,
+    notAfter: null,
     validAtSigningTime: false,
     revokedAt: null,
   };
@@ -139,8 +159,11 @@ async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | 
       : verifiesOver(key, hash, content, signer.signature);
   }
   report.chainsToRoot = await chainsTo(cert, options.root);
-  const at = report.signingTime ?? new Date();
-  report.validAtSigningTime = at >= cert.notBefore && at <= cert.notAfter;
+  report.timeStamp = await signatureTimeStamp(signer, options.root);
+  report.referenceTime = report.timeStamp?.valid ? report.timeStamp.time : report.signingTime;
+  report.notBefore = cert.notBefore;
+  report.notAfter = cert.notAfter;
+  report.validAtSigningTime = withinValidity(report);
   report.revokedAt = report.chainsToRoot ? options.revokedAt(report.serialNumber) : null;
   return report;
 }
@@ -151,7 +174,17 @@ async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | 
  */
 export async function analyzeSignatures(input: Uint8Array, options: AnalyzeOptions): Promise<SignatureReport[]> {
   const reports = (await runOffThread('analyze', input, { rootDer: new Uint8Array(options.root.rawData) })) as SignatureReport[];
-  for (const r of reports) r.revokedAt = r.chainsToRoot && r.serialNumber !== null ? options.revokedAt(r.serialNumber) : null;
+  for (const r of reports) {
+    r.revokedAt = r.chainsToRoot && r.serialNumber !== null ? options.revokedAt(r.serialNumber) : null;
+    // An authority revoked before its stamp gives no trusted time.
+    const stamp = r.timeStamp;
+    const authorityRevoked = stamp?.valid && stamp.authoritySerial ? options.revokedAt(stamp.authoritySerial) : null;
+    if (stamp && authorityRevoked && authorityRevoked <= stamp.time) {
+      stamp.valid = false;
+      r.referenceTime = r.signingTime;
+      r.validAtSigningTime = withinValidity(r);
+    }
+  }
   return reports;
 }
 

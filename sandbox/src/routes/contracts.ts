@@ -23,6 +23,8 @@ import {
 } from '../model/contracts.ts';
 import { fileById, fileMigrations, fileSize, readableFile, storeFile, uploadOf, type FileRow } from '../model/files.ts';
 import { endSession, openSession, signedFileSha256, storeSignature, takeSession, type SignedUpdate } from '../model/signing.ts';
+import { signatureStamper, validationUpdate } from '../model/validation.ts';
+import { planDss, type DssPlan } from '../pdf/dss.ts';
 import { checkPdf } from '../pdf/check.ts';
 import { decodeSignatureImage, preparedBytes } from '../pdf/prepare.ts';
 import { completeSignaturePrepared, completeSignatureUpdate, prepareCompletion, readSessionLayout, sessionLayout, startSignature } from '../pdf/sign.ts';
@@ -81,6 +83,15 @@ function requirePdfStart(bytes: Buffer): void {
 
 const ownContract = (ctx: UserContext, id: number) => contractOf(ctx.db, ctx.env, ctx.user.nationalCode, id);
 const idParam = (ctx: EnvContext) => readId((ctx.req.params as Record<string, string>).id, 'id', 'شناسه سند');
+/** The validation data's layout after a file, or null for a file the small reader cannot lay an update onto (signed without it). */
+function dssPlanOf(file: Buffer): DssPlan | null {
+  try {
+    return planDss(file);
+  } catch {
+    return null;
+  }
+}
+
 const documentChanged = () =>
   conflict('The document changed since the data to sign was prepared', 'سند پس از آماده‌سازی برای امضا تغییر کرده است. دوباره تلاش کنید', pkiCodes.documentChanged);
 
@@ -201,11 +212,16 @@ export const contractsArea: Area = {
         startSignature({ pdf: base.data, signerCertDer: cert.der, signingTime: new Date(now), image, reason: `امضای سند ${contract.title}` }),
       );
       const handle = randomToken(32);
-      // The CMS around the signature value is known now: built while the device signs, when the
-      // update is kept whole after the base file (incremental).
+      // The CMS around the signature value (and its time-stamp's place) is known now: built while
+      // the device signs, when the update is kept whole after the base file (incremental).
       const completion =
         start.prepared.keep === base.data.length
-          ? prepareCompletion(start.prepared, { signedAttributes: start.signedAttributes, signerCertDer: cert.der, chainDer: [(await rootCa(ctx.sandbox)).certDer] })
+          ? prepareCompletion(start.prepared, {
+              signedAttributes: start.signedAttributes,
+              signerCertDer: cert.der,
+              chainDer: [(await rootCa(ctx.sandbox)).certDer],
+              timeStamp: await signatureStamper(ctx.sandbox),
+            })
           : null;
       openSession(ctx.db, ctx.env, {
         handle,
@@ -222,6 +238,8 @@ export const contractsArea: Area = {
         now,
         headHash: start.prepared.headHash,
         completion,
+        // The validation data's update follows the signed file, whose layout is the prepared one's.
+        dss: dssPlanOf(preparedBytes(base.data, start.prepared)),
       });
       return { pkcs7: start.signedAttributes.toString('base64'), hashToSign: handle };
     });
@@ -255,15 +273,20 @@ export const contractsArea: Area = {
         if (!signature) throw apiErrorOf('signatureInvalid');
         // A completion built at the digest is used when kept (the take then read no prepared update).
         const kept = session.completion;
+        const timeStamp = await signatureStamper(ctx.sandbox);
+        // The validation data's update, planned at the digest when this process still has it.
+        const plannedDss = session.head?.dss ?? null;
         let file: Buffer | SignedUpdate;
         if (kept) {
           // Built on this very base file, whole (stored files do not change).
-          const ahead = await checked(() => completeSignaturePrepared(kept, { signedAttributes: s.signed_attributes, signature, signerCertDer: cert.der }));
+          const validationData = plannedDss ? await validationUpdate(ctx.sandbox, cert.der, { plan: plannedDss }) : undefined;
+          const ahead = await checked(() => completeSignaturePrepared(kept, { signedAttributes: s.signed_attributes, signature, signerCertDer: cert.der, timeStamp, validationData }));
           file = { base: { id: s.base_file_id, size: kept.keep }, update: ahead.appended, sha256: ahead.sha256 };
         } else {
           const baseSize = fileSize(ctx.db, s.base_file_id);
-          // The base file's bytes are read only when they are needed (a rewrite, or no kept hash).
-          const baseBytes = () => fileById(ctx.db, s.base_file_id).data;
+          // The base file's bytes are read only when they are needed (a rewrite, no kept hash, no planned store).
+          let baseData: Buffer | null = null;
+          const baseBytes = () => (baseData ??= fileById(ctx.db, s.base_file_id).data);
           const ca = await rootCa(ctx.sandbox);
           const layout = readSessionLayout(s.byte_range);
           const signed = await checked(() =>
@@ -273,13 +296,17 @@ export const contractsArea: Area = {
               signature,
               signerCertDer: cert.der,
               chainDer: [ca.certDer],
+              timeStamp,
             }),
           );
+          const plan = plannedDss ?? dssPlanOf(preparedBytes(baseBytes(), signed));
+          const validationData = plan ? await validationUpdate(ctx.sandbox, cert.der, { plan }) : null;
+          const withData = validationData ? { keep: signed.keep, appended: Buffer.concat([signed.appended, validationData]) } : signed;
           // An update of the whole base file is stored as just the update; a rewritten file whole.
           file =
-            signed.keep === baseSize
-              ? { base: { id: s.base_file_id, size: baseSize }, update: signed.appended, sha256: signedFileSha256(session, signed, layout.byteRange[1], baseBytes) }
-              : preparedBytes(baseBytes(), signed);
+            withData.keep === baseSize
+              ? { base: { id: s.base_file_id, size: baseSize }, update: withData.appended, sha256: signedFileSha256(session, withData, layout.byteRange[1], baseBytes) }
+              : preparedBytes(baseBytes(), withData);
         }
         const stored = storeSignature(ctx.db, ctx.env, s, file, { title: contract.title, now: ctx.now() });
         answered = true;

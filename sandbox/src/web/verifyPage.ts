@@ -26,9 +26,19 @@ export const TEXT = {
   failed: 'بررسی انجام نشد. لطفا دوباره تلاش کنید.',
 } as const;
 
-/** Trusted: readable, unchanged since signing, issued under this service's root, valid then, not revoked. */
+/**
+ * Whether the certificate's revocation counts against the signature: one before its trusted time
+ * does; without a trusted time any does (the signing time is only the signer's word).
+ */
+export function revokedBeforeSigning(r: SignatureReport): boolean {
+  if (!r.revokedAt) return false;
+  if (!r.timeStamp?.valid) return true;
+  return r.revokedAt.getTime() <= r.timeStamp.time.getTime();
+}
+
+/** Trusted: readable, unchanged since signing, issued under this service's root, valid then, not revoked by then. */
 export function isTrusted(r: SignatureReport): boolean {
-  return r.readable && r.unchangedSinceSigning && r.chainsToRoot && r.validAtSigningTime && r.revokedAt === null;
+  return r.readable && r.unchangedSinceSigning && r.chainsToRoot && r.validAtSigningTime && !revokedBeforeSigning(r);
 }
 
 // The app's secondary grey is too light for small text on white: this one reads at 4.5:1.
@@ -137,14 +147,37 @@ function row(term: string, value: string): string {
 const mark = (ok: boolean, yes: string, no: string) =>
   ok ? `<span class="ok">✔ ${esc(yes)}</span>` : `<span class="bad-text">✘ ${esc(no)}</span>`;
 
-function trustText(r: SignatureReport): string {
+const LATER = 'پس از زمان امضا؛ امضا در زمان مهر زمانی معتبر بوده است';
+
+function trustText(r: SignatureReport, now: Date): string {
   if (!r.chainsToRoot) return mark(false, '', 'گواهی توسط مرکز صدور گواهی کوئیلورا صادر نشده است');
   if (!r.validAtSigningTime) return mark(false, '', 'گواهی در زمان امضا معتبر نبوده است');
-  if (r.revokedAt) return mark(false, '', `گواهی در ${formatJalaliDateTime(r.revokedAt)} باطل شده است`);
+  if (r.revokedAt && revokedBeforeSigning(r)) {
+    return mark(false, '', `گواهی در ${formatJalaliDateTime(r.revokedAt)} باطل شده است${r.timeStamp?.valid ? '، پیش از زمان مهر زمانی' : ''}`);
+  }
+  // Valid at the trusted time: a later end of the certificate does not undo that.
+  if (r.revokedAt) return mark(true, `گواهی در ${formatJalaliDateTime(r.revokedAt)} باطل شده است، ${LATER}`, '');
+  if (r.timeStamp?.valid && r.notAfter && r.notAfter < now) return mark(true, `گواهی در ${formatJalaliDateTime(r.notAfter)} منقضی شده است، ${LATER}`, '');
   return mark(true, 'گواهی کوئیلورا، در زمان امضا معتبر و باطل‌نشده', '');
 }
 
-export function signatureCard(r: SignatureReport, index: number, count: number): string {
+function timeStampText(r: SignatureReport): string {
+  const stamp = r.timeStamp;
+  if (!stamp) return `<span class="muted">${esc('ندارد؛ زمان امضا فقط ادعای امضاکننده است')}</span>`;
+  if (!stamp.valid) return mark(false, '', 'مهر زمانی معتبر نیست');
+  return `${mark(true, formatJalaliDateTime(stamp.time), '')}${stamp.authority ? `<br><span class="muted ltr">${esc(stamp.authority)}</span>` : ''}`;
+}
+
+function coverageText(r: SignatureReport, index: number, count: number, later: string): string {
+  if (r.followedBy === 'nothing') return mark(true, 'امضا کل پرونده را پوشش می‌دهد', '');
+  if (r.followedBy === 'signaturesAndValidationData') {
+    return mark(true, index < count - 1 ? 'پس از این امضا فقط امضاهای بعدی و داده‌های اعتبارسنجی افزوده شده است' : 'پس از این امضا فقط داده‌های اعتبارسنجی (گواهی‌ها و فهرست ابطال) افزوده شده است', '');
+  }
+  if (r.followedBy === 'changes') return mark(false, '', 'سند پس از این امضا تغییر کرده است');
+  return `<span class="muted">${esc(later)}</span>`;
+}
+
+export function signatureCard(r: SignatureReport, index: number, count: number, now: Date = new Date()): string {
   const n = toPersianDigits(String(index + 1));
   if (!r.readable) {
     return `<section class="card bad signature" aria-label="امضای ${n}"><header><h2>امضای ${n}</h2><span class="badge bad">${esc(TEXT.invalid)}</span></header><p class="bad-text">${esc(TEXT.unreadable)}</p></section>`;
@@ -157,20 +190,21 @@ export function signatureCard(r: SignatureReport, index: number, count: number):
 ${row('امضاکننده', esc(r.signerName ?? '—'))}
 ${row('کد ملی', r.nationalCode ? `<span class="ltr">${esc(toPersianDigits(r.nationalCode))}</span>` : '—')}
 ${row('زمان امضا', r.signingTime ? esc(formatJalaliDateTime(r.signingTime)) : 'نامشخص')}
+${row('مهر زمانی', timeStampText(r))}
 ${row('تمامیت', mark(r.unchangedSinceSigning, 'سند پس از امضا تغییر نکرده است', 'سند پس از امضا تغییر کرده یا امضا نادرست است'))}
-${row('اعتماد', trustText(r))}
-${row('پوشش', r.coversWholeFile ? mark(true, 'امضا کل پرونده را پوشش می‌دهد', '') : `<span class="muted">${esc(later)}</span>`)}
+${row('اعتماد', trustText(r, now))}
+${row('پوشش', coverageText(r, index, count, later))}
 </dl>
 </section>`;
 }
 
 /** What the results area shows for the signatures found in an uploaded PDF. */
-export function reportsHtml(reports: SignatureReport[]): string {
+export function reportsHtml(reports: SignatureReport[], now: Date = new Date()): string {
   if (reports.length === 0) {
     return `<div class="card bad" role="alert"><p class="bad-text"><strong>${esc(TEXT.noSignature)}</strong></p><p class="muted">${esc(TEXT.noSignatureHint)}</p></div>`;
   }
   return `<p class="summary" role="status">${toPersianDigits(String(reports.length))} امضا در این سند یافت شد.</p>\n${reports
-    .map((r, i) => signatureCard(r, i, reports.length))
+    .map((r, i) => signatureCard(r, i, reports.length, now))
     .join('\n')}`;
 }
 

@@ -43,6 +43,15 @@ export async function downloadPDF(url: string, authorization: string | null | un
   return { path: response.path(), fileName };
 }
 
+/** The bytes of the viewer's local copy (a file in the app's cache folder). */
+export async function readLocalCopy(localPath: string): Promise<Uint8Array> {
+  const path = decodeURIComponent(localPath.replace(/^file:\/\//, ''));
+  const text = atob(await ReactNativeBlobUtil.fs.readFile(path, 'base64'));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
 /** A local path as a file URL, each segment escaped (NSURL would cut a bare "#"). */
 function fileUrl(localPath: string): string {
   if (!localPath.startsWith('/')) return localPath;

@@ -61,6 +61,13 @@ export async function sharePDF(localPath: string, fileName: string): Promise<voi
   saveBlob(file, name);
 }
 
+/** The bytes of the viewer's local copy (a blob: address the page holds). */
+export async function readLocalCopy(localPath: string): Promise<Uint8Array> {
+  const blob = localCopy(localPath);
+  if (!blob) throw new Error('the document is no longer held by the page');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 export function isWritePermissionRequired(): boolean {
   return false;
 }

@@ -1,3 +1,3 @@
 // The file downloader, the share sheet and the storage permission.
 export * from './types';
-export { downloadPDF, sharePDF, isWritePermissionRequired, wasWritePermissionGranted } from './files';
+export { downloadPDF, readLocalCopy, sharePDF, isWritePermissionRequired, wasWritePermissionGranted } from './files';

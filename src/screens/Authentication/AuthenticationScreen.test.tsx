@@ -145,7 +145,7 @@ describe('AuthenticationScreen', () => {
         fakeClipboard.failNext = new Error('denied');
       },
       button: COPY,
-      text: 'خطا',
+      text: 'خطایی رخ داد. لطفا دوباره تلاش کنید.',
       tracker: 'onCopyAuthenticationLink',
     },
     {
@@ -154,7 +154,7 @@ describe('AuthenticationScreen', () => {
         fakeLinks.failNextOpen = new Error('blocked');
       },
       button: START,
-      text: 'خطا',
+      text: 'خطایی رخ داد. لطفا دوباره تلاش کنید.',
       tracker: 'onStartAuthentication',
     },
   ];

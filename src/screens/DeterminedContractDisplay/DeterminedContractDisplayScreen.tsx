@@ -44,7 +44,7 @@ function DeterminedContractDisplayDocument({ contract }: { contract: Contract })
     if (!outcome.ok) flashMessage.error(outcome.message);
   }, [source, title]);
 
-  const signatureCheck = useShownDocumentCheck(source);
+  const signatureCheck = useShownDocumentCheck(source, pdf.loaded, pdf.localPath);
 
   const onShare = useCallback(async () => {
     if (!pdf.localPath) return;
@@ -67,19 +67,23 @@ function DeterminedContractDisplayDocument({ contract }: { contract: Contract })
   );
 }
 
-/** The device's check of the shown document's signatures, run when the screen opens; a failed check can be run again. */
-function useShownDocumentCheck(source: ReturnType<typeof getDocumentSource>): SignatureCheckState {
+/**
+ * The device's check of the shown document's signatures, run once the viewer has the document (on
+ * its local copy, so the file is not downloaded twice); a failed check can be run again.
+ */
+function useShownDocumentCheck(source: ReturnType<typeof getDocumentSource>, loaded: boolean, localPath: string | null): SignatureCheckState {
   const [outcome, setOutcome] = useState<CheckOutcome | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
+    if (!loaded) return undefined;
     let current = true;
-    void checkShownDocument(source).then((result) => {
+    void checkShownDocument(source, localPath).then((result) => {
       if (current) setOutcome(result);
     });
     return () => {
       current = false;
     };
-  }, [source, attempt]);
+  }, [source, loaded, localPath, attempt]);
   const retry = useCallback(() => {
     setOutcome(null);
     setAttempt((n) => n + 1);

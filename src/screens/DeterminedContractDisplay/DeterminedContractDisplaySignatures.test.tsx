@@ -1,7 +1,7 @@
 // The section under the viewer: the device's own check of the shown document's signatures,
 // over files the sandbox's signing code made, with the root and CRL answered by the fake network.
 import { settle } from '../../../test/documents';
-import { resetPlatformFakes } from '../../../test/fakes';
+import { fakeFiles, fakePdf, resetPlatformFakes } from '../../../test/fakes';
 import { installMockAdapter, type RecordedRequest } from '../../../test/http/mockAdapter';
 import { press, view } from '../../../test/render';
 import { renderWithStore } from '../../../test/scenario';
@@ -34,8 +34,10 @@ maybe('the signature check under the viewer', () => {
   let answers: Record<string, { status: number; data?: unknown } | 'network-error'>;
   const bytesOf = (name: string) => {
     const c = corpus.cases.find((k) => k.name === name)!;
-    return corpus.bytes(c).slice().buffer;
+    return corpus.bytes(c).slice();
   };
+  // The viewer has loaded the document and holds its local copy.
+  const shown = (name: string) => fakeFiles.localCopies.set(fakePdf.localPath, bytesOf(name));
 
   beforeAll(() => {
     corpus = makeCorpus();
@@ -48,8 +50,8 @@ maybe('the signature check under the viewer', () => {
     setHttpClientBaseUrl(BASE);
     setHttpClientAuthorizationToken('token-1');
     mockParams = { contract: { id: 61, title: 'قرارداد', status: 'accept', changedDate: 1, collaborator: [{ nationalCode: ME, status: 'accept', signedFileId: 'sf-61' }] } };
+    shown('twoSigners');
     answers = {
-      [DOCUMENT_URL]: { status: 200, data: bytesOf('twoSigners') },
       [buildSettings.rootCertificateUrl]: { status: 200, data: new TextEncoder().encode(corpus.rootPem).buffer },
       [buildSettings.crlUrl]: { status: 200, data: corpus.crlDer.slice().buffer },
     };
@@ -80,9 +82,10 @@ maybe('the signature check under the viewer', () => {
     expect(view.getByText(texts.templates.nationalCode('۰۰۱۲۳۴۵۶۷۹'))).toBeTruthy();
     expect(view.getByText(texts.signatureCheck.onlyLaterSignatures)).toBeTruthy();
     expect(view.getByText(texts.signatureCheck.chains)).toBeTruthy();
-    // The document with the session's header; the root and the list without it.
+    // The viewer's copy is checked: the document is not downloaded a second time. The root and
+    // the list are fetched without the session's header.
     const byUrl = (url: string) => network.requests.find((r) => r.url === url)!;
-    expect(byUrl(DOCUMENT_URL).headers.Authorization).toBe('Bearer token-1');
+    expect(network.requests.some((r) => r.url === DOCUMENT_URL)).toBe(false);
     expect(byUrl(buildSettings.rootCertificateUrl).headers.Authorization).toBeUndefined();
     expect(byUrl(buildSettings.crlUrl).headers.Authorization).toBeUndefined();
   });
@@ -93,7 +96,7 @@ maybe('the signature check under the viewer', () => {
     ['revoked before signing', 'revokedBefore', texts.signatureCheck.verdict.revoked, null],
     ['an expired certificate', 'expired', texts.signatureCheck.verdict.outsideValidity, texts.signatureCheck.notValidAtSigning],
   ])('%s: "امضای نامعتبر" and why', async (_label, name, verdict, line) => {
-    answers[DOCUMENT_URL] = { status: 200, data: bytesOf(name) };
+    shown(name);
     await renderChecked();
     expect(view.getByTestId('signature-verdict-invalid')).toBeTruthy();
     expect(view.getByText(texts.signatureCheck.documentInvalid)).toBeTruthy();
@@ -102,7 +105,7 @@ maybe('the signature check under the viewer', () => {
   });
 
   it('an unsigned document says it has no signatures', async () => {
-    answers[DOCUMENT_URL] = { status: 200, data: bytesOf('unsigned') };
+    shown('unsigned');
     await renderChecked();
     expect(view.getByText(texts.signatureCheck.unsigned)).toBeTruthy();
   });

@@ -248,7 +248,7 @@ describe('a new application', () => {
 
   it.each<[string, Route | { status: number; data?: unknown } | 'network-error', string]>([
     ['the server\'s Persian message', { status: 503, data: { errorCode: 9, message: 'x', persianMessage: 'سرویس موقتا در دسترس نیست' } }, 'سرویس موقتا در دسترس نیست'],
-    ['a server failure without one: the generic text', { status: 500, data: 'oops' }, texts.error.error],
+    ['a server failure without one: the generic text', { status: 500, data: 'oops' }, texts.error.unexpected],
     ['an answer that is not a list', { status: 200, data: { profiles: [] } }, texts.error.getDataFromServer],
     ['no connection', 'network-error', 'لطفا اتصال خود به اینترنت را بررسی کنید'],
   ])('profiles fail with %s', async (_name, answer, shown) => {

@@ -30,7 +30,7 @@ const CSR_INFO = {
   emailAddress: 'sara@example.test',
 };
 const SERVER_REFUSAL = { status: 400, data: { errorCode: 4005, message: 'bad csr', persianMessage: 'درخواست امضای گواهی پذیرفته نشد' } };
-const GENERIC = 'خطا';
+const GENERIC = 'خطایی رخ داد. لطفا دوباره تلاش کنید.';
 
 let network: ReturnType<typeof installRoutes>;
 let answers: Record<string, { status: number; data?: unknown } | 'network-error'>;
@@ -228,7 +228,7 @@ describe('IssueCertificate', () => {
     answers['POST /ra/getCSRInfo'] = { status: 500, data: {} };
     await renderIssuance();
     await runAllSteps();
-    expect(view.getByText('خطا')).toBeTruthy();
+    expect(view.getByText(GENERIC)).toBeTruthy();
     const firstKey = (events.onGenerateKeyPair as jest.Mock).mock.calls[0][0].publicKey as string;
     expect(fakeBiometrics.prompts).toHaveLength(1);
 

@@ -237,7 +237,7 @@ describe('requesting a code', () => {
   it.each([
     ['the server’s Persian text', { status: 400, data: { errorCode: 3, message: 'bad', persianMessage: 'شماره موبایل با کد ملی مطابقت ندارد' } }, 'شماره موبایل با کد ملی مطابقت ندارد'],
     ['the connection text', 'network-error', 'لطفا اتصال خود به اینترنت را بررسی کنید'],
-    ['the general text', { status: 500 }, 'خطا'],
+    ['the general text', { status: 500 }, 'خطایی رخ داد. لطفا دوباره تلاش کنید.'],
   ] as const)('a failure shows %s and stays', async (_name, answer, text) => {
     network.answerWith(answer as never);
     await renderLogin();

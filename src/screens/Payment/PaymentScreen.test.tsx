@@ -199,8 +199,8 @@ describe('PaymentScreen', () => {
   });
 
   it.each([
-    ['an answer without an address', { status: 200, data: {} }, 'خطا'],
-    ['an address that is not a web page', { status: 200, data: { paymentUrl: 'javascript:alert(1)' } }, 'خطا'],
+    ['an answer without an address', { status: 200, data: {} }, 'خطایی رخ داد. لطفا دوباره تلاش کنید.'],
+    ['an address that is not a web page', { status: 200, data: { paymentUrl: 'javascript:alert(1)' } }, 'خطایی رخ داد. لطفا دوباره تلاش کنید.'],
     ['a refusal', { status: 409, data: { errorCode: 3002, message: 'x', persianMessage: 'این درخواست در انتظار پرداخت نیست' } }, 'این درخواست در انتظار پرداخت نیست'],
   ])('%s opens nothing and shows a notice', async (_name, answer, text) => {
     network.restore();
@@ -218,7 +218,7 @@ describe('PaymentScreen', () => {
     await press(view.getByRole('button', 'تایید و پرداخت'));
     await flush();
     expect(network.sent('POST', '/ra/startPayment')).toHaveLength(0);
-    expect(flashMessage.error).toHaveBeenCalledWith('خطا');
+    expect(flashMessage.error).toHaveBeenCalledWith('خطایی رخ داد. لطفا دوباره تلاش کنید.');
   });
 
   it('the paid return link shows the success modal; its button replaces the screen by the identity check 500 ms later', async () => {

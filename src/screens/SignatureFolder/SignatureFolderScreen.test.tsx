@@ -146,6 +146,32 @@ describe('paging', () => {
     expect(pagesAsked()).toHaveLength(1);
   });
 
+  it.each([
+    ['a server failure', { status: 500, data: { errorCode: 5000, message: 'down', persianMessage: 'سرور در دسترس نیست' } }],
+    ['no answer', 'network-error' as const],
+  ])('a failed first load (%s) says the list was not loaded, not that there are no documents; retry loads it', async (_what, fault) => {
+    routes['GET /contracts'] = fault;
+    await renderFolder();
+    expect(view.getByText(texts.contractsNotLoadedTitle)).toBeTruthy();
+    expect(view.queryByText(texts.emptySignatureFolderTitle)).toBeNull();
+    expect(view.queryByText(texts.emptySignatureFolderDescription)).toBeNull();
+    server = [contract(1)];
+    routes['GET /contracts'] = pageAnswer;
+    await press(view.getByRole('button', texts.retry));
+    await flush();
+    expect(mockLayout.props!.items).toHaveLength(1);
+    expect(view.queryByText(texts.contractsNotLoadedTitle)).toBeNull();
+  });
+
+  it('a failed refresh of a list held empty keeps saying the folder is empty', async () => {
+    await renderFolder();
+    routes['GET /contracts'] = 'network-error';
+    await act(() => mockLayout.props!.onRefresh());
+    await flush();
+    expect(view.getByText(texts.emptySignatureFolderTitle)).toBeTruthy();
+    expect(view.queryByText(texts.contractsNotLoadedTitle)).toBeNull();
+  });
+
   it('without mustLoadContracts (back from a document) it keeps the list and asks nothing', async () => {
     mockParams = { mustLoadContracts: false };
     await renderFolder();

@@ -60,6 +60,8 @@ export default function SignatureFolderScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [isUploadVisible, setUploadVisible] = useState(false);
   const [uploading, setUploading] = useState(false);
+  // The first load failed and no list is held: the empty view must not say there are no documents.
+  const [notLoaded, setNotLoaded] = useState(false);
 
   // What the callbacks read after an await.
   const held = useRef<Contract[] | null>(null);
@@ -91,9 +93,11 @@ export default function SignatureFolderScreen() {
       if (mine !== generation.current) return;
       setFlag(false);
       if (!page.ok) {
+        if (held.current === null) setNotLoaded(true);
         flashMessage.error(page.message);
         return;
       }
+      setNotLoaded(false);
       reachedEnd.current = page.isLastPage;
       setList(page.contracts);
     },
@@ -121,9 +125,11 @@ export default function SignatureFolderScreen() {
     pageLoading.current = false;
     setLoading(false);
     if (!page.ok) {
+      if (held.current === null) setNotLoaded(true);
       flashMessage.error(page.message);
       return;
     }
+    setNotLoaded(false);
     reachedEnd.current = page.isLastPage;
     setList(appendContracts(held.current, page.contracts));
   }, [setList]);
@@ -214,6 +220,8 @@ export default function SignatureFolderScreen() {
       onItemPress={onItemPress}
       onEndReached={() => void getMoreContracts()}
       onRefresh={() => void onRefresh()}
+      notLoaded={notLoaded}
+      onRetry={() => void loadFirstPage(setLoading)}
       onBack={onBack}
       onCreatePress={() => setUploadVisible(true)}
       upload={{

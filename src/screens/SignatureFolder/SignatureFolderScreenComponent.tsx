@@ -1,7 +1,7 @@
 import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { ContractsListItemData } from '../../flows/documents';
 import { texts } from '../../texts';
-import { AppText, FloatingModal, NavBar, PressableArea, ScreenLoading } from '../../ui/components';
+import { AppButton, AppText, FloatingModal, NavBar, PressableArea, ScreenLoading } from '../../ui/components';
 import { ImageIcon, images } from '../../ui/images';
 import { colors, dimensions } from '../../ui/theme';
 import { ContractsListItem } from './ContractsListItem';
@@ -18,6 +18,9 @@ export interface SignatureFolderScreenComponentProps {
   onItemPress: (id: string | number) => void;
   onEndReached: () => void;
   onRefresh: () => void;
+  /** The first load failed and no list is held: the empty view says so and offers a retry. */
+  notLoaded?: boolean;
+  onRetry?: () => void;
   onBack: () => void;
   onCreatePress: () => void;
   upload: UploadModalProps;
@@ -35,7 +38,17 @@ function CreateNewContract({ onPress }: { onPress: () => void }) {
   );
 }
 
-function EmptySignatureFolder({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+function EmptySignatureFolder({
+  refreshing,
+  onRefresh,
+  notLoaded = false,
+  onRetry,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  notLoaded?: boolean;
+  onRetry?: () => void;
+}) {
   return (
     <ScrollView
       contentContainerStyle={styles.empty}
@@ -44,11 +57,14 @@ function EmptySignatureFolder({ refreshing, onRefresh }: { refreshing: boolean; 
     >
       <Image source={images.emptySignatureFolder} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
       <AppText size="medium" isBold isCentered>
-        {texts.emptySignatureFolderTitle}
+        {notLoaded ? texts.contractsNotLoadedTitle : texts.emptySignatureFolderTitle}
       </AppText>
       <AppText size="small" isCentered color={colors.primaryText} style={styles.emptyDescription}>
-        {texts.emptySignatureFolderDescription}
+        {notLoaded ? texts.contractsNotLoadedDescription : texts.emptySignatureFolderDescription}
       </AppText>
+      {notLoaded && onRetry ? (
+        <AppButton type="outlined" text={texts.retry} iconSource={images.purpleRefresh} onPress={onRetry} style={styles.retry} />
+      ) : null}
     </ScrollView>
   );
 }
@@ -60,6 +76,8 @@ export default function SignatureFolderScreenComponent({
   onItemPress,
   onEndReached,
   onRefresh,
+  notLoaded,
+  onRetry,
   onBack,
   onCreatePress,
   upload,
@@ -88,7 +106,7 @@ export default function SignatureFolderScreenComponent({
             testID="contracts-list"
           />
         ) : (
-          <EmptySignatureFolder refreshing={refreshing} onRefresh={onRefresh} />
+          <EmptySignatureFolder refreshing={refreshing} onRefresh={onRefresh} notLoaded={notLoaded && items === null} onRetry={onRetry} />
         )}
       </View>
       <ScreenLoading show={loading} />
@@ -124,4 +142,5 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: dimensions.spacing.huge },
   emptyPicture: { width: EMPTY_PICTURE_SIZE, height: EMPTY_PICTURE_SIZE },
   emptyDescription: { marginTop: dimensions.spacing.small },
+  retry: { marginTop: dimensions.spacing.large },
 });
