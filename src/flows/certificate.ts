@@ -52,7 +52,7 @@ export async function loadCurrentCertificateRequest(dispatch: AppDispatch): Prom
     return { ok: true };
   } catch (error) {
     void errors.onGetCertificateRequests(error);
-    return { ok: false, message: getPersianMsg(error) };
+    return { ok: false, message: getPersianMsg(error, texts.error.unexpected) };
   }
 }
 
@@ -110,7 +110,7 @@ export async function fetchCertificateProfiles(): Promise<{ ok: true; profiles: 
     return { ok: true, profiles: await checked.getCAProfiles() };
   } catch (error) {
     void errors.onGetCAProfiles(error);
-    return { ok: false, message: getPersianMsg(addPersianMessage(error, texts.error.getDataFromServer)) };
+    return { ok: false, message: getPersianMsg(addPersianMessage(error, texts.error.getDataFromServer), texts.error.unexpected) };
   }
 }
 
@@ -174,7 +174,7 @@ export async function registerCertificateRequest(
     return { ok: true, request: record };
   } catch (error) {
     void errors.onRegister(error);
-    return { ok: false, message: getPersianMsg(error), unanswered: hasNoAnswer(error) };
+    return { ok: false, message: getPersianMsg(error, texts.error.unexpected), unanswered: hasNoAnswer(error) };
   }
 }
 
