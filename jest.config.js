@@ -56,8 +56,9 @@ const project = (preset, displayName) => {
   ...base,
   displayName,
   rootDir: __dirname,
-  roots: ['<rootDir>/src', '<rootDir>/test'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // The root too, for the tests of the process entry and the build config beside them.
+  roots: ['<rootDir>'],
+  testMatch: ['<rootDir>/*.test.ts', '<rootDir>/{src,test}/**/*.test.{ts,tsx}'],
   setupFiles: [...(require(`${preset}/jest-preset`).setupFiles || []), ...setupFiles],
   transformIgnorePatterns,
   };

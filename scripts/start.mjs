@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { startupOutput } from './startup-output.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const sandboxDir = path.join(root, 'sandbox');
@@ -22,62 +23,11 @@ if (!existsSync(tsx)) {
 const args = [path.join(sandboxDir, 'src', 'main.ts'), '--port', '8080', '--host', '127.0.0.1', '--web-dir', path.join(root, 'dist'), ...process.argv.slice(2)];
 const child = spawn(tsx, args, { cwd: sandboxDir, env, stdio: ['inherit', 'pipe', 'inherit'] });
 
-// The sandbox's own start-up lines (where it listens, its addresses, its data folder) are folded
-// into one banner; everything after them (one line per request) passes through as it comes.
-const STARTUP_LINE = /^\s{2}(app|SMS codes|data):\s*(.*)$/;
-let base = null;
-let dataPlace = null;
-let bannerShown = false;
-let pending = '';
-
-function showBanner() {
-  if (bannerShown || !base) return;
-  bannerShown = true;
-  const rule = '='.repeat(64);
-  console.log(
-    [
-      rule,
-      '  Quillora is running.',
-      `  Open the app:  ${base}/`,
-      `  SMS codes:     ${base}/sandbox/sms  (the sign-in code shows here)`,
-      `  Analytics:     ${base}/sandbox/analytics`,
-      ...(dataPlace ? [`  Data:          ${dataPlace}`] : []),
-      '  Stop with Ctrl+C. Each request to the server prints one line below.',
-      rule,
-    ].join('\n'),
-  );
-}
-
-function onLine(line) {
-  const listening = /listening on (http:\/\/\S+)/.exec(line);
-  if (!bannerShown && listening) {
-    base = listening[1];
-    // the data line closes the sandbox's block; if it never comes, the banner shows anyway
-    setTimeout(showBanner, 500).unref();
-    return;
-  }
-  const startup = !bannerShown && base ? STARTUP_LINE.exec(line) : null;
-  if (startup) {
-    if (startup[1] === 'data') {
-      dataPlace = startup[2];
-      showBanner();
-    }
-    return;
-  }
-  showBanner();
-  process.stdout.write(`${line}\n`);
-}
-
+// The sandbox's start-up lines become one banner; its request lines pass through.
+const output = startupOutput((text) => process.stdout.write(text));
 child.stdout.setEncoding('utf8');
-child.stdout.on('data', (chunk) => {
-  pending += chunk;
-  const lines = pending.split('\n');
-  pending = lines.pop() ?? '';
-  for (const line of lines) onLine(line);
-});
-child.stdout.on('end', () => {
-  if (pending) onLine(pending);
-});
+child.stdout.on('data', output.write);
+child.stdout.on('end', output.end);
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -11,8 +11,8 @@
 //                    one user with that many documents: the first page and the deep page (begin
 //                    N-20); floor: ra/mineRequests of a user with an issued certificate, the
 //                    three timed in turn in one loop (and the deep page beside the first)
-//   CPU              the server's CPU time per request (process.cpuUsage over the operations of
-//                    a run): ra/mineRequests of a user with an issued certificate; floor:
+//   CPU              the server's CPU time per request (process.cpuUsage over 5 x ops calls in
+//                    each run): ra/mineRequests of a user with an issued certificate; floor:
 //                    app/configs, in turn in the same runs
 // Each row: the median time of one operation in each of several runs; min, median and max over
 // the runs, and the ratio of the medians.
@@ -227,9 +227,11 @@ try {
         ['mine', mineIssued],
         ['configs', () => call('GET', '/api/v1/ra/app/configs')],
       ]) {
+        // Many calls per figure: CPU time is counted in coarse steps, and a GC pause spreads over them.
+        const calls = ops * 5;
         const before = await cpuNow();
-        for (let i = 0; i < ops; i++) await op();
-        per[name].push(((await cpuNow()) - before) / ops / 1000);
+        for (let i = 0; i < calls; i++) await op();
+        per[name].push(((await cpuNow()) - before) / calls / 1000);
       }
     }
     rows.push({ name: 'CPU per request: ra/mineRequests (issued certificate)', value: spread(per.mine), floor: spread(per.configs), floorName: 'app/configs', ratio: spread(per.mine).median / spread(per.configs).median, unit: 'ms CPU' });

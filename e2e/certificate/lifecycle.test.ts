@@ -245,6 +245,9 @@ describe('the certificate lifecycle', () => {
     await page.getByText(T.issued).waitFor();
     await screenshot(page, 'lifecycle-details-issued');
     await expectAccessible(page, 'certificate details');
+    // its rows are details, not buttons
+    expect(await page.getByRole('button', { name: T.issued }).count()).toBe(0);
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
     await page.getByRole('button', { name: T.revokeRequest }).click();
     await page.getByText(T.revokeWarning).waitFor();
     await screenshot(page, 'lifecycle-details-revoke-modal');

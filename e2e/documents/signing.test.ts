@@ -183,6 +183,8 @@ describe('a wet signature', () => {
     await openDocument(title);
     await signButton().click();
     await page.getByText(T.signTheArea).waitFor();
+    // the pad is named for screen readers
+    expect(await page.getByRole('img', { name: T.signTheArea }).count()).toBe(1);
     await screenshot(page, 'documents-wet-signature');
     await expectAccessible(page, 'wet signature');
     const seq = await lastRequestSeq();

@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
+import { addAuthenticator, CERT_TEXT, payOnStandInPage, registerThroughUi, waitForPaymentScreen } from '../support/obtainCertificate';
 import { withSharedBrowser } from '../support/sharedBrowser';
 import { acceptPrivacy, admin, fillLogin, newPage, newPerson, resetSandbox, screenshot, signInThroughUi, startApp, TEXT, waitForLogin } from '../signin/helpers';
 
@@ -129,6 +130,40 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
       expectInColumn(await page.getByRole('button', { name: 'کارتابل امضا' }).first().boundingBox(), width, 'the folder card');
       await screenshot(page, `desktop-home-${width}`);
       await expectAccessible(page, `home at ${width}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe.each(SIZES)('the payment sheets at %i × %i', (width, height) => {
+  it('the failure and the success sheet stand on the bottom edge, inside the column', async () => {
+    const { context, page } = await newPage(browser, { bypassCSP: true });
+    try {
+      await page.setViewportSize({ width, height });
+      const person = newPerson();
+      // a new application needs the platform authenticator
+      await addAuthenticator(page);
+      await startApp(page);
+      await signInThroughUi(page, person.phoneNumber, person.nationalCode);
+      await registerThroughUi(page);
+      await waitForPaymentScreen(page);
+      for (const [action, sheet] of [
+        ['fail', 'failure-sheet'],
+        ['pay', 'success-sheet'],
+      ] as const) {
+        await payOnStandInPage(page, action);
+        await page.clock.runFor(500);
+        const box = await page.getByTestId(sheet).boundingBox();
+        expect(Math.abs(box!.y + box!.height - height), `${sheet} on the bottom edge`).toBeLessThan(1);
+        expectInColumn(box, width, sheet);
+        await screenshot(page, `desktop-payment-${sheet}-${width}`);
+        await expectAccessible(page, `${sheet} at ${width}`);
+        if (action === 'fail') {
+          await page.getByRole('button', { name: CERT_TEXT.backToPayment }).click();
+          await page.getByTestId(sheet).waitFor({ state: 'detached' });
+        }
+      }
     } finally {
       await context.close();
     }

@@ -12,6 +12,7 @@ import { profilesArea } from './routes/profiles.ts';
 import { requestsArea } from './routes/requests.ts';
 import { sandboxCoreArea } from './routes/sandboxCore.ts';
 import { signingArea } from './routes/signing.ts';
+import { tsaArea } from './routes/tsa.ts';
 import { usersArea } from './routes/users.ts';
 import { verifyArea } from './routes/verify.ts';
 
@@ -29,5 +30,6 @@ export const areas: Area[] = [
   certificatesArea,
   documentsArea,
   signingArea,
+  tsaArea,
   verifyArea,
 ];

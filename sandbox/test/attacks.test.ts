@@ -547,18 +547,19 @@ describe('a signed document changed afterwards, on /verify', () => {
   });
 
   it.each([
-    ['unchanged', () => signed, [[true, 'none', 2, 2]]],
-    ['signed again by a second signer', () => twice, [[true, 'signatures', 2, 3], [true, 'none', 3, 3]]],
-    ['with validation data (a DSS) added', async () => (await import('./pdfUpdates.ts')).withDss(signed, Buffer.from('30030201', 'hex')), [[true, 'signatures', 2, 3]]],
-    ['with new text drawn on page 1', async () => (await import('./pdfUpdates.ts')).withTextDrawn(signed), [[false, 'changed', 2, 3]]],
-    ['with a note added to page 1', async () => (await import('./pdfUpdates.ts')).withNoteAdded(signed), [[false, 'changed', 2, 3]]],
-    ['signed twice, then text drawn', async () => (await import('./pdfUpdates.ts')).withTextDrawn(twice), [[false, 'changed', 2, 4], [false, 'changed', 3, 4]]],
+    // Each signed file ends with the security store the sandbox appends after each signature.
+    ['unchanged', () => signed, [[true, 'signaturesAndValidationData', 2, 3]]],
+    ['signed again by a second signer', () => twice, [[true, 'signaturesAndValidationData', 2, 5], [true, 'signaturesAndValidationData', 4, 5]]],
+    ['with more validation data (a DSS) added', async () => (await import('./pdfUpdates.ts')).withDss(signed, Buffer.from('30030201', 'hex')), [[true, 'signaturesAndValidationData', 2, 4]]],
+    ['with new text drawn on page 1', async () => (await import('./pdfUpdates.ts')).withTextDrawn(signed), [[false, 'changes', 2, 4]]],
+    ['with a note added to page 1', async () => (await import('./pdfUpdates.ts')).withNoteAdded(signed), [[false, 'changes', 2, 4]]],
+    ['signed twice, then text drawn', async () => (await import('./pdfUpdates.ts')).withTextDrawn(twice), [[false, 'changes', 2, 6], [false, 'changes', 4, 6]]],
   ] as const)('%s: each signature says which revision it covers and is trusted only while the content stays as signed', async (_case, make, expected) => {
     const file = await make();
     const { signatures } = JSON.parse(await verify(file));
-    expect(signatures.map((r: any) => [r.trusted, r.afterSigning, r.revision, r.revisions])).toEqual(expected);
+    expect(signatures.map((r: any) => [r.trusted, r.followedBy, r.revision, r.revisions])).toEqual(expected);
     const html = await verify(file, 'text/html');
-    const changed = expected.some(([, after]) => after === 'changed');
+    const changed = expected.some(([, after]) => after === 'changes');
     expect(html.includes('سند پس از این امضا تغییر کرده است')).toBe(changed);
     expect(html.includes('امضا معتبر و مورد اعتماد است')).toBe(expected.some(([trusted]) => trusted));
     expect(html).toContain(`نسخه ${String(expected[0][2]).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])} از`);

@@ -4,11 +4,13 @@ export {
   generateCSR,
   sign,
   signBase64,
+  signingAccess,
   getAndroidCN,
   getSignatureAlgorithm,
   getKeyPairAlgorithm,
   DEFAULT_RSA_KEY_SIZE,
   type CsrInfo,
+  type SigningAccess,
 } from './keyStore';
 export { certificateHelpers, ONGOING_REQUEST_STATUSES, type CertificateRequestRecord } from './certificateHelpers';
 export {

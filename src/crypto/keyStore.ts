@@ -1,12 +1,13 @@
 // The facade over the device key store: key tags, key pairs, CSRs and signatures. It keeps no
 // state; every failure of the key store reaches the caller unchanged. The key store is loaded when
 // a key is first used (issuance, signing), not with the app.
-import { keyStoreKind, loadKeyStore, type SignatureAlgorithmName } from '../platform/keyStore';
+import { keyStoreKind, loadKeyStore, type SignatureAlgorithmName, type SigningAccess } from '../platform/keyStore';
 import type { CSRInfo } from '../services/api/types';
 import { getStringFromPEM } from '../utils';
 
 /** The CSR information record the server gives (`getUserInfoForCSR`); a null field is left out. */
 export type CsrInfo = CSRInfo;
+export type { SigningAccess };
 
 // 1024-bit RSA is below every current minimum: a request without a size gets 2048 bits.
 export const DEFAULT_RSA_KEY_SIZE = 2048;
@@ -107,4 +108,9 @@ export async function sign(text: string, keyTag: string): Promise<string> {
 /** Signature over the bytes the Base64 text encodes (the server's signing input). */
 export async function signBase64(base64: string, keyTag: string): Promise<string> {
   return (await loadKeyStore()).sign64WithAlgorithm(base64, keyTag, getSignatureAlgorithm());
+}
+
+/** Whether the key under the tag signs without a prompt; a sealed web key signs only after a confirmation. */
+export async function signingAccess(keyTag: string): Promise<SigningAccess> {
+  return (await loadKeyStore()).signingAccess(keyTag);
 }

@@ -16,7 +16,7 @@ import { errors, events } from '../services/tracker';
 import { setCertificateRequest, type AppDispatch } from '../store';
 import { texts } from '../texts';
 import { isRecord, miladiToShamsi } from '../utils';
-import { checkDeviceKey } from './deviceKey';
+import { checkDeviceKeyWithoutPrompt } from './deviceKey';
 import type { Failure } from './outcome';
 
 /** Shown in place of a date the request record does not carry. */
@@ -52,16 +52,17 @@ export async function loadCurrentCertificateRequest(dispatch: AppDispatch): Prom
     return { ok: true };
   } catch (error) {
     void errors.onGetCertificateRequests(error);
-    return { ok: false, message: getPersianMsg(error) };
+    return { ok: false, message: getPersianMsg(error, texts.error.unexpected) };
   }
 }
 
 export type KeyCheckOutcome =
-  | { kind: 'noIssuedCertificate' | 'match' | 'failed' }
+  /** `needsConfirmation`: the key signs only after a prompt (a sealed web key), so it was not checked. */
+  | { kind: 'noIssuedCertificate' | 'match' | 'failed' | 'needsConfirmation' }
   | { kind: 'mismatch'; requestId: string | number };
 
 /**
- * Whether the key on the device still belongs to the issued certificate (checkDeviceKey). Reads
+ * Whether the key on the device still belongs to the issued certificate (checkDeviceKeyWithoutPrompt). Reads
  * the server's list itself and never writes the store. A failure (no key under the tag included)
  * is reported, not shown.
  */
@@ -78,10 +79,12 @@ export async function checkIfPrivateKeyMatchesCertificate(nationalCode: string |
   }
   if (!request || request.status !== 'ISSUED') return { kind: 'noIssuedCertificate' };
   if (!nationalCode) return failed(new Error('no national code for the key tag'));
-  const check = await checkDeviceKey(request.id, nationalCode);
+  const check = await checkDeviceKeyWithoutPrompt(request.id, nationalCode);
   switch (check.result) {
     case 'match':
       return { kind: 'match' };
+    case 'needsConfirmation':
+      return { kind: 'needsConfirmation' };
     case 'mismatch':
       void events.onUnverifiedPrivateKey({ keyTag: check.keyTag });
       return { kind: 'mismatch', requestId: request.id };
@@ -107,7 +110,7 @@ export async function fetchCertificateProfiles(): Promise<{ ok: true; profiles: 
     return { ok: true, profiles: await checked.getCAProfiles() };
   } catch (error) {
     void errors.onGetCAProfiles(error);
-    return { ok: false, message: getPersianMsg(addPersianMessage(error, texts.error.getDataFromServer)) };
+    return { ok: false, message: getPersianMsg(addPersianMessage(error, texts.error.getDataFromServer), texts.error.unexpected) };
   }
 }
 
@@ -171,7 +174,7 @@ export async function registerCertificateRequest(
     return { ok: true, request: record };
   } catch (error) {
     void errors.onRegister(error);
-    return { ok: false, message: getPersianMsg(error), unanswered: hasNoAnswer(error) };
+    return { ok: false, message: getPersianMsg(error, texts.error.unexpected), unanswered: hasNoAnswer(error) };
   }
 }
 

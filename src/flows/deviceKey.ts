@@ -1,7 +1,7 @@
 // The device key: the tag it is kept under, and the one check that it still belongs to the issued
 // certificate (a random text signed with the key, the signature checked by the server against
 // the certificate). Callers report the outcome's tracker calls themselves.
-import { certificateHelpers, getKeyPairAlgorithm, getPrivateKeyTag, sign } from '../crypto';
+import { certificateHelpers, getKeyPairAlgorithm, getPrivateKeyTag, sign, signingAccess } from '../crypto';
 
 type Id = string | number;
 
@@ -28,6 +28,12 @@ export type DeviceKeyCheck =
   /** The check could not be made: the verification data could not be read, or the server call failed. */
   | { result: 'unchecked'; step: 'verificationData' | 'server'; error: unknown };
 
+/** The check made with no prompt before it: a key that signs only after a confirmation is left alone. */
+export type UnpromptedDeviceKeyCheck =
+  | DeviceKeyCheck
+  /** The key is sealed (the web with a PRF authenticator): it cannot sign now, so nothing was checked. */
+  | { result: 'needsConfirmation' };
+
 type Timed = <T>(label: string, work: () => Promise<T>) => Promise<T>;
 const untimed: Timed = (_label, work) => work();
 
@@ -35,7 +41,19 @@ const untimed: Timed = (_label, work) => work();
  * Signs a random text with the key under the user's tag and has the server check it. `timed`
  * wraps the signing ("crypto-key-check") and the server call ("server-key-check").
  */
-export async function checkDeviceKey(requestId: Id, nationalCode: string, timed: Timed = untimed): Promise<DeviceKeyCheck> {
+export function checkDeviceKey(requestId: Id, nationalCode: string, timed: Timed = untimed): Promise<DeviceKeyCheck> {
+  return check(requestId, nationalCode, timed, false) as Promise<DeviceKeyCheck>;
+}
+
+/**
+ * The same check where no prompt comes before it (the home screen): a key that can sign only
+ * after a confirmation is not asked to, and the answer says so instead of a failure.
+ */
+export function checkDeviceKeyWithoutPrompt(requestId: Id, nationalCode: string): Promise<UnpromptedDeviceKeyCheck> {
+  return check(requestId, nationalCode, untimed, true);
+}
+
+async function check(requestId: Id, nationalCode: string, timed: Timed, withoutPrompt: boolean): Promise<UnpromptedDeviceKeyCheck> {
   let data: { privateKeyTag: string | undefined; dataToSign: string };
   try {
     data = await certificateHelpers.getPrivateKeyVerificationData(nationalCode);
@@ -46,6 +64,7 @@ export async function checkDeviceKey(requestId: Id, nationalCode: string, timed:
   let signature: string;
   try {
     keyTag = requireKeyTag(data.privateKeyTag);
+    if (withoutPrompt && (await signingAccess(keyTag)) === 'afterConfirmation') return { result: 'needsConfirmation' };
     signature = await timed('crypto-key-check', () => sign(data.dataToSign, keyTag));
   } catch (error) {
     return { result: 'cannotSign', error };

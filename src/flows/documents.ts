@@ -79,7 +79,7 @@ export async function fetchContractsPage(begin: number): Promise<{ ok: true; con
     return { ok: true, contracts, isLastPage: received < CONTRACTS_PAGE_SIZE };
   } catch (error) {
     void errors.onGetContracts(error);
-    return { ok: false, message: getPersianMsg(error) };
+    return { ok: false, message: getPersianMsg(error, texts.error.unexpected) };
   }
 }
 

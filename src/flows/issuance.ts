@@ -84,7 +84,7 @@ export async function runAuthenticationAction(
   } catch (error) {
     if (action === 'start') void errors.onStartAuthentication(error);
     else void errors.onCopyAuthenticationLink(error);
-    return { kind: 'failed', message: getPersianMsg(error) };
+    return { kind: 'failed', message: getPersianMsg(error, texts.error.unexpected) };
   }
 }
 
@@ -200,6 +200,6 @@ export async function runIssuance(input: IssuanceInput): Promise<IssuanceOutcome
     return { ok: true, publicKey: publicKey! };
   } catch (error) {
     void errors.onIssueCertificateGeneral(error);
-    return { ok: false, message: getPersianMsg(error) };
+    return { ok: false, message: getPersianMsg(error, texts.error.unexpected) };
   }
 }

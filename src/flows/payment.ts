@@ -55,7 +55,7 @@ export async function applyVoucher(code: string): Promise<({ ok: true } & Applie
     return { ok: true, code, difference: answer.difference, newAmount: answer.newAmount };
   } catch (error) {
     void errors.onApplyDiscount(error);
-    return { ok: false, message: getPersianMsg(error) };
+    return { ok: false, message: getPersianMsg(error, texts.error.unexpected) };
   }
 }
 
@@ -74,7 +74,7 @@ export async function startPayment(
     return { ok: true, paymentUrl };
   } catch (error) {
     void errors.onStartPayment(error);
-    return { ok: false, message: getPersianMsg(error) };
+    return { ok: false, message: getPersianMsg(error, texts.error.unexpected) };
   }
 }
 

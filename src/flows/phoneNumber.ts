@@ -16,7 +16,7 @@ export async function requestPhoneNumberChangeCode(phoneNumber: string): Promise
     return { ok: true };
   } catch (error) {
     void errors.onRequestOTP(error);
-    return { ok: false, message: getPersianMsg(error) };
+    return { ok: false, message: getPersianMsg(error, texts.error.unexpected) };
   }
 }
 
@@ -46,7 +46,7 @@ export async function confirmPhoneNumberChange(change: ConfirmPhoneNumberChange)
     return { ok: true };
   } catch (error) {
     void errors.onChangePhoneNumber(error);
-    return { ok: false, message: getPersianMsg(error) };
+    return { ok: false, message: getPersianMsg(error, texts.error.unexpected) };
   }
 }
 

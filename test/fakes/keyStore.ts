@@ -1,10 +1,13 @@
 // The key store for jest. On the android and ios projects it is the app's own native key store
 // (src/platform/keyStore/keyStore.native.ts) over the fake of react-native-rsa-native that
 // behaves as that platform's native source does (test/fakes/native/rsaKeychain.ts); on the web
-// project the same WebCrypto implementation the web build runs, with the records in memory.
+// project the same WebCrypto implementation the web build runs (keys sealed after a confirmation
+// with PRF, else kept unsealed), with the records in memory.
 import { keyKindForOS } from '../../src/platform/keyStore/index';
 import { base64ToBytes, derEcdsaToRaw, utf8 } from '../../src/platform/keyStore/bytes';
-import { createWebCryptoKeyStore, memoryKeyRecords, type KeyRecord } from '../../src/platform/keyStore/softwareKeyStore';
+import { armKeyUse, dropKeyUse } from '../../src/platform/keyStore/keyUnlock';
+import { createSealedKeyStore } from '../../src/platform/keyStore/sealedKeyStore';
+import { memoryKeyRecords, type KeyRecord } from '../../src/platform/keyStore/softwareKeyStore';
 import type { KeyStore } from '../../src/platform/keyStore/types';
 import { nativeOS, rsaKeychain } from './native/device';
 import { Platform } from 'react-native';
@@ -13,7 +16,7 @@ const records = memoryKeyRecords();
 
 export const keyStore: KeyStore = nativeOS
   ? (jest.requireActual('../../src/platform/keyStore/keyStore.native') as typeof import('../../src/platform/keyStore/keyStore.native')).keyStore
-  : createWebCryptoKeyStore(records);
+  : createSealedKeyStore(records);
 export const keyStoreKind = keyKindForOS(Platform.OS);
 
 const bytesOf = (data: { text: string } | { base64: string }) => ('text' in data ? utf8(data.text) : base64ToBytes(data.base64));
@@ -29,6 +32,15 @@ export const fakeKeyStore = {
   reset() {
     records.map.clear();
     rsaKeychain.reset();
+    dropKeyUse();
+  },
+  /**
+   * What the web gate does after a user-verified assertion on an authenticator with PRF: arms the
+   * key uses of one act (the same PRF output each time, as one credential gives). A key made then
+   * is kept sealed.
+   */
+  confirmWithPrf() {
+    return armKeyUse(new Uint8Array(32).fill(7));
   },
   /** Removes the key under one tag (a key lost from the device). */
   removeKey(tag: string) {

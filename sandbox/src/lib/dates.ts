@@ -21,9 +21,17 @@ export function dateTimeFormat(timeZone: string, day: '2-digit' | 'numeric'): In
   return f;
 }
 
+/** en-US's own layout of these options, "MM/DD/YYYY, HH:mm:ss". */
+const EN_US_LAYOUT = /^(\d{2})\/(\d{2})\/(\d{4}), (\d{2}):(\d{2}):(\d{2})$/;
+
 /** "MM/DD/YYYY HH:mm:ss" of an instant in the given time zone (the API's date-time form). */
 export function formatApiDateTime(ms: number, timeZone: string): string {
-  const parts = dateTimeFormat(timeZone, '2-digit').formatToParts(ms);
+  const format = dateTimeFormat(timeZone, '2-digit');
+  // The formatted text is read when it has the expected layout (format is several times cheaper
+  // than formatToParts); the parts are the fallback.
+  const m = EN_US_LAYOUT.exec(format.format(ms));
+  if (m) return `${m[1]}/${m[2]}/${m[3]} ${m[4]}:${m[5]}:${m[6]}`;
+  const parts = format.formatToParts(ms);
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
   return `${get('month')}/${get('day')}/${get('year')} ${get('hour')}:${get('minute')}:${get('second')}`;
 }

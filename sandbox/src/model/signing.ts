@@ -17,6 +17,8 @@ import { rootCa, signingCertificate, stillUsable } from './certificates.ts';
 import { contractOf, recompute, requireWaitingFor, type CollaboratorWithFile, type ContractRow } from './contracts.ts';
 import { fileById, fileSize, storeFile, storeUpdate, type StoredFile } from './files.ts';
 import { claimsOf, dropHead, keepHead, keptHead, perDb, type KeptHead } from './signingCache.ts';
+import { signatureStamper, validationUpdate } from './validation.ts';
+import { planDss, type DssPlan } from '../pdf/dss.ts';
 
 /** How long the bytes handed out for signing stay valid. */
 export const SIGNING_SESSION_TTL_MS = 10 * 60 * 1000;
@@ -55,6 +57,8 @@ export interface NewSession {
   headHash?: Hash;
   /** The completion built ahead (see prepareCompletion), kept in memory when small enough. */
   completion?: PreparedCompletion | null;
+  /** The layout of the validation data's update after the signed file (see planDss), kept in memory. */
+  dss?: DssPlan | null;
 }
 
 /** The session columns stored before the prepared update (a long blob) in each row. */
@@ -72,7 +76,7 @@ function openSession(db: Db, env: Env, s: NewSession): void {
   keepHead(
     db,
     handleHash,
-    { sessionId: id, hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion: s.completion ?? null, signedAttributes: s.signedAttributes },
+    { sessionId: id, hash: s.headHash, baseFileId: s.baseFileId, contentsAt, expiresAt: s.now + SIGNING_SESSION_TTL_MS, completion: s.completion ?? null, signedAttributes: s.signedAttributes, dss: s.dss ?? null },
     s.now,
   );
 }
@@ -259,7 +263,12 @@ export async function prepareSigning(ctx: UserContext, input: { contractId: numb
   const handle = randomToken(32);
   const completion =
     start.prepared.keep === base.data.length
-      ? prepareCompletion(start.prepared, { signedAttributes: start.signedAttributes, signerCertDer: cert.der, chainDer: [(await rootCa(ctx.sandbox)).certDer] })
+      ? prepareCompletion(start.prepared, {
+          signedAttributes: start.signedAttributes,
+          signerCertDer: cert.der,
+          chainDer: [(await rootCa(ctx.sandbox)).certDer],
+          timeStamp: await signatureStamper(ctx.sandbox),
+        })
       : null;
   openSession(ctx.db, ctx.env, {
     handle,
@@ -276,31 +285,53 @@ export async function prepareSigning(ctx: UserContext, input: { contractId: numb
     now,
     headHash: start.prepared.headHash,
     completion,
+    // The validation data's update follows the signed file, whose layout is the prepared one's.
+    dss: dssPlanOf(preparedBytes(base.data, start.prepared)),
   });
   return { signedAttributes: start.signedAttributes, handle };
 }
 
-/** The signed file of a fresh session: from its completion built ahead, as an update after its base file, or whole. */
+/** The validation data's layout after a file, or null for a file the small reader cannot lay an update onto (signed without it). */
+function dssPlanOf(file: Buffer): DssPlan | null {
+  try {
+    return planDss(file);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The signed file of a fresh session, time-stamped and followed by its validation data: from its
+ * completion built ahead, as an update after its base file, or whole.
+ */
 async function assembleSigned(ctx: UserContext, session: ClaimedSession, signature: Buffer, signerCertDer: Buffer): Promise<Buffer | SignedUpdate> {
   const s = session.row;
   const kept = session.completion;
+  const timeStamp = await signatureStamper(ctx.sandbox);
+  // The validation data's update, planned at the digest when this process still has it.
+  const plannedDss = session.head?.dss ?? null;
   if (kept) {
     // Built on this very base file, whole (stored files do not change).
-    const ahead = await checked(() => completeSignaturePrepared(kept, { signedAttributes: s.signed_attributes, signature, signerCertDer }));
+    const validationData = plannedDss ? await validationUpdate(ctx.sandbox, signerCertDer, { plan: plannedDss }) : undefined;
+    const ahead = await checked(() => completeSignaturePrepared(kept, { signedAttributes: s.signed_attributes, signature, signerCertDer, timeStamp, validationData }));
     return { base: { id: s.base_file_id, size: kept.keep }, update: ahead.appended, sha256: ahead.sha256 };
   }
   const baseSize = fileSize(ctx.db, s.base_file_id);
-  // The base file's bytes are read only when they are needed (a rewrite, or no kept hash).
-  const baseBytes = () => fileById(ctx.db, s.base_file_id).data;
+  // The base file's bytes are read only when they are needed (a rewrite, no kept hash, no planned store).
+  let baseData: Buffer | null = null;
+  const baseBytes = () => (baseData ??= fileById(ctx.db, s.base_file_id).data);
   const ca = await rootCa(ctx.sandbox);
   const layout = readSessionLayout(s.byte_range);
   const signed = await checked(() =>
-    completeSignatureUpdate({ prepared: { ...layout, appended: s.prepared_pdf }, signedAttributes: s.signed_attributes, signature, signerCertDer, chainDer: [ca.certDer] }),
+    completeSignatureUpdate({ prepared: { ...layout, appended: s.prepared_pdf }, signedAttributes: s.signed_attributes, signature, signerCertDer, chainDer: [ca.certDer], timeStamp }),
   );
+  const plan = plannedDss ?? dssPlanOf(preparedBytes(baseBytes(), signed));
+  const validationData = plan ? await validationUpdate(ctx.sandbox, signerCertDer, { plan }) : null;
+  const withData = validationData ? { keep: signed.keep, appended: Buffer.concat([signed.appended, validationData]) } : signed;
   // An update of the whole base file is stored as just the update; a rewritten file whole.
-  return signed.keep === baseSize
-    ? { base: { id: s.base_file_id, size: baseSize }, update: signed.appended, sha256: signedFileSha256(session, signed, layout.byteRange[1], baseBytes) }
-    : preparedBytes(baseBytes(), signed);
+  return withData.keep === baseSize
+    ? { base: { id: s.base_file_id, size: baseSize }, update: withData.appended, sha256: signedFileSha256(session, withData, layout.byteRange[1], baseBytes) }
+    : preparedBytes(baseBytes(), withData);
 }
 
 /**

@@ -5,6 +5,7 @@
 // a kept head (another process made it, or it was dropped) is read and hashed whole.
 import type { Hash } from 'node:crypto';
 import type { Db } from '../db.ts';
+import type { DssPlan } from '../pdf/dss.ts';
 import type { PreparedCompletion } from '../pdf/sign.ts';
 
 export type KeptHead = {
@@ -16,6 +17,8 @@ export type KeptHead = {
   /** The completion built ahead, and the session's signed attributes it was built on. */
   completion: PreparedCompletion | null;
   signedAttributes: Buffer;
+  /** The layout of the validation data's update after the signed file (see planDss). */
+  dss: DssPlan | null;
 };
 
 /**

@@ -8,10 +8,10 @@ import { keyAlgorithmOf, publicKeyFromSpki } from '../pki/keys.ts';
 import { normalizeSerial } from '../pki/revocation.ts';
 import { describeName, nameValues } from '../pki/subject.ts';
 import { CheckError } from '../pki/errors.ts';
+import { signatureTimeStamp, type TimeStampReport } from '../pki/timestamp.ts';
 import { MAX_SIGNATURES } from './check.ts';
+import { followedBy, revisionOf, type FollowedBy } from './revisions.ts';
 import { runOffThread } from './offThread.ts';
-import { newBudget } from './reader.ts';
-import { revisionReports, type RevisionReport } from './revisions.ts';
 import { coveredBytes, findSignatures, type ByteRange } from './signatures.ts';
 
 export type SignatureReport = {
@@ -26,11 +26,22 @@ export type SignatureReport = {
   /** The covered bytes hash to the signed message digest and the signature over it verifies. */
   unchangedSinceSigning: boolean;
   coversWholeFile: boolean;
+  /** What the file holds after the signed revision (later signatures and validation data are no change). */
+  followedBy: FollowedBy;
+  /** The revision of the file the signature covers (1 is the first), of `revisions`; null when unreadable. */
+  revision: number | null;
+  revisions: number | null;
   chainsToRoot: boolean;
-  /** The certificate's validity period contains the signing time. */
+  /** The signature time-stamp, when the signature carries one. */
+  timeStamp: TimeStampReport | null;
+  /** The time the signature is judged at: the time-stamp's when valid, else the signing time the signer claims. */
+  referenceTime: Date | null;
+  /** The signer certificate's validity period, and whether it contains the reference time. */
+  notBefore: Date | null;
+  notAfter: Date | null;
   validAtSigningTime: boolean;
   revokedAt: Date | null;
-} & RevisionReport;
+};
 
 export type AnalyzeOptions = {
   root: x509.X509Certificate;
@@ -95,9 +106,13 @@ async function chainsTo(cert: x509.X509Certificate, root: x509.X509Certificate):
   }
 }
 
-async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | null, revision: RevisionReport, options: AnalyzeOptions): Promise<SignatureReport> {
+function withinValidity(r: Pick<SignatureReport, 'referenceTime' | 'notBefore' | 'notAfter'>): boolean {
+  const at = r.referenceTime ?? new Date();
+  return !!r.notBefore && !!r.notAfter && at >= r.notBefore && at <= r.notAfter;
+}
+
+async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | null, options: AnalyzeOptions): Promise<SignatureReport> {
   const report: SignatureReport = {
-    ...revision,
     byteRange,
     readable: false,
     signerName: null,
@@ -107,7 +122,13 @@ async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | 
     signingTime: null,
     unchangedSinceSigning: false,
     coversWholeFile: byteRange[0] === 0 && byteRange[2] + byteRange[3] === pdf.length,
+    followedBy: followedBy(pdf, byteRange[2] + byteRange[3]),
+    ...revisionOf(pdf, byteRange[2] + byteRange[3]),
     chainsToRoot: false,
+    timeStamp: null,
+    referenceTime: null,
+    notBefore: null,
+    notAfter: null,
     validAtSigningTime: false,
     revokedAt: null,
   };
@@ -142,8 +163,11 @@ async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | 
       : verifiesOver(key, hash, content, signer.signature);
   }
   report.chainsToRoot = await chainsTo(cert, options.root);
-  const at = report.signingTime ?? new Date();
-  report.validAtSigningTime = at >= cert.notBefore && at <= cert.notAfter;
+  report.timeStamp = await signatureTimeStamp(signer, options.root);
+  report.referenceTime = report.timeStamp?.valid ? report.timeStamp.time : report.signingTime;
+  report.notBefore = cert.notBefore;
+  report.notAfter = cert.notAfter;
+  report.validAtSigningTime = withinValidity(report);
   report.revokedAt = report.chainsToRoot ? options.revokedAt(report.serialNumber) : null;
   return report;
 }
@@ -154,7 +178,17 @@ async function analyzeOne(pdf: Buffer, byteRange: ByteRange, contents: Buffer | 
  */
 export async function analyzeSignatures(input: Uint8Array, options: AnalyzeOptions): Promise<SignatureReport[]> {
   const reports = (await runOffThread('analyze', input, { rootDer: new Uint8Array(options.root.rawData) })) as SignatureReport[];
-  for (const r of reports) r.revokedAt = r.chainsToRoot && r.serialNumber !== null ? options.revokedAt(r.serialNumber) : null;
+  for (const r of reports) {
+    r.revokedAt = r.chainsToRoot && r.serialNumber !== null ? options.revokedAt(r.serialNumber) : null;
+    // An authority revoked before its stamp gives no trusted time.
+    const stamp = r.timeStamp;
+    const authorityRevoked = stamp?.valid && stamp.authoritySerial ? options.revokedAt(stamp.authoritySerial) : null;
+    if (stamp && authorityRevoked && authorityRevoked <= stamp.time) {
+      stamp.valid = false;
+      r.referenceTime = r.signingTime;
+      r.validAtSigningTime = withinValidity(r);
+    }
+  }
   return reports;
 }
 
@@ -164,12 +198,7 @@ export async function analyzeSignaturesHere(input: Uint8Array, rootDer: Uint8Arr
   const found = findSignatures(pdf);
   if (found.length > MAX_SIGNATURES) throw new CheckError('pdfTooComplex', `${found.length} signatures`);
   const options: AnalyzeOptions = { root: new x509.X509Certificate(plainBytes(rootDer)), revokedAt: () => null };
-  const revisions = revisionReports(
-    pdf,
-    found.map((sig) => sig.byteRange[2] + sig.byteRange[3]),
-    newBudget(),
-  );
   const reports: SignatureReport[] = [];
-  for (const [i, sig] of found.entries()) reports.push(await analyzeOne(pdf, sig.byteRange, sig.contents, revisions[i], options));
+  for (const sig of found) reports.push(await analyzeOne(pdf, sig.byteRange, sig.contents, options));
   return reports;
 }

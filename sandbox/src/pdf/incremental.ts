@@ -14,7 +14,7 @@ export type UpdatePlan = {
   fieldName: string;
 };
 
-type Piece = { num: number; gen: number; parts: Buffer[] };
+export type Piece = { num: number; gen: number; parts: Buffer[] };
 
 const latin1 = (s: string): Buffer => Buffer.from(s, 'latin1');
 
@@ -234,14 +234,26 @@ export async function buildSignatureUpdate(reader: PdfReader, sigDict: Buffer, i
     ...[...changed.values()].map(({ ref, value }) => ({ num: ref.num, gen: ref.gen, parts: [latin1(serialize(value))] })),
     ...added,
   ].sort((a, b) => a.num - b.num);
-  return { appended: writeUpdate(reader, pieces, next), fieldName };
+  return { appended: writeUpdate(updateTarget(reader), pieces, next), fieldName };
 }
 
-function writeUpdate(reader: PdfReader, pieces: Piece[], size: number): Buffer {
-  const base = reader.buf.length;
+/**
+ * What an update appended to a file needs to know of it: its length and last byte, its newest
+ * trailer, and the offset and kind of its newest cross-reference section.
+ */
+export type UpdateTarget = { length: number; lastByte: number; trailer: PdfDict; startXref: number; lastSectionIsStream: boolean };
+
+export function updateTarget(reader: PdfReader): UpdateTarget {
+  const length = reader.buf.length;
+  return { length, lastByte: reader.buf[length - 1], trailer: reader.trailer, startXref: reader.startXref, lastSectionIsStream: reader.lastSectionIsStream };
+}
+
+/** The objects `pieces` as one update after `target`, with a cross-reference section of the same kind as its last. */
+export function writeUpdate(target: UpdateTarget, pieces: Piece[], size: number): Buffer {
+  const base = target.length;
   const chunks: Buffer[] = [];
   let offset = base;
-  const last = reader.buf[base - 1];
+  const last = target.lastByte;
   if (last !== 0x0a && last !== 0x0d) {
     chunks.push(latin1('\n'));
     offset += 1;
@@ -254,13 +266,13 @@ function writeUpdate(reader: PdfReader, pieces: Piece[], size: number): Buffer {
       offset += part.length;
     }
   }
-  const t = reader.trailer;
+  const t = target.trailer;
   const carry = ['Root', 'Info', 'ID']
     .filter((k) => t.get(k) !== undefined)
     .map((k) => `/${k} ${serialize(t.get(k)!)}`)
     .join(' ');
   const xrefOffset = offset;
-  if (reader.lastSectionIsStream) {
+  if (target.lastSectionIsStream) {
     const own = { num: size, gen: 0, offset: xrefOffset };
     const all = [...entries, own];
     const rows = Buffer.alloc(all.length * 7);
@@ -271,7 +283,7 @@ function writeUpdate(reader: PdfReader, pieces: Piece[], size: number): Buffer {
     });
     const index = runs(all).map(([a, b]) => `${a} ${b}`).join(' ');
     chunks.push(
-      latin1(`${size} 0 obj\n<< /Type /XRef /Size ${size + 1} /W [1 4 2] /Index [${index}] ${carry} /Prev ${reader.startXref} /Length ${rows.length} >>\nstream\n`),
+      latin1(`${size} 0 obj\n<< /Type /XRef /Size ${size + 1} /W [1 4 2] /Index [${index}] ${carry} /Prev ${target.startXref} /Length ${rows.length} >>\nstream\n`),
       rows,
       latin1(`\nendstream\nendobj\nstartxref\n${xrefOffset}\n%%EOF\n`),
     );
@@ -282,7 +294,7 @@ function writeUpdate(reader: PdfReader, pieces: Piece[], size: number): Buffer {
       xref += `${start} ${count}\n`;
       for (let k = 0; k < count; k++, i++) xref += `${String(entries[i].offset).padStart(10, '0')} ${String(entries[i].gen).padStart(5, '0')} n\r\n`;
     }
-    chunks.push(latin1(`${xref}trailer\n<< /Size ${size} ${carry} /Prev ${reader.startXref} >>\nstartxref\n${xrefOffset}\n%%EOF\n`));
+    chunks.push(latin1(`${xref}trailer\n<< /Size ${size} ${carry} /Prev ${target.startXref} >>\nstartxref\n${xrefOffset}\n%%EOF\n`));
   }
   return Buffer.concat(chunks);
 }

@@ -550,18 +550,9 @@ export class PdfReader {
     return s;
   }
 
-  /** The cross-reference sections, newest first: where each starts and the object numbers it lists (free ones too). */
-  sectionList(): { at: number; numbers: number[] }[] {
-    const ranges = (s: Section): [number, number][] =>
-      s.kind === 'table' ? [...s.subsections.map((sub): [number, number] => [sub.start, sub.count]), ...(s.hybrid ? s.hybrid.index : [])] : s.index;
-    return this.sections.map((s) => {
-      const numbers: number[] = [];
-      for (const [first, count] of ranges(s)) {
-        if (numbers.length + count > PARSE_LIMITS.objects) throw new PdfLimitError('object count');
-        for (let n = first; n < first + count; n++) numbers.push(n);
-      }
-      return { at: s.at ?? -1, numbers };
-    });
+  /** Where each cross-reference section starts, newest first (one per revision of a file updated incrementally). */
+  sectionStarts(): number[] {
+    return this.sections.map((s) => s.at ?? -1);
   }
 
   /** Object `n` (the newest version), or null when free or absent. */

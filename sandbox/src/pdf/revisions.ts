@@ -1,176 +1,215 @@
-// What a signature vouches for: the revision of the file it covers (the bytes up to the end of its
-// ByteRange), and whether what was appended after that revision changes the document. Updates
-// that only add later signatures (their values, fields and widgets, the appearances those draw,
-// the form's and pages' lists that name them) and validation data (a document security store)
-// leave the signed content as it was; anything else changes it.
-import { newBudget, PdfDict, PdfName, PdfReader, PdfRef, PdfStream, serialize, type Budget, type PdfValue } from './reader.ts';
+// What follows a signed revision of a PDF: nothing; only what later signatures and validation
+// data add (signature dictionaries, fields, widgets and their appearances, the form's and the
+// page's lists of them, a document security store); or a change of the document as shown. Every
+// object written after the revision is read and compared with its version in the revision, and
+// every cross-reference entry written after it must point at an object written after it.
+import { decodeStream, Lexer, PdfDict, PdfName, PdfNumber, PdfReader, PdfRef, PdfStream, serialize, type PdfValue } from './reader.ts';
 
-/**
- * After a signature's revision: nothing ('none'), only later signatures and validation data
- * ('signatures'), a change of the document ('changed'), or not readable enough to tell ('unknown').
- */
-export type AfterSigning = 'none' | 'signatures' | 'changed' | 'unknown';
+export type FollowedBy = 'nothing' | 'signaturesAndValidationData' | 'changes' | 'unknown';
 
-export type RevisionReport = {
-  /** The revision the signature covers (1 is the first), of `revisions`; null when the file's cross-references cannot be read. */
-  revision: number | null;
-  revisions: number | null;
-  afterSigning: AfterSigning;
-};
-
-const CATALOG_KEYS = new Set(['AcroForm', 'DSS', 'Extensions', 'Perms']);
-const FORM_KEYS = new Set(['Fields', 'SigFlags', 'DA', 'DR']);
+// Keys a later signature or a store may change.
+const CATALOG_KEYS = new Set(['AcroForm', 'DSS', 'Extensions']);
+const FORM_KEYS = new Set(['Fields', 'SigFlags', 'DR', 'DA', 'NeedAppearances']);
 const PAGE_KEYS = new Set(['Annots']);
+const SIGNATURE_FIELD_KEYS = new Set(['V', 'AP', 'F', 'Ff', 'Lock', 'SV']);
+const NEW_TYPES = new Set(['Sig', 'DocTimeStamp', 'DSS', 'VRI', 'XObject', 'Font', 'FontDescriptor', 'Encoding', 'ExtGState']);
 
-const nameOf = (v: PdfValue | undefined): string | null => (v instanceof PdfName ? v.name : null);
+class Changed extends Error {}
+
+const nameOf = (d: PdfDict, key: string): string | null => {
+  const v = d.get(key);
+  return v instanceof PdfName ? v.name : null;
+};
 const dictOf = (v: PdfValue): PdfDict | null => (v instanceof PdfStream ? v.dict : v instanceof PdfDict ? v : null);
-const same = (a: PdfValue, b: PdfValue): boolean =>
-  a instanceof PdfStream && b instanceof PdfStream ? serialize(a.dict) === serialize(b.dict) && a.data.equals(b.data) : !(a instanceof PdfStream) && !(b instanceof PdfStream) && serialize(a) === serialize(b);
+const text = (v: PdfValue | undefined): string => (v === undefined ? '' : serialize(v));
+const isSignatureField = (d: PdfDict): boolean => nameOf(d, 'FT') === 'Sig';
 
-/** The keys whose values differ between two dictionaries (added and removed ones too). */
-function changedKeys(a: PdfDict, b: PdfDict): string[] {
-  const keys = new Set([...a.map.keys(), ...b.map.keys()]);
-  return [...keys].filter((k) => {
-    const x = a.get(k);
-    const y = b.get(k);
-    return x === undefined || y === undefined || serialize(x) !== serialize(y);
-  });
-}
-
-/** A signature value dictionary. */
-function isSignatureValue(d: PdfDict): boolean {
-  const type = nameOf(d.get('Type'));
-  return type === 'Sig' || type === 'DocTimeStamp' || d.get('ByteRange') !== undefined;
-}
-
-/** A signature field, or the widget of one (its own /FT or its parent's). */
-function isSignatureField(reader: PdfReader, v: PdfValue): boolean {
-  let d = dictOf(reader.resolve(v));
-  for (let depth = 0; d && depth < 32; depth++) {
-    const ft = nameOf(reader.resolve(d.get('FT')));
-    if (ft !== null) return ft === 'Sig';
-    d = dictOf(reader.resolve(d.get('Parent')));
-  }
-  return false;
-}
-
-/** An array that keeps every item it had, the added ones being signature fields or widgets. */
-function onlySignaturesAdded(reader: PdfReader, before: PdfValue, after: PdfValue): boolean {
-  if (!Array.isArray(before) || !Array.isArray(after)) return false;
-  const kept = new Map<string, number>();
-  for (const item of after) kept.set(serialize(item), (kept.get(serialize(item)) ?? 0) + 1);
-  for (const item of before) {
-    const left = kept.get(serialize(item)) ?? 0;
-    if (left === 0) return false;
-    kept.set(serialize(item), left - 1);
-  }
-  return after.filter((item) => {
-    const key = serialize(item);
-    const left = kept.get(key) ?? 0;
-    if (left === 0) return false;
-    kept.set(key, left - 1);
-    return true;
-  }).every((item) => isSignatureField(reader, item));
-}
-
-/** A dictionary's changes stay within `allowed` keys; the listed array keys only gain signatures. */
-function changedWithin(reader: PdfReader, before: PdfDict, after: PdfDict, allowed: Set<string>, lists: string[], nested: Record<string, (b: PdfValue, a: PdfValue) => boolean> = {}): boolean {
-  for (const key of changedKeys(before, after)) {
+/** Only `allowed` keys differ; arrays under `grows` keep every item they had. */
+function differsOnlyIn(before: PdfDict, after: PdfDict, allowed: Set<string>, grows: string[] = []): boolean {
+  for (const key of new Set([...before.map.keys(), ...after.map.keys()])) {
+    const a = before.get(key);
+    const b = after.get(key);
+    if (text(a) === text(b)) continue;
     if (!allowed.has(key)) return false;
-    const b = before.get(key);
-    const a = after.get(key);
-    if (nested[key] && b !== undefined && a !== undefined && !nested[key](b, a)) return false;
-    // A list written in place (not a reference) is checked here; a referenced one is its own object.
-    if (lists.includes(key) && !(a instanceof PdfRef) && !onlySignaturesAdded(reader, b ?? [], a ?? [])) return false;
+    if (grows.includes(key) && Array.isArray(a) && !keepsItems(a, b)) return false;
   }
   return true;
 }
 
-/**
- * Whether the new version of object `n` (null: freed) leaves the document as its old version
- * (null: the object is new) had it, apart from signatures and validation data.
- */
-function allowedChange(reader: PdfReader, roots: { catalog: number | null; form: number | null; dss: number | null }, n: number, before: PdfValue, after: PdfValue): boolean {
-  if (after === null) return before === null;
-  const a = dictOf(after);
-  if (before === null) {
-    // A new object matters only through what names it (those changes are checked); a new
-    // annotation other than a signature's widget is refused outright.
-    const annotation = a !== null && (nameOf(a.get('Type')) === 'Annot' || (a.get('Subtype') !== undefined && a.get('Rect') !== undefined));
-    return !annotation || isSignatureField(reader, after);
-  }
-  if (same(before, after)) return true;
-  const b = dictOf(before);
-  if (Array.isArray(before)) return onlySignaturesAdded(reader, before, after);
-  if (!b || !a) return false;
-  if (isSignatureValue(b)) return false;
-  if (isSignatureField(reader, before) && isSignatureField(reader, after)) return true;
-  const type = nameOf(b.get('Type'));
-  if (type === 'XRef' || type === 'ObjStm') return true;
-  if (n === roots.dss || type === 'DSS' || type === 'VRI') return true;
-  if (n === roots.catalog || type === 'Catalog') {
-    const form = (fb: PdfValue, fa: PdfValue) =>
-      fb instanceof PdfRef || fa instanceof PdfRef || (fb instanceof PdfDict && fa instanceof PdfDict && changedWithin(reader, fb, fa, FORM_KEYS, ['Fields']));
-    return changedWithin(reader, b, a, CATALOG_KEYS, [], { AcroForm: form });
-  }
-  if (n === roots.form) return changedWithin(reader, b, a, FORM_KEYS, ['Fields']);
-  if (type === 'Page') return changedWithin(reader, b, a, PAGE_KEYS, ['Annots']);
+function keepsItems(before: PdfValue[], after: PdfValue | undefined): boolean {
+  if (!Array.isArray(after)) return false;
+  const kept = new Set(after.map(text));
+  return before.every((item) => kept.has(text(item)));
+}
+
+function newObjectAllowed(value: PdfValue): boolean {
+  const d = dictOf(value);
+  if (!d) return !(value instanceof PdfStream);
+  const type = nameOf(d, 'Type');
+  const subtype = nameOf(d, 'Subtype');
+  if (type === 'Annot' || subtype === 'Widget') return subtype === 'Widget' && isSignatureField(d);
+  if (type) return NEW_TYPES.has(type);
+  if (subtype) return subtype === 'Form' || subtype === 'Image';
+  if (d.get('FT') !== undefined) return isSignatureField(d);
+  // Untyped: appearance dictionaries, and the store's certificate, CRL and OCSP streams.
+  return true;
+}
+
+function replacementAllowed(before: PdfValue, after: PdfValue, isInfo: boolean): boolean {
+  if (Array.isArray(before)) return keepsItems(before, after);
+  if (before instanceof PdfStream || after instanceof PdfStream) return false;
+  if (!(before instanceof PdfDict) || !(after instanceof PdfDict)) return false;
+  if (isInfo) return true; // the document information (metadata)
+  const type = nameOf(before, 'Type');
+  if (type !== nameOf(after, 'Type')) return false;
+  if (type === 'Catalog') return differsOnlyIn(before, after, CATALOG_KEYS);
+  if (type === 'Page') return differsOnlyIn(before, after, PAGE_KEYS, ['Annots']);
+  if (type === 'DSS' || type === 'VRI') return true;
+  if (isSignatureField(before) && isSignatureField(after)) return differsOnlyIn(before, after, SIGNATURE_FIELD_KEYS);
+  if (before.get('Fields') !== undefined) return differsOnlyIn(before, after, FORM_KEYS, ['Fields']);
   return false;
 }
 
-/** Whether the bytes from `end` on hold anything but white space. */
-function hasBytesAfter(pdf: Buffer, end: number): boolean {
-  for (let i = end; i < pdf.length; i++) if (![0, 9, 10, 12, 13, 32].includes(pdf[i])) return true;
-  return false;
+function sameRef(a: PdfValue | undefined, b: PdfValue | undefined): boolean {
+  return a instanceof PdfRef && b instanceof PdfRef && a.num === b.num && a.gen === b.gen;
 }
 
-/**
- * For each signature, by the end of its ByteRange (it covers the first `end` bytes): the revision
- * it vouches for and what followed it. One budget bounds the reading of the whole file.
- */
-export function revisionReports(pdf: Buffer, ends: number[], budget: Budget = newBudget()): RevisionReport[] {
-  let final: PdfReader | null = null;
-  try {
-    final = new PdfReader(pdf, budget);
-  } catch {
-    final = null;
-  }
-  return ends.map((end) => revisionReport(pdf, final, end, budget));
-}
-
-function revisionReport(pdf: Buffer, final: PdfReader | null, end: number, budget: Budget): RevisionReport {
-  if (!final) return { revision: null, revisions: null, afterSigning: hasBytesAfter(pdf, end) ? 'unknown' : 'none' };
-  let sections: { at: number; numbers: number[] }[];
-  try {
-    sections = final.sectionList();
-  } catch {
-    return { revision: null, revisions: null, afterSigning: hasBytesAfter(pdf, end) ? 'unknown' : 'none' };
-  }
-  const newer = sections.filter((s) => s.at >= end);
-  const older = sections.filter((s) => s.at < end);
-  const revisions = sections.length;
-  const revision = older.length;
-  if (newer.length === 0) return { revision, revisions, afterSigning: hasBytesAfter(pdf, end) ? 'unknown' : 'none' };
-  try {
-    const signed = new PdfReader(pdf.subarray(0, end), budget);
-    // The older sections must be the signed revision's own chain, or the update reuses old bytes.
-    const own = signed.sectionList().map((s) => s.at);
-    if (own.length !== older.length || own.some((at, i) => at !== older[i].at)) return { revision, revisions, afterSigning: 'unknown' };
-    const rootRef = final.trailer.get('Root');
-    const catalog = rootRef instanceof PdfRef ? rootRef.num : null;
-    const catalogDict = catalog === null ? null : dictOf(final.get(catalog));
-    const refNum = (v: PdfValue | undefined) => (v instanceof PdfRef ? v.num : null);
-    const roots = { catalog, form: refNum(catalogDict?.get('AcroForm')), dss: refNum(catalogDict?.get('DSS')) };
-    const seen = new Set<number>();
-    for (const section of newer) {
-      for (const n of section.numbers) {
-        if (n === 0 || seen.has(n)) continue;
-        seen.add(n);
-        if (!allowedChange(final, roots, n, signed.get(n), final.get(n))) return { revision, revisions, afterSigning: 'changed' };
-      }
+/** The object numbers a cross-reference stream's rows name as in use, with their offsets (type 1) or null (type 2). */
+function streamEntries(stream: PdfStream, reader: PdfReader): { num: number; offset: number | null; free: boolean }[] {
+  const widths = (stream.dict.get('W') as PdfValue[] | undefined)?.map((v) => (v instanceof PdfNumber ? v.value : -1)) ?? [];
+  if (widths.length !== 3 || widths.some((w) => w < 0 || w > 8)) throw new Changed();
+  const rows = decodeStream(stream, reader.budget);
+  const size = stream.dict.get('Size');
+  const index = stream.dict.get('Index');
+  const pairs: number[] = Array.isArray(index) ? index.map((v) => (v instanceof PdfNumber ? v.value : -1)) : [0, size instanceof PdfNumber ? size.value : 0];
+  const rowLen = widths[0] + widths[1] + widths[2];
+  const out: { num: number; offset: number | null; free: boolean }[] = [];
+  let p = 0;
+  for (let i = 0; i + 1 < pairs.length; i += 2) {
+    for (let k = 0; k < pairs[i + 1]; k++) {
+      if (p + rowLen > rows.length) throw new Changed();
+      const field = (w: number, dflt: number): number => {
+        if (w === 0) return dflt;
+        let v = 0;
+        for (let j = 0; j < w; j++) v = v * 256 + rows[p++];
+        return v;
+      };
+      const type = field(widths[0], 1);
+      const a = field(widths[1], 0);
+      field(widths[2], 0);
+      out.push({ num: pairs[i] + k, offset: type === 1 ? a : null, free: type === 0 });
     }
-    return { revision, revisions, afterSigning: 'signatures' };
+  }
+  return out;
+}
+
+/**
+ * Judges the bytes of `pdf` after the signed revision that ends at `end`. "unknown" when the
+ * revision or what follows is laid out in a way this reader cannot follow.
+ */
+export function followedBy(pdf: Buffer, end: number): FollowedBy {
+  let p = end;
+  while (p < pdf.length && (pdf[p] <= 0x20 || pdf[p] === 0)) p++;
+  if (p >= pdf.length) return 'nothing';
+  let before: PdfReader;
+  let after: PdfReader;
+  try {
+    before = new PdfReader(pdf.subarray(0, end));
+    after = new PdfReader(pdf);
   } catch {
-    return { revision, revisions, afterSigning: 'unknown' };
+    return 'unknown';
+  }
+  const root = before.trailer.get('Root');
+  const infos = [before.trailer.get('Info'), after.trailer.get('Info')].filter((v): v is PdfRef => v instanceof PdfRef).map((r) => r.num);
+  const written = new Set<number>();
+  const entries: { num: number; offset: number | null; free: boolean }[] = [];
+  try {
+    const lex = new Lexer(pdf, end);
+    for (;;) {
+      lex.skip();
+      if (lex.pos >= pdf.length) break;
+      const word = lex.peekWord();
+      if (/^\d+$/.test(word)) {
+        const at = lex.pos;
+        const num = Number(lex.word());
+        lex.word();
+        lex.expect('obj');
+        let value = lex.value();
+        if (value instanceof PdfDict && lex.peekWord() === 'stream') {
+          lex.word();
+          if (pdf[lex.pos] === 13) lex.pos++;
+          if (pdf[lex.pos] === 10) lex.pos++;
+          const length = after.resolve(value.get('Length'));
+          if (!(length instanceof PdfNumber) || lex.pos + length.value > pdf.length) throw new Changed();
+          value = new PdfStream(value, pdf.subarray(lex.pos, lex.pos + length.value));
+          lex.pos += length.value;
+          lex.expect('endstream');
+        }
+        lex.expect('endobj');
+        written.add(at);
+        const d = dictOf(value);
+        if (d && nameOf(d, 'Type') === 'XRef' && value instanceof PdfStream) {
+          if (!sameRef(d.get('Root'), root)) throw new Changed();
+          entries.push(...streamEntries(value, after).filter((e) => e.num !== num));
+          continue;
+        }
+        if (d && nameOf(d, 'Type') === 'ObjStm') throw new Changed(); // compressed objects could change anything
+        let prior: PdfValue = null;
+        try {
+          prior = before.get(num);
+        } catch {
+          throw new Changed();
+        }
+        const allowed = prior === null ? newObjectAllowed(value) : replacementAllowed(prior, value, infos.includes(num));
+        if (!allowed) throw new Changed();
+        continue;
+      }
+      if (word === 'xref') {
+        lex.word();
+        while (/^\d+$/.test(lex.peekWord())) {
+          const first = Number(lex.word());
+          const count = Number(lex.word());
+          for (let k = 0; k < count; k++) {
+            const offset = Number(lex.word());
+            lex.word();
+            const kind = lex.word();
+            entries.push({ num: first + k, offset: kind === 'n' ? offset : null, free: kind === 'f' });
+          }
+        }
+        continue;
+      }
+      if (word === 'trailer') {
+        lex.word();
+        const trailer = lex.value();
+        if (!(trailer instanceof PdfDict) || !sameRef(trailer.get('Root'), root)) throw new Changed();
+        continue;
+      }
+      if (word === 'startxref') {
+        lex.word();
+        lex.word();
+        continue;
+      }
+      throw new Changed();
+    }
+    // Every entry written after the revision points at an object written after it (none at an older one).
+    for (const e of entries) {
+      if (e.free ? e.num !== 0 : e.offset === null || !written.has(e.offset)) throw new Changed();
+    }
+  } catch {
+    return 'changes';
+  }
+  return 'signaturesAndValidationData';
+}
+
+/**
+ * The revision of the file a signature covering its first `end` bytes vouches for (1 is the
+ * first), of how many the file has; null when the cross-references cannot be read.
+ */
+export function revisionOf(pdf: Buffer, end: number): { revision: number | null; revisions: number | null } {
+  try {
+    const starts = new PdfReader(pdf).sectionStarts();
+    return { revision: starts.filter((at) => at >= 0 && at < end).length, revisions: starts.length };
+  } catch {
+    return { revision: null, revisions: null };
   }
 }

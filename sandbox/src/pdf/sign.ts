@@ -9,6 +9,7 @@ import { derChildren, plainBytes, readTlv } from '../pki/der.ts';
 import { CheckError } from '../pki/errors.ts';
 import { keyAlgorithmOf, publicKeyFromSpki } from '../pki/keys.ts';
 import { signatureForCms, verifyWithKey } from '../pki/signature.ts';
+import type { SignatureTimeStamper } from '../pki/tsa.ts';
 import { embedSignatureInUpdate, prepareForSignature, preparedBytes, type PreparedPdf, type SignatureImage } from './prepare.ts';
 import type { ByteRange } from './signatures.ts';
 
@@ -103,6 +104,8 @@ type CompleteInput = {
   signature: Uint8Array;
   signerCertDer: Uint8Array;
   chainDer: Uint8Array[];
+  /** Puts a time-stamp token over the signature value into the signer's unsigned attributes. */
+  timeStamp?: SignatureTimeStamper;
 };
 
 /**
@@ -123,6 +126,7 @@ export function completeSignatureUpdate(input: CompleteInput): { keep: number; a
     algorithm,
     signerCertDer: input.signerCertDer,
     chainDer: input.chainDer,
+    unsignedAttributes: input.timeStamp?.attributesFor(cmsSignature),
   });
   return embedSignatureInUpdate(input.prepared, cms);
 }
@@ -141,6 +145,8 @@ export type PreparedCompletion = {
   signatureLength: number;
   /** SHA-256 state after the signed file's bytes before `signatureAt`. */
   hash: Hash;
+  /** Bytes of the unsigned attributes (the time-stamp) laid out right after the signature value; 0 without. */
+  unsignedLength: number;
 };
 
 /**
@@ -149,36 +155,51 @@ export type PreparedCompletion = {
  */
 export function prepareCompletion(
   prepared: Pick<PreparedPdf, 'keep' | 'appended' | 'byteRange' | 'headHash'>,
-  input: { signedAttributes: Uint8Array; signerCertDer: Uint8Array; chainDer: Uint8Array[] },
+  input: { signedAttributes: Uint8Array; signerCertDer: Uint8Array; chainDer: Uint8Array[]; timeStamp?: SignatureTimeStamper },
 ): PreparedCompletion | null {
   const key = signerKey(input.signerCertDer);
   const bits = keyAlgorithmOf(key) === 'rsa' ? key.asymmetricKeyDetails?.modulusLength : undefined;
   if (!bits || !prepared.headHash) return null;
   const signatureLength = Math.ceil(bits / 8);
-  const cms = assembleSignedData({ ...input, signature: Buffer.alloc(signatureLength), algorithm: 'rsa' });
-  // The signature value is the last field of the CMS.
+  // Every token of the time-stamper has the same length: zeros hold its place.
+  const unsignedLength = input.timeStamp?.length ?? 0;
+  const cms = assembleSignedData({
+    signedAttributes: input.signedAttributes,
+    signerCertDer: input.signerCertDer,
+    chainDer: input.chainDer,
+    signature: Buffer.alloc(signatureLength),
+    algorithm: 'rsa',
+    unsignedAttributes: unsignedLength ? Buffer.alloc(unsignedLength) : undefined,
+  });
+  // Only the unsigned attributes follow the signature value in the CMS.
   const { appended } = embedSignatureInUpdate(prepared, cms);
   const contentsAt = prepared.byteRange[1] - prepared.keep;
-  const signatureAt = contentsAt + 1 + (cms.length - signatureLength) * 2;
+  const signatureAt = contentsAt + 1 + (cms.length - unsignedLength - signatureLength) * 2;
   const hash = prepared.headHash.copy().update(appended.subarray(contentsAt, signatureAt));
-  return { keep: prepared.keep, appended, signatureAt, signatureLength, hash };
+  return { keep: prepared.keep, appended, signatureAt, signatureLength, hash, unsignedLength };
 }
 
 /**
  * Completes a signature built ahead: the same checks and the same bytes as
- * completeSignatureUpdate, plus the signed file's SHA-256 (hex). The completion is used up.
+ * completeSignatureUpdate, then `validationData` (an update after the signed one), plus the
+ * signed file's SHA-256 (hex). The completion is used up.
  */
 export function completeSignaturePrepared(
   completion: PreparedCompletion,
-  input: Pick<CompleteInput, 'signedAttributes' | 'signature' | 'signerCertDer'>,
+  input: Pick<CompleteInput, 'signedAttributes' | 'signature' | 'signerCertDer' | 'timeStamp'> & { validationData?: Buffer },
 ): { keep: number; appended: Buffer; sha256: string } {
   const key = signerKey(input.signerCertDer);
   if (keyAlgorithmOf(key) !== 'rsa') throw new CheckError('keyUnsupported');
   if (!verifyWithKey(key, input.signedAttributes, input.signature)) throw new CheckError('signatureInvalid');
   // An RSA signature that verifies has the key's length, the one built for.
   if (input.signature.length !== completion.signatureLength) throw new CheckError('signatureInvalid');
-  const appended = Buffer.from(completion.appended);
-  appended.write(Buffer.from(input.signature.buffer, input.signature.byteOffset, input.signature.byteLength).toString('hex').toUpperCase(), completion.signatureAt, 'latin1');
+  const unsigned = completion.unsignedLength ? input.timeStamp?.attributesFor(input.signature) : undefined;
+  if ((unsigned?.length ?? 0) !== completion.unsignedLength) throw new Error('the time-stamp does not have the length laid out for it');
+  const signed = Buffer.from(completion.appended);
+  const hex = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength).toString('hex').toUpperCase();
+  signed.write(hex(input.signature), completion.signatureAt, 'latin1');
+  if (unsigned) signed.write(hex(unsigned), completion.signatureAt + 2 * completion.signatureLength, 'latin1');
+  const appended = input.validationData ? Buffer.concat([signed, input.validationData]) : signed;
   const sha256 = completion.hash.update(appended.subarray(completion.signatureAt)).digest('hex');
   return { keep: completion.keep, appended, sha256 };
 }

@@ -50,12 +50,26 @@ export type ParsedSignerInfo = {
   attributes: Map<string, Buffer[]>;
   signatureAlgorithm: string;
   signature: Buffer;
+  /** unsigned attribute OID -> encodings of its values (a signature time-stamp token...). */
+  unsignedAttributes: Map<string, Buffer[]>;
 };
 
 export type ParsedSignedData = {
   certificates: Buffer[];
   signers: ParsedSignerInfo[];
+  /** The encapsulated content's type and bytes (a time-stamp token's TSTInfo); null content when detached. */
+  contentType: string;
+  content: Buffer | null;
 };
+
+function attributeMap(set: Buffer): Map<string, Buffer[]> {
+  const out = new Map<string, Buffer[]>();
+  for (const attr of derChildren(set)) {
+    const [oid, values] = derChildren(attr);
+    out.set(decodeOid(oid), derChildren(values));
+  }
+  return out;
+}
 
 function contentOf(tlvBytes: Uint8Array): Buffer {
   const { start, end } = readTlv(tlvBytes, 0);
@@ -87,7 +101,8 @@ function parseSignerInfo(der: Buffer): ParsedSignerInfo {
   }
   const signatureAlgorithm = decodeOid(derChildren(fields[i++])[0]);
   const signature = contentOf(fields[i++]);
-  return { issuer, serial, subjectKeyId, digestAlgorithm, signedAttributes, attributes, signatureAlgorithm, signature };
+  const unsignedAttributes = fields[i]?.[0] === 0xa1 ? attributeMap(fields[i]) : new Map<string, Buffer[]>();
+  return { issuer, serial, subjectKeyId, digestAlgorithm, signedAttributes, attributes, signatureAlgorithm, signature, unsignedAttributes };
 }
 
 /** Parses a ContentInfo holding SignedData. Throws on anything else. */
@@ -103,5 +118,7 @@ export function parseSignedData(der: Uint8Array): ParsedSignedData {
     else if (field[0] === 0x31) signerInfos = field;
   }
   if (!signerInfos) throw new Error('SignedData without signerInfos');
-  return { certificates, signers: derChildren(signerInfos).map(parseSignerInfo) };
+  const [type, explicitContent] = derChildren(fields[2]);
+  const content = explicitContent?.[0] === 0xa0 ? contentOf(derChildren(explicitContent)[0]) : null;
+  return { certificates, signers: derChildren(signerInfos).map(parseSignerInfo), contentType: decodeOid(type), content };
 }

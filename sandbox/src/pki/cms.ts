@@ -60,7 +60,8 @@ const SIGNED_DATA_TYPE = derOid(OID.signedData);
 
 /**
  * ContentInfo(SignedData), detached, with the signer certificate and the root, for the DER
- * signature over `signedAttributes` (a SET OF encoding as built above). Written in one go.
+ * signature over `signedAttributes` (a SET OF encoding as built above). Written in one go; what
+ * follows the signature value is only the unsigned attributes, when given.
  */
 export function assembleSignedData(input: {
   signedAttributes: Uint8Array;
@@ -68,6 +69,8 @@ export function assembleSignedData(input: {
   algorithm: KeyAlgorithm;
   signerCertDer: Uint8Array;
   chainDer: Uint8Array[];
+  /** The unsigned attributes ([1] IMPLICIT SET OF, such as a signature time-stamp), written after the signature. */
+  unsignedAttributes?: Uint8Array;
 }): Buffer {
   if (input.signedAttributes[0] !== 0x31) throw new Error('signed attributes must be a SET OF encoding');
   const { serial, issuer } = certificateParts(input.signerCertDer);
@@ -83,6 +86,7 @@ export function assembleSignedData(input: {
       signedAttrsImplicit,
       input.algorithm === 'rsa' ? RSA_ALGORITHM : ECDSA_ALGORITHM,
       { tag: 0x04, items: [input.signature] },
+      ...(input.unsignedAttributes ? [input.unsignedAttributes] : []),
     ],
   };
   const signedData: DerTree = {

@@ -73,7 +73,7 @@ describe('/verify', () => {
     const res = await postVerify(signed);
     expect(res.status).toBe(200);
     const [sig] = JSON.parse(res.text).signatures;
-    expect(sig).toMatchObject({ trusted: true, nationalCode: alice.nationalCode, signerName: 'Sara Karimi', unchangedSinceSigning: true, coversWholeFile: true, chainsToRoot: true, revokedAt: null });
+    expect(sig).toMatchObject({ trusted: true, nationalCode: alice.nationalCode, signerName: 'Sara Karimi', unchangedSinceSigning: true, followedBy: 'signaturesAndValidationData', chainsToRoot: true, revokedAt: null });
     expect(sig.signingTimeJalali).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} ساعت [۰-۹]{2}:[۰-۹]{2}:[۰-۹]{2}$/);
 
     const html = (await postVerify(signed, 'text/html')).text;
@@ -87,10 +87,10 @@ describe('/verify', () => {
     expect(html).toContain('گواهی کوئیلورا، در زمان امضا معتبر و باطل‌نشده');
   });
 
-  it('shows a revoked certificate and a changed document as not valid', async () => {
+  it('shows a certificate revoked after the stamped signing time as valid then, and a changed document as not valid', async () => {
     await s.api('POST', '/ra/revokeCertificate', { token: alice.token, body: { requestId: alice.requestId } });
     const [revoked] = JSON.parse((await postVerify(signed)).text).signatures;
-    expect(revoked).toMatchObject({ trusted: false, revokedAt: expect.any(String), unchangedSinceSigning: true });
+    expect(revoked).toMatchObject({ trusted: true, revokedAt: expect.any(String), unchangedSinceSigning: true });
     const changed = Buffer.from(signed);
     const at = changed.indexOf('/MediaBox');
     changed[at + 1] = 'N'.charCodeAt(0);

@@ -55,11 +55,12 @@ async function handleUpload(core: SandboxCore, req: FastifyRequest, reply: Fasti
         trusted: isTrusted(r),
         signingTime: r.signingTime?.toISOString() ?? null,
         signingTimeJalali: r.signingTime ? formatJalaliDateTime(r.signingTime) : null,
+        trustedTimeJalali: r.timeStamp?.valid ? formatJalaliDateTime(r.timeStamp.time) : null,
         revokedAt: r.revokedAt?.toISOString() ?? null,
       })),
     });
   }
-  return sendHtml(reply, 200, verifyPageHtml(reportsHtml(reports)));
+  return sendHtml(reply, 200, verifyPageHtml(reportsHtml(reports, new Date(core.clock.now()))));
 }
 
 export const verifyArea: Area = {

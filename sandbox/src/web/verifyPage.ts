@@ -1,5 +1,6 @@
 // The verification page's markup, stylesheet and script. It wears the app's look (its colours
-// and the Vazirmatn font, copied into src/web) and fits a phone screen, since the app shows it in a web view.
+// and the Vazirmatn font, copied into src/web) and fits a phone screen, since the app shows it in
+// a web view.
 // The script only improves the form (the file's name, a busy button, the answer shown in place
 // without a new history entry); without it the form posts and the server answers a whole page.
 import { existsSync } from 'node:fs';
@@ -29,17 +30,27 @@ export const TEXT = {
   failed: 'بررسی انجام نشد. لطفا دوباره تلاش کنید.',
 } as const;
 
+/**
+ * Whether the certificate's revocation counts against the signature: one before its trusted time
+ * does; without a trusted time any does (the signing time is only the signer's word).
+ */
+export function revokedBeforeSigning(r: SignatureReport): boolean {
+  if (!r.revokedAt) return false;
+  if (!r.timeStamp?.valid) return true;
+  return r.revokedAt.getTime() <= r.timeStamp.time.getTime();
+}
+
 /** What follows the signed revision leaves the document as signed: nothing, or only later signatures and validation data. */
 export function contentAsSigned(r: SignatureReport): boolean {
-  return r.afterSigning === 'none' || r.afterSigning === 'signatures';
+  return r.followedBy === 'nothing' || r.followedBy === 'signaturesAndValidationData';
 }
 
 /**
  * Trusted: readable, its revision unchanged since signing and the document not changed after it,
- * issued under this service's root, valid then, not revoked.
+ * issued under this service's root, valid then, not revoked by then.
  */
 export function isTrusted(r: SignatureReport): boolean {
-  return r.readable && r.unchangedSinceSigning && contentAsSigned(r) && r.chainsToRoot && r.validAtSigningTime && r.revokedAt === null;
+  return r.readable && r.unchangedSinceSigning && contentAsSigned(r) && r.chainsToRoot && r.validAtSigningTime && !revokedBeforeSigning(r);
 }
 
 // The app's secondary grey is too light for small text on white: this one reads at 4.5:1.
@@ -149,11 +160,34 @@ function row(term: string, value: string): string {
 const mark = (ok: boolean, yes: string, no: string) =>
   ok ? `<span class="ok">✔ ${esc(yes)}</span>` : `<span class="bad-text">✘ ${esc(no)}</span>`;
 
-function trustText(r: SignatureReport): string {
+const LATER = 'پس از زمان امضا؛ امضا در زمان مهر زمانی معتبر بوده است';
+
+function trustText(r: SignatureReport, now: Date): string {
   if (!r.chainsToRoot) return mark(false, '', 'گواهی توسط مرکز صدور گواهی کوئیلورا صادر نشده است');
   if (!r.validAtSigningTime) return mark(false, '', 'گواهی در زمان امضا معتبر نبوده است');
-  if (r.revokedAt) return mark(false, '', `گواهی در ${formatJalaliDateTime(r.revokedAt)} باطل شده است`);
+  if (r.revokedAt && revokedBeforeSigning(r)) {
+    return mark(false, '', `گواهی در ${formatJalaliDateTime(r.revokedAt)} باطل شده است${r.timeStamp?.valid ? '، پیش از زمان مهر زمانی' : ''}`);
+  }
+  // Valid at the trusted time: a later end of the certificate does not undo that.
+  if (r.revokedAt) return mark(true, `گواهی در ${formatJalaliDateTime(r.revokedAt)} باطل شده است، ${LATER}`, '');
+  if (r.timeStamp?.valid && r.notAfter && r.notAfter < now) return mark(true, `گواهی در ${formatJalaliDateTime(r.notAfter)} منقضی شده است، ${LATER}`, '');
   return mark(true, 'گواهی کوئیلورا، در زمان امضا معتبر و باطل‌نشده', '');
+}
+
+function timeStampText(r: SignatureReport): string {
+  const stamp = r.timeStamp;
+  if (!stamp) return `<span class="muted">${esc('ندارد؛ زمان امضا فقط ادعای امضاکننده است')}</span>`;
+  if (!stamp.valid) return mark(false, '', 'مهر زمانی معتبر نیست');
+  return `${mark(true, formatJalaliDateTime(stamp.time), '')}${stamp.authority ? `<br><span class="muted ltr">${esc(stamp.authority)}</span>` : ''}`;
+}
+
+function coverageText(r: SignatureReport, index: number, count: number): string {
+  if (r.followedBy === 'nothing') return mark(true, 'امضا کل پرونده را پوشش می‌دهد', '');
+  if (r.followedBy === 'signaturesAndValidationData') {
+    return mark(true, index < count - 1 ? 'پس از این امضا فقط امضاهای بعدی و داده‌های اعتبارسنجی افزوده شده است' : 'پس از این امضا فقط داده‌های اعتبارسنجی (گواهی‌ها و فهرست ابطال) افزوده شده است', '');
+  }
+  if (r.followedBy === 'changes') return mark(false, '', TEXT.changedAfter);
+  return mark(false, '', TEXT.afterUnknown);
 }
 
 /** Which revision of the file the signature covers. */
@@ -162,22 +196,14 @@ function revisionText(r: SignatureReport): string {
   return `نسخه ${toPersianDigits(String(r.revision))} از ${toPersianDigits(String(r.revisions))} نسخه پرونده`;
 }
 
-/** What followed the signed revision. */
-function afterText(r: SignatureReport): string {
-  if (r.afterSigning === 'none') return mark(true, 'امضا کل پرونده را پوشش می‌دهد', '');
-  if (r.afterSigning === 'signatures') return `<span class="muted">${esc('پس از این امضا فقط امضاهای بعدی و داده‌های اعتبارسنجی به پرونده افزوده شده است')}</span>`;
-  if (r.afterSigning === 'changed') return mark(false, '', TEXT.changedAfter);
-  return mark(false, '', TEXT.afterUnknown);
-}
-
-export function signatureCard(r: SignatureReport, index: number): string {
+export function signatureCard(r: SignatureReport, index: number, count: number, now: Date = new Date()): string {
   const n = toPersianDigits(String(index + 1));
   if (!r.readable) {
     return `<section class="card bad signature" aria-label="امضای ${n}"><header><h2>امضای ${n}</h2><span class="badge bad">${esc(TEXT.invalid)}</span></header><p class="bad-text">${esc(TEXT.unreadable)}</p></section>`;
   }
   const trusted = isTrusted(r);
   // A signature whose own bytes verify but after which the document changed says so first.
-  const changed = r.unchangedSinceSigning && r.afterSigning === 'changed';
+  const changed = r.unchangedSinceSigning && r.followedBy === 'changes';
   const badge = trusted ? TEXT.valid : changed ? TEXT.changedAfter : TEXT.invalid;
   const alert = changed ? `\n<p class="bad-text alert" role="alert"><strong>${esc(TEXT.changedAfter)}.</strong> ${esc(TEXT.changedAfterHint)}</p>` : '';
   return `<section class="card signature${trusted ? '' : ' bad'}" aria-label="امضای ${n}">
@@ -186,21 +212,22 @@ export function signatureCard(r: SignatureReport, index: number): string {
 ${row('امضاکننده', esc(r.signerName ?? '—'))}
 ${row('کد ملی', r.nationalCode ? `<span class="ltr">${esc(toPersianDigits(r.nationalCode))}</span>` : '—')}
 ${row('زمان امضا', r.signingTime ? esc(formatJalaliDateTime(r.signingTime)) : 'نامشخص')}
+${row('مهر زمانی', timeStampText(r))}
 ${row('نسخه امضاشده', esc(revisionText(r)))}
 ${row('تمامیت', mark(r.unchangedSinceSigning, contentAsSigned(r) ? 'سند پس از امضا تغییر نکرده است' : 'نسخه امضاشده پس از امضا تغییر نکرده است', 'سند پس از امضا تغییر کرده یا امضا نادرست است'))}
-${row('اعتماد', trustText(r))}
-${row('پس از امضا', afterText(r))}
+${row('اعتماد', trustText(r, now))}
+${row('پس از امضا', coverageText(r, index, count))}
 </dl>
 </section>`;
 }
 
 /** What the results area shows for the signatures found in an uploaded PDF. */
-export function reportsHtml(reports: SignatureReport[]): string {
+export function reportsHtml(reports: SignatureReport[], now: Date = new Date()): string {
   if (reports.length === 0) {
     return `<div class="card bad" role="alert"><p class="bad-text"><strong>${esc(TEXT.noSignature)}</strong></p><p class="muted">${esc(TEXT.noSignatureHint)}</p></div>`;
   }
   return `<p class="summary" role="status">${toPersianDigits(String(reports.length))} امضا در این سند یافت شد.</p>\n${reports
-    .map((r, i) => signatureCard(r, i))
+    .map((r, i) => signatureCard(r, i, reports.length, now))
     .join('\n')}`;
 }
 

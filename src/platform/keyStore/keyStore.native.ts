@@ -56,4 +56,6 @@ export const keyStore: KeyStore = {
   },
   signWithAlgorithm: (text, keyTag, algorithm) => RSAKeychain.signWithAlgorithm(text, keyTag, algorithm),
   sign64WithAlgorithm: (base64, keyTag, algorithm) => RSAKeychain.sign64WithAlgorithm(base64, keyTag, algorithm),
+  // The phone's key store signs without asking the app for a confirmation.
+  signingAccess: async () => 'withoutPrompt',
 };

@@ -26,9 +26,12 @@ export interface SealedKeyRecord {
 
 const HKDF_INFO = 'quillora sealed signing key';
 
+// Whatever realm made it: under jest's DOM environment WebCrypto's buffers come from Node's.
+const isArrayBuffer = (value: unknown) => Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+
 function isSealed(value: unknown): value is SealedKeyRecord {
   const r = value as Partial<SealedKeyRecord> | null;
-  return !!r && typeof r === 'object' && !!r.sealed && r.sealed.data instanceof ArrayBuffer && (r.kind === 'rsa' || r.kind === 'ec');
+  return !!r && typeof r === 'object' && !!r.sealed && isArrayBuffer(r.sealed.data) && (r.kind === 'rsa' || r.kind === 'ec');
 }
 
 function random(length: number): Uint8Array<ArrayBuffer> {
@@ -117,5 +120,6 @@ export function createSealedKeyStore(records: KeyRecordStore): KeyStore {
     },
     signWithAlgorithm: (text, tag, algorithm) => sign(utf8(String(text)), tag, algorithm, () => plain.signWithAlgorithm(text, tag, algorithm)),
     sign64WithAlgorithm: async (base64, tag, algorithm) => sign(base64ToBytes(String(base64)), tag, algorithm, () => plain.sign64WithAlgorithm(base64, tag, algorithm)),
+    signingAccess: async (tag) => (isSealed(await records.get(tag)) ? 'afterConfirmation' : 'withoutPrompt'),
   };
 }

@@ -129,6 +129,7 @@ export function createWebCryptoKeyStore(records: KeyRecordStore, crypto: Crypto 
       csr(tag, 'ec', subjectEntries({ commonName, serialNumber, surname, organization, country, state, locality, givenName, telephoneNumber, emailAddress })),
     signWithAlgorithm: async (text, tag, algorithm) => signBytes(utf8(String(text)), tag, algorithm),
     sign64WithAlgorithm: async (base64, tag, algorithm) => signBytes(base64ToBytes(String(base64)), tag, algorithm),
+    signingAccess: async () => 'withoutPrompt',
   };
 }
 

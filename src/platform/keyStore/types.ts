@@ -9,6 +9,13 @@ export interface PublicKeyAnswer {
   public: string;
 }
 
+/**
+ * Whether the key under a tag can sign at once ("withoutPrompt": the native key stores, a web key
+ * kept unsealed, no key at all), or only after a user-verified confirmation unseals it
+ * ("afterConfirmation": a web key sealed under the authenticator's PRF).
+ */
+export type SigningAccess = 'withoutPrompt' | 'afterConfirmation';
+
 export interface CsrAnswer {
   /** The CSR as PEM text. */
   csr: string;
@@ -40,6 +47,8 @@ export interface KeyStore {
   signWithAlgorithm(text: string, keyTag: string, algorithm: SignatureAlgorithmName): Promise<string>;
   /** Signature over the bytes that `base64` encodes, Base64. */
   sign64WithAlgorithm(base64: string, keyTag: string, algorithm: SignatureAlgorithmName): Promise<string>;
+  /** Whether the key under the tag signs without a prompt; asks the key store nothing else. */
+  signingAccess(keyTag: string): Promise<SigningAccess>;
 }
 
 /** Which kind of key pair the platform's key store makes: RSA, elliptic curve, or none (unsupported). */

@@ -26,6 +26,9 @@ function settle(appName: string): boolean {
   const keep = active && active !== document.body && active !== document.documentElement && shown(active);
   if (!keep) {
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    // A heading is a place to start from, not a control: no focus ring around it (Tab moves
+    // on to the controls, which draw theirs).
+    heading.style.outline = 'none';
     heading.focus({ preventScroll: true });
   }
   return true;

@@ -73,3 +73,33 @@ describeNative('native web view', () => {
     expect([state().reloads, state().backs]).toEqual([1, 1]);
   });
 });
+
+describeNative('native components', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+
+  beforeEach(() => {
+    webView.reset();
+  });
+
+  it('the web view loads the page with storage, reports scroll offsets and reloads', async () => {
+    const { AppWebView } = jest.requireActual('./AppWebView.native') as typeof import('./AppWebView.native');
+    const state = webView.state;
+    const page = createRef<AppWebViewHandle>();
+    const offsets: number[] = [];
+    await render(<AppWebView ref={page} url="https://verify.example/verify" onScrollOffset={(y) => offsets.push(y)} />);
+    expect(state.props).toMatchObject({
+      source: { uri: 'https://verify.example/verify' },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      allowsFullscreenVideo: true,
+      allowsBackForwardNavigationGestures: true,
+      startInLoadingState: true,
+    });
+    webView.scroll(0);
+    webView.scroll(120);
+    expect(offsets).toEqual([0, 120]);
+    page.current!.reload();
+    expect(state.reloads).toBe(1);
+  });
+});

@@ -289,6 +289,20 @@ describe('the key check', () => {
     expect(flashMessage.error).not.toHaveBeenCalled();
   });
 
+  // The web with a PRF authenticator: the key is sealed and signs only after a prompt.
+  (Platform.OS === 'web' ? it : it.skip)('a sealed key is not asked to sign without a prompt: no check, nothing reported', async () => {
+    await fakeKeyStore.confirmWithPrf();
+    await generateKeyPair(KEY_TAG, 1024);
+    requests = [issued()];
+    await renderHome();
+    await settle();
+    expect(sentCount('GET', '/ra/mineRequests')).toBe(2);
+    expect(sentCount('POST', '/users/verifySignature')).toBe(0);
+    expect(errors.onVerifyPrivateKey).not.toHaveBeenCalled();
+    expect(view.queryByText(REVOKE_TEXT)).toBeNull();
+    expect(view.queryByTestId('screen-loading')).toBeNull();
+  });
+
   it('runs once per creation, not on a later focus', async () => {
     await generateKeyPair(KEY_TAG, 1024);
     requests = [issued()];

@@ -80,7 +80,7 @@ export default function Login() {
               setEnvironmentChoiceVisible(true);
             } else {
               void errors.onRequestOTP(error);
-              flashMessage.error(getPersianMsg(error));
+              flashMessage.error(getPersianMsg(error, texts.error.unexpected));
             }
             return;
           }

@@ -88,7 +88,7 @@ export default function OTPScreen() {
         onStoreFailed: () => flashMessage.error(texts.error.storeInLocalStorage),
       });
       if (!outcome.ok) {
-        flashMessage.error(getPersianMsg(outcome.error));
+        flashMessage.error(getPersianMsg(outcome.error, texts.error.unexpected));
         return;
       }
       await registerDeviceForPush();
@@ -108,7 +108,7 @@ export default function OTPScreen() {
       if (isMounted()) startOverCountdown(OTP_RESEND_SECONDS);
     } catch (error) {
       void errors.onRequestOTPAgain(error);
-      flashMessage.error(getPersianMsg(error));
+      flashMessage.error(getPersianMsg(error, texts.error.unexpected));
     }
   }, [nationalCode, phoneNumber, startOverCountdown, isMounted]);
 

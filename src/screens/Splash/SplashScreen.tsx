@@ -77,7 +77,7 @@ export default function SplashScreen() {
       }
     } catch (error) {
       console.log('failed to get config', redactedFailure(error));
-      flashMessage.error(getPersianMsg(error));
+      flashMessage.error(getPersianMsg(error, texts.error.unexpected));
       if (isMounted()) setShowRetry(true);
       void errors.onGetConfig(error);
     }

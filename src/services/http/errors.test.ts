@@ -36,9 +36,9 @@ describe('getPersianMsg', () => {
     expect(getPersianMsg(error, fallback)).toBe(expected);
   });
 
-  it('falls back to the general text when no fallback is given', () => {
-    expect(getPersianMsg()).toBe('خطایی رخ داد. لطفا دوباره تلاش کنید.');
-    expect(getPersianMsg(serverError({}))).toBe('خطایی رخ داد. لطفا دوباره تلاش کنید.');
+  it('falls back to "خطا" when no fallback is given', () => {
+    expect(getPersianMsg()).toBe('خطا');
+    expect(getPersianMsg(serverError({}))).toBe('خطا');
   });
 });
 

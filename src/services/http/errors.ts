@@ -32,10 +32,10 @@ const isNonEmptyText = (value: unknown): value is string => typeof value === 'st
 /**
  * The Persian text to show for a failure. A text attached with `addPersianMessage` counts only
  * for failures without a server answer; for a server failure the server's own Persian text wins
- * (when its body has a numeric `errorCode`), else the fallback: by default the catalogue's
- * general text, never the bare word for "error".
+ * (when its body has a numeric `errorCode`), else the fallback ("خطا" unless one is passed;
+ * what the user is shown always passes one: the action's own text, or `texts.error.unexpected`).
  */
-export function getPersianMsg(error?: unknown, fallback: string = texts.error.unexpected): string {
+export function getPersianMsg(error?: unknown, fallback: string = texts.error.error): string {
   const e = asErrorLike(error);
   if (!e) return fallback;
   if (e.message === NETWORK_ERROR_MESSAGE) return CONNECTION_PROBLEM_TEXT;

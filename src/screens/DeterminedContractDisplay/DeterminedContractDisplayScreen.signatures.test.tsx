@@ -7,7 +7,7 @@ import { press, view } from '../../../test/render';
 import { renderWithStore } from '../../../test/scenario';
 import { makeCorpus, toolsAvailable, type Corpus } from '../../../test/signatureCorpus';
 import { buildSettings } from '../../config/buildSettings';
-import { forgetRootCertificate, tehranJalaliDateTime } from '../../flows/signatureCheck';
+import { forgetRootCertificate } from '../../flows/signatureCheck';
 import type { Contract } from '../../services/api';
 import { setHttpClientAuthorizationToken, setHttpClientBaseUrl, unsetHttpClientAuthorizationToken } from '../../services/http';
 import { createAppStore } from '../../store';
@@ -130,16 +130,5 @@ maybe('the signature check under the viewer', () => {
     expect(rootFetches()).toBe(2);
     await renderChecked();
     expect(rootFetches()).toBe(2);
-  });
-});
-
-describe('the signing time', () => {
-  it.each([
-    // Tehran is UTC+03:30: late evening UTC is the next Jalali day there.
-    ['2026-12-31T22:52:34Z', '۱۴۰۵/۱۰/۱۱ ساعت ۰۲:۲۲'],
-    ['2025-03-20T12:00:00Z', '۱۴۰۳/۱۲/۳۰ ساعت ۱۵:۳۰'],
-    ['2025-03-20T20:31:00Z', '۱۴۰۴/۰۱/۰۱ ساعت ۰۰:۰۱'],
-  ])('%s is shown as %s', (iso, shown) => {
-    expect(tehranJalaliDateTime(new Date(iso))).toBe(shown);
   });
 });

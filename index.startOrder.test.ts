@@ -4,11 +4,11 @@
 const mockOrder: string[] = [];
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn(() => mockOrder.push('registerRootComponent')) }));
-jest.mock('../../app/App', () => ({ __esModule: true, default: () => null }));
-jest.mock('./index', () => ({
+jest.mock('./src/app/App', () => ({ __esModule: true, default: () => null }));
+jest.mock('./src/services/push', () => ({
   setFirebaseBackgroundMessageHandler: jest.fn(() => mockOrder.push('backgroundHandler')),
 }));
-jest.mock('../tracker', () => ({ initializeTracker: jest.fn(() => mockOrder.push('initializeTracker')) }));
+jest.mock('./src/services/tracker', () => ({ initializeTracker: jest.fn(() => mockOrder.push('initializeTracker')) }));
 
 beforeEach(() => {
   mockOrder.length = 0;
@@ -17,7 +17,7 @@ beforeEach(() => {
 
 it('installs the background handler and the tracker before registering the root view', () => {
   jest.isolateModules(() => {
-    require('../../../index');
+    require('./index');
   });
   expect(mockOrder).toEqual(['backgroundHandler', 'initializeTracker', 'registerRootComponent']);
 });
@@ -25,11 +25,11 @@ it('installs the background handler and the tracker before registering the root 
 it('still registers the root view when the background handler cannot be installed', () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.isolateModules(() => {
-    const pushModule = require('./index');
+    const pushModule = require('./src/services/push');
     pushModule.setFirebaseBackgroundMessageHandler.mockImplementationOnce(() => {
       throw new Error('no push service');
     });
-    require('../../../index');
+    require('./index');
   });
   log.mockRestore();
   expect(mockOrder).toEqual(['initializeTracker', 'registerRootComponent']);

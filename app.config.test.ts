@@ -2,7 +2,7 @@
 // loader and config plugins (the code prebuild runs).
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '../..');
+const root = __dirname;
 
 function loadConfig() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,7 +24,7 @@ describe('Android manifest', () => {
 
 describe('build settings of the phone builds', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { buildNumberFor, googleServicesFileFor } = require('../../app.config') as typeof import('../../app.config');
+  const { buildNumberFor, googleServicesFileFor } = require('./app.config') as typeof import('./app.config');
 
   it.each([
     ['3.5.1', undefined, 30501],
