@@ -326,6 +326,39 @@ async function verifyInFrame(frame: Frame, bytes: Buffer, name = 'signed.pdf'): 
   await frame.getByRole('button', { name: 'بررسی امضا' }).click();
 }
 
+/**
+ * Turns the wheel over the frame and waits until the page inside has received the turn: Chromium
+ * delivers a wheel turn to the page asynchronously, after `mouse.wheel` has returned, so a turn
+ * not waited for can reach the page only after the test has moved on (e.g. scrolled it to the top,
+ * where the late turn counts as a pull).
+ */
+async function wheelInFrame(frame: Frame, deltaY: number): Promise<void> {
+  // -1: the document was replaced (a refresh), which the caller's checks then see.
+  const turns = () => frame.evaluate(() => (window as { wheelTurns?: number }).wheelTurns ?? -1);
+  await frame.evaluate(() => {
+    const win = window as { wheelTurns?: number };
+    if (win.wheelTurns !== undefined) return;
+    win.wheelTurns = 0;
+    document.addEventListener('wheel', () => (win.wheelTurns = (win.wheelTurns ?? 0) + 1), { passive: true });
+  });
+  const before = await turns();
+  await page.mouse.wheel(0, deltaY);
+  await expect.poll(turns).not.toBe(before);
+}
+
+/** Scrolls the page inside the frame to its top and waits for the scroll to be reported. */
+async function scrollFrameToTop(frame: Frame): Promise<void> {
+  await frame.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        if (window.scrollY === 0) return resolve();
+        window.addEventListener('scroll', () => resolve(), { once: true, passive: true });
+        window.scrollTo(0, 0);
+      }),
+  );
+  expect(await frame.evaluate(() => window.scrollY)).toBe(0);
+}
+
 describe('signature verification page', () => {
   it('verifies a signed PDF inside the app, under the server\u2019s security policy, and Back leaves at once', async () => {
     const signed = await signedPdfOfNewUser();
@@ -370,15 +403,17 @@ describe('signature verification page', () => {
     const box = (await page.locator('iframe').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // Scrolled down: pulling up the wheel scrolls the page, no refresh.
-    await page.mouse.wheel(0, 400);
+    await wheelInFrame(frame, 400);
     await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     const scrolled = await frame.evaluate(() => window.scrollY);
-    await page.mouse.wheel(0, -Math.min(100, scrolled - 1));
+    await wheelInFrame(frame, -Math.min(100, scrolled - 1));
+    await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeLessThan(scrolled);
     await page.clock.runFor(400);
     expect(await page.getByTestId('refresh-indicator').count()).toBe(0);
+    expect(await frame.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await expect.poll(() => frame.getByText(T.valid).count()).toBe(1);
     // Back at the top, the same pull refreshes: the page loads afresh and the indicator spins 1000 ms.
-    await frame.evaluate(() => window.scrollTo(0, 0));
+    await scrollFrameToTop(frame);
     await page.clock.runFor(400);
     // From here the page's clock moves only when told.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
