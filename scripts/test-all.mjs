@@ -116,7 +116,9 @@ const buildVariables = Object.keys(process.env).filter((name) => name.startsWith
 const checks = Promise.all([
   check('type-check (native)', 'npx', ['tsc', '-p', 'tsconfig.json']),
   check('type-check (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']),
+  check('type-check (browser tests)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']),
   check('lint', 'npx', ['eslint', '.']),
+  check('sandbox type-check and lint', 'npm', ['run', '--silent', 'check'], { cwd: path.join(root, 'sandbox') }),
   ...(packageScripts.deps ? [check('dependency rules', 'npm', ['run', '--silent', 'deps'])] : []),
 ]);
 const unit = counted('app unit tests', 'npx', ['jest', '--ci'], path.join(out, 'counts-jest.json'), { unset: buildVariables });

@@ -190,7 +190,10 @@ describe('payment, identity check and issuance in the browser', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'issued-'));
     writeFileSync(path.join(dir, 'cert.pem'), answer.certificate);
     writeFileSync(path.join(dir, 'root.pem'), await (await fetch(`${ORIGIN}/sandbox/ca.pem`)).text());
-    expect(execFileSync('openssl', ['verify', '-CAfile', path.join(dir, 'root.pem'), path.join(dir, 'cert.pem')], { encoding: 'utf8' })).toContain(': OK');
+    // At the sandbox's time: the certificate was issued on its clock, which sign-in tests move on.
+    const { now } = await admin<{ now: number }>('GET', 'clock');
+    const atTime = String(Math.floor(now / 1000));
+    expect(execFileSync('openssl', ['verify', '-attime', atTime, '-CAfile', path.join(dir, 'root.pem'), path.join(dir, 'cert.pem')], { encoding: 'utf8' })).toContain(': OK');
     const certificate = new x509.X509Certificate(answer.certificate);
     const given = Object.entries(subject).filter(([field, value]) => field in SUBJECT_OIDS && value !== null);
     expect(given.length).toBeGreaterThan(0);
