@@ -402,8 +402,11 @@ describe('session data', () => {
     const person = newPerson();
     await startApp(page);
     await signInThroughUi(page, person.phoneNumber, person.nationalCode);
+    // Leave the app first: home's own fetch of the requests (1000 ms after it shows) must not
+    // be the one that meets the fault, as it did on a busy machine.
+    await page.goto('about:blank');
     await admin('POST', 'faults', { method: 'GET', path: '/ra/mineRequests', status: 401, times: 1 });
-    await startApp(page, { reload: true });
+    await startApp(page);
     // Home asks for the certificate requests, gets 401, and the app starts over.
     await page.getByTestId('splash-screen').waitFor();
     await page.clock.runFor(8000);
@@ -411,8 +414,9 @@ describe('session data', () => {
     for (const key of ['acessToken', 'refreshToken', 'userInfo', 'deviceId']) {
       expect(await storedValue(page, key)).toBeNull();
     }
-    // The environment went with the session; the new start stored the default again.
-    expect(await storedValue(page, 'environmentName')).toBe('PROD');
+    // The environment went with the session; the new start stores the default again (its
+    // write may land just after the login screen shows).
+    await expect.poll(() => storedValue(page, 'environmentName')).toBe('PROD');
   });
 });
 
