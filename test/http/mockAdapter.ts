@@ -1,9 +1,9 @@
-// A stand-in for the network at the client's adapter boundary, for unit tests: records what the
-// client would send and answers as scripted. Everything above the adapter (interceptors, header
-// handling, body transforms) runs for real.
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+// A stand-in for the network at the client's transport boundary (where fetch would be called), for
+// unit tests: records what the client would send and answers as fetch would, with a status and a
+// body. Everything above it (joining, headers, the query, body encoding, parsing the answer, the
+// time-out, the errors) runs for real.
 import { bytesClient } from '../../src/services/http/bytes';
-import { httpClient } from '../../src/services/http/client';
+import { httpClient, type Transport, type TransportAnswer } from '../../src/services/http/client';
 
 export interface RecordedRequest {
   method: string;
@@ -30,40 +30,46 @@ const readBody = (data: unknown): unknown => {
   }
 };
 
+const isBinary = (data: unknown): data is ArrayBuffer | ArrayBufferView =>
+  ArrayBuffer.isView(data) || Object.prototype.toString.call(data) === '[object ArrayBuffer]';
+
+const bufferOf = (data: ArrayBuffer | ArrayBufferView): ArrayBuffer => {
+  if (!ArrayBuffer.isView(data)) return data.slice(0);
+  return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+};
+
+/** A fetch answer: bytes as given, a text as it is, anything else as JSON text. */
+export function answerOf(status: number, data: unknown): TransportAnswer {
+  const json = !isBinary(data) && typeof data !== 'string' && data !== undefined;
+  const text = isBinary(data) ? new TextDecoder().decode(data) : json ? JSON.stringify(data) : ((data as string | undefined) ?? '');
+  const type = isBinary(data) ? 'application/octet-stream' : json ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
+  return {
+    status,
+    headers: { forEach: (callback) => callback(type, 'content-type') },
+    text: async () => text,
+    arrayBuffer: async () => (isBinary(data) ? bufferOf(data) : bufferOf(new TextEncoder().encode(text))),
+  };
+}
+
 /** Installs the fake network on the app's clients; returns the requests it receives. */
 export function installMockAdapter(answer: ScriptedAnswer = { status: 200, data: {} }) {
   const requests: RecordedRequest[] = [];
   let current = answer;
 
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const adapter: Transport = async ({ url, method, headers, body, config }) => {
     const request: RecordedRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: axios.getUri({ url: config.url, params: config.params }),
+      method,
+      url,
       params: config.params,
-      body: readBody(config.data),
-      headers: AxiosHeaders.from(config.headers).toJSON(),
+      body: readBody(body),
+      headers: { ...headers },
       timeout: config.timeout,
     };
     requests.push(request);
     const scripted = typeof current === 'function' ? current(request) : current;
-    if (scripted === 'network-error') {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    }
-    const response = {
-      data: scripted.data,
-      status: scripted.status,
-      statusText: String(scripted.status),
-      headers: {},
-      config,
-    };
-    if (scripted.status >= 200 && scripted.status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${scripted.status}`,
-      scripted.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      undefined,
-      response,
-    );
+    // What fetch does when no answer comes.
+    if (scripted === 'network-error') throw new TypeError('Network request failed');
+    return answerOf(scripted.status, scripted.data);
   };
 
   // Both clients: the API's and the one that fetches whole files.

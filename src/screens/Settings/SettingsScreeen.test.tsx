@@ -5,8 +5,7 @@ import { clearStoredData, configAnswer, failStorage, flush, installRoutes, readJ
 import { ROUTES } from '../../navigation/routes';
 import { secureStorage } from '../../platform/secureStorage';
 import { PAGE_URL } from '../../services/api';
-import type { AxiosAdapter } from 'axios';
-import { doesHttpClientHaveAuthorizationToken, httpClient, setHttpClientAuthorizationToken, unsetHttpClientAuthorizationToken } from '../../services/http';
+import { doesHttpClientHaveAuthorizationToken, httpClient, setHttpClientAuthorizationToken, unsetHttpClientAuthorizationToken, type Transport } from '../../services/http';
 import { errors, events } from '../../services/tracker';
 import { createAppStore } from '../../store';
 import { texts } from '../../texts';
@@ -59,7 +58,7 @@ async function fadeOut() {
 
 /** Holds every request until the returned release is called. */
 function holdRequests(): () => void {
-  const previous = httpClient.defaults.adapter as AxiosAdapter;
+  const previous = httpClient.defaults.adapter as Transport;
   let open: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (open = resolve));
   httpClient.defaults.adapter = async (requestConfig) => {

@@ -1,10 +1,12 @@
 // The app's server operations against the real sandbox server: a user signs in, applies for a
 // certificate, pays, passes the identity check, has the certificate issued from a CSR made by the
 // device key store, signs, rejects and uploads documents, revokes, changes the phone number and
-// logs out. Requests go through the app's own HTTP client (the browser's XHR of the web project).
+// logs out. Requests go through the app's own HTTP client on fetch (in the web project a fetch on
+// jsdom's XMLHttpRequest, as React Native's fetch is made).
 import { Platform } from 'react-native';
 import { nodeRequest, startSandboxServer, type NodeAnswer as Answer, type SandboxServer } from '../../../test/sandboxServer';
 import { resetPlatformFakes } from '../../../test/fakes';
+import { installXhrFetchWhereMissing } from '../../../test/http/xhrFetch';
 import { generateCSR, generateKeyPair, getKeyPairAlgorithm, getPrivateKeyTag, sign, signBase64 } from '../../crypto';
 import {
   extractBackendErrorData,
@@ -56,6 +58,7 @@ import {
 
 let sandbox: SandboxServer | undefined;
 let origin = '';
+let removeFetch = () => undefined as void;
 
 async function admin(method: string, route: string, body?: unknown): Promise<any> {
   const answer = await nodeRequest(`${origin}/sandbox/api${route}`, {
@@ -104,6 +107,7 @@ const onWeb = Platform.OS === 'web' ? describe : describe.skip;
 
 onWeb('server operations against the sandbox', () => {
   beforeAll(async () => {
+    removeFetch = installXhrFetchWhereMissing();
     sandbox = await startSandboxServer();
     origin = sandbox.origin;
     setHttpClientBaseUrl(`${origin}/api/v1`);
@@ -112,6 +116,7 @@ onWeb('server operations against the sandbox', () => {
 
   afterAll(() => {
     unsetHttpClientAuthorizationToken();
+    removeFetch();
     sandbox?.stop();
   });
 

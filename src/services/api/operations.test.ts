@@ -121,7 +121,8 @@ describe('wire form of every operation', () => {
     const [request] = network.requests;
     expect(request).toMatchObject({ method: 'POST', url: `${BASE}/files` });
     expect(request.body).toBe(form);
-    expect(String(request.headers['Content-Type'])).toMatch(/^multipart\/form-data/);
+    // No type of its own: the platform writes "multipart/form-data" with the boundary it chose.
+    expect(Object.keys(request.headers).map((name) => name.toLowerCase())).not.toContain('content-type');
   });
 });
 

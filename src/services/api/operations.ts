@@ -1,8 +1,8 @@
 // Every server operation, with its method, path, query and body. Paths are joined to the client's
 // base URL; ids placed in a path are escaped so no value can change which route is called.
 import { getDeviceInfo } from '../../platform/deviceInfo';
-import type { AxiosResponse } from 'axios';
 import { httpClient } from '../http/client';
+import type { HttpResponse } from '../http/httpError';
 import { UnexpectedAnswerError } from './answers';
 import type { RegisterRequest } from './apiHelpers';
 import type {
@@ -56,14 +56,14 @@ export async function register(data: RegisterRequest): Promise<CertificateReques
   return upperCaseStatus(body);
 }
 
-export function requestOTPToChangePhoneNumber(data: { phoneNumber: string }): Promise<AxiosResponse> {
+export function requestOTPToChangePhoneNumber(data: { phoneNumber: string }): Promise<HttpResponse> {
   return httpClient.post('/users/sendOTPToVerifyNewPhoneNumber', { phoneNumber: data.phoneNumber });
 }
 
 export function verifyOTPToChangePhoneNumber(data: {
   otpCode: number | null;
   phoneNumber: string;
-}): Promise<AxiosResponse> {
+}): Promise<HttpResponse> {
   const { otpCode, phoneNumber } = data;
   return httpClient.put('/users/changePhoneNumberByOtp', { otpCode, phoneNumber });
 }
@@ -102,7 +102,7 @@ export function issueCertificate(data: {
   csr: string;
   publicKey: string;
   requestId: Id;
-}): Promise<AxiosResponse> {
+}): Promise<HttpResponse> {
   const { csr, publicKey, requestId } = data;
   return httpClient.post('ra/issueCertificate', { csr, publicKey, requestId });
 }
@@ -117,7 +117,7 @@ export async function getContracts(paging?: {
   return (await httpClient.get('/contracts', { params })).data;
 }
 
-export function rejectContract(id: Id): Promise<AxiosResponse> {
+export function rejectContract(id: Id): Promise<HttpResponse> {
   return httpClient.post(`/contracts/${id}/reject`);
 }
 
@@ -154,7 +154,7 @@ export async function uploadFile(
   return (await httpClient.post('/files', form, { headers })).data;
 }
 
-export function createContract(data: CreateContractRequest): Promise<AxiosResponse> {
+export function createContract(data: CreateContractRequest): Promise<HttpResponse> {
   return httpClient.post('/contracts/sendContract', data);
 }
 
@@ -164,11 +164,11 @@ export async function registerDeviceForPushNotification(
   return (await httpClient.post('/devices', data)).data;
 }
 
-export function logout(data: { deviceId: string | number | null }): Promise<AxiosResponse> {
+export function logout(data: { deviceId: string | number | null }): Promise<HttpResponse> {
   return httpClient.post('/users/logout', { deviceId: data.deviceId ?? null });
 }
 
-export function revokeCertificate(data: { requestId: Id }): Promise<AxiosResponse> {
+export function revokeCertificate(data: { requestId: Id }): Promise<HttpResponse> {
   return httpClient.post('ra/revokeCertificate', { requestId: data.requestId });
 }
 

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError, type RequestConfig } from './httpError';
 import {
   addPersianMessage,
   appendToMessage,
@@ -9,6 +9,7 @@ import {
 
 const serverError = (data: unknown, status = 400) =>
   Object.assign(new Error('Request failed'), { response: { status, data } });
+const config: RequestConfig = { method: 'get', url: 'http://h/api/v1/x', headers: {}, timeout: 30000 };
 const withPersian = <E extends object>(error: E, text: string) => Object.assign(error, { persianMessage: text });
 
 describe('getPersianMsg', () => {
@@ -18,11 +19,11 @@ describe('getPersianMsg', () => {
     ['null', null, fallback],
     ['a thrown string', 'boom', fallback],
     ['"Network Error", even with an attached text', withPersian(new Error('Network Error'), 'پیوست'), CONNECTION_PROBLEM_TEXT],
-    ['axios network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), CONNECTION_PROBLEM_TEXT],
+    ['the client\'s no-answer error', new HttpError('Network Error', 'ERR_NETWORK', config), CONNECTION_PROBLEM_TEXT],
     ['no response, attached text', withPersian(new Error('x'), 'پیوست'), 'پیوست'],
     ['no response, empty attached text', withPersian(new Error('x'), ''), fallback],
     ['no response, nothing attached', new Error('x'), fallback],
-    ['timeout without answer', new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED), fallback],
+    ['timeout without answer', new HttpError('timeout of 30000ms exceeded', 'ECONNABORTED', config), fallback],
     ['server text with numeric errorCode', serverError({ errorCode: 12, persianMessage: 'متن سرور' }), 'متن سرور'],
     ['server text wins over the attached one', withPersian(serverError({ errorCode: 0, persianMessage: 'متن سرور' }), 'پیوست'), 'متن سرور'],
     ['errorCode as text', serverError({ errorCode: '12', persianMessage: 'متن سرور' }), fallback],

@@ -2,8 +2,9 @@
 // server failure also carries the HTTP `response`; any step may attach a Persian text of its own.
 import { startupTexts as texts } from '../../texts/startup';
 import { isRecord } from '../../utils/guards';
+import { NETWORK_ERROR_MESSAGE } from './httpError';
 
-export const NETWORK_ERROR_MESSAGE = 'Network Error';
+export { NETWORK_ERROR_MESSAGE };
 export const CONNECTION_PROBLEM_TEXT = 'لطفا اتصال خود به اینترنت را بررسی کنید';
 
 /** The body the server answers a failed request with. */

@@ -9,7 +9,11 @@ export {
   setHttpClientBaseUrl,
   getHttpClientBaseUrl,
   setHttpClientOnUnauthorizedAccess,
+  type HttpClient,
+  type RequestOptions,
+  type Transport,
 } from './client';
+export { HttpError, isCancel, type HttpResponse, type RequestConfig } from './httpError';
 export {
   getPersianMsg,
   addPersianMessage,

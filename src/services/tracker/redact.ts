@@ -25,7 +25,7 @@ function redactText(text: string): string {
     .replace(JSON_SECRET, `$1"${REDACTED}"`);
 }
 
-// A text that is itself JSON (a request body as axios keeps it) is taken apart and cleaned by key.
+// A text that is itself JSON (a request body as the HTTP client keeps it) is taken apart and cleaned by key.
 function redactStringValue(text: string): string {
   const trimmed = text.trim();
   if ((trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'))) {
@@ -41,7 +41,7 @@ function redactStringValue(text: string): string {
 
 /**
  * JSON text of the value as `JSON.stringify` gives it (own `toJSON` methods included, so an
- * axios error shows its message, code, status and request configuration), with credentials
+ * HTTP failure shows its message, code, status and request configuration), with credentials
  * replaced by "[REDACTED]" and repeated or circular references cut. `undefined` for values JSON
  * has no text for (undefined, functions).
  */

@@ -1,5 +1,4 @@
-import { AxiosError } from 'axios';
-import { httpClient, setHttpClientAuthorizationToken, unsetHttpClientAuthorizationToken } from '../http';
+import { HttpError, httpClient, setHttpClientAuthorizationToken, unsetHttpClientAuthorizationToken } from '../http';
 import { installMockAdapter } from '../../../test/http/mockAdapter';
 import {
   errors,
@@ -239,7 +238,7 @@ describe('redaction: no credential reaches the analytics server', () => {
     return all;
   };
 
-  it('cleans a real axios failure of the sign-in request (header, body and answer)', async () => {
+  it('cleans a real client failure of the sign-in request (header, body and answer)', async () => {
     const network = installMockAdapter({
       status: 400,
       data: { errorCode: 3, message: 'bad otp', accessToken: ACCESS, refreshToken: REFRESH },
@@ -253,7 +252,7 @@ describe('redaction: no credential reaches the analytics server', () => {
     } finally {
       network.restore();
     }
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
     await errors.onLogin(failure, 'login');
     const all = await expectClean();
     const hit = await lastHit();
