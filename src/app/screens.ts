@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import SplashScreen from '../screens/Splash/SplashScreen';
 import { ROUTES, type RouteName } from '../navigation/routes';
+import { preloadDialogView } from '../ui/dialog';
 import { prefetchNoticeIcons } from '../ui/flash';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
@@ -84,7 +85,11 @@ function afterDrawing(run: () => void): void {
 export function preloadNextScreens(current: RouteName): void {
   afterDrawing(() => {
     for (const name of NEXT_SCREENS[current] ?? []) preloadScreen(name);
-    // Past the splash the page has what it was waiting for: the notices' icons can come now.
-    if (current !== ROUTES.SPLASH) prefetchNoticeIcons();
+    // Past the splash the page has what it was waiting for: the notices' icons and the web
+    // dialog's view can come now.
+    if (current !== ROUTES.SPLASH) {
+      prefetchNoticeIcons();
+      preloadDialogView();
+    }
   });
 }
