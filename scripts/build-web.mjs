@@ -9,7 +9,6 @@ import { copyPdfWorker } from './copy-pdf-worker.mjs';
 import { copyWebFonts } from './copy-web-fonts.mjs';
 import { addPageSplash } from './page-splash.mjs';
 import { precompressWeb } from './precompress-web.mjs';
-import { prefetchNoticeIcons } from './prefetch-notice-icons.mjs';
 import { preloadSplashVideo } from './preload-splash-video.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -18,7 +17,7 @@ const outIndex = process.argv.indexOf('--out');
 const outDir = path.resolve(root, outIndex > 0 ? process.argv[outIndex + 1] : (process.env.WEB_DIST ?? 'dist'));
 const stamp = path.join(outDir, '.build-stamp');
 // The build's own steps count too: a change to what they write into index.html is a new build.
-const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'public', 'scripts/build-web.mjs', 'scripts/page-splash.mjs', 'scripts/preload-splash-video.mjs', 'scripts/precompress-web.mjs', 'scripts/prefetch-notice-icons.mjs'];
+const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'public', 'scripts/build-web.mjs', 'scripts/page-splash.mjs', 'scripts/preload-splash-video.mjs', 'scripts/precompress-web.mjs'];
 
 function newest(p) {
   const full = path.join(root, p);
@@ -56,7 +55,6 @@ if (r.status !== 0) {
 // The preload goes after the root element while it is still empty; then the page's splash into it.
 preloadSplashVideo(outDir);
 addPageSplash(outDir);
-prefetchNoticeIcons(outDir);
 // Last: the compressed copies are made from the files as they are served.
 precompressWeb(outDir);
 writeFileSync(stamp, new Date().toISOString());

@@ -12,8 +12,10 @@ const MARK = 'id="page-splash"';
 const ROOT = '<div id="root"></div>';
 
 // The splash screen's sizes: bottom block 25 from the bottom (spacing.large), logo 120 × 30 with
-// 5 below it (spacing.tiny), version in the regular face at 12 (fontSize.tiny, line 1.6), in the
-// primary text colour. The progress bar stands in the middle of the page, where the splash video
+// 5 below it (spacing.tiny), version at 12 (fontSize.tiny, line 1.6), in the primary text colour.
+// The version is drawn in the system's face: in the app's it would fetch the whole typeface (it is
+// Latin) at the very start, beside the scripts the page is waiting for; the app's splash draws it
+// in the app's face a moment later. The progress bar stands in the middle of the page, where the splash video
 // will play: a track in the theme's light purple with a primary segment sliding across it. In a
 // window wider than a phone the white is a centred column of at most 600, as the app draws it.
 const PROGRESS_LABEL = 'در حال بارگذاری برنامه';
@@ -22,7 +24,7 @@ const STYLE = `<style id="page-splash-style">
       #page-splash::before { content: ''; position: absolute; top: 0; bottom: 0; left: 50%; width: 100%; max-width: 600px; transform: translateX(-50%); background: #fff; }
       #page-splash .bottom { position: absolute; left: 0; right: 0; bottom: 25px; display: flex; flex-direction: column; align-items: center; }
       #page-splash img { width: 120px; height: 30px; object-fit: contain; margin-bottom: 5px; }
-      #page-splash .version { font-family: 'YekanBakh-Regular'; font-size: 12px; line-height: 19.2px; color: #292D32; text-align: center; white-space: pre-wrap; }
+      #page-splash .version { font-family: system-ui, sans-serif; font-size: 12px; line-height: 19.2px; color: #292D32; text-align: center; white-space: pre-wrap; }
       #page-splash .progress { position: absolute; top: 50%; left: 50%; width: 160px; height: 4px; margin: -2px 0 0 -80px; border-radius: 2px; background: #ECDEFF; overflow: hidden; }
       #page-splash .progress::before { content: ''; position: absolute; top: 0; bottom: 0; left: 0; width: 40%; border-radius: 2px; background: #7B32D9; animation: page-splash-progress 1.2s ease-in-out infinite; }
       @keyframes page-splash-progress { from { transform: translateX(150%); } to { transform: translateX(-100%); } }

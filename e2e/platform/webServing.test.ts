@@ -40,6 +40,45 @@ describe('the web build over HTTP', () => {
     }
   });
 
+  it('asks for nothing but the scripts, the splash video and the logo before the app runs; Persian text gets the Persian-only font cut', async () => {
+    const { context, page } = await newPage(browser);
+    try {
+      const early: string[] = [];
+      let scriptsRan = false;
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (!scriptsRan && url.origin === ORIGIN && url.pathname !== '/') early.push(url.pathname.replace(/[.-][0-9a-f]{32}/, ''));
+      });
+      await page.exposeFunction('__scriptsRan', () => {
+        scriptsRan = true;
+      });
+      // The first request the app's code makes is noted before anything else it asks for.
+      await page.addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          if (!document.getElementById('page-splash') && document.getElementById('root')?.firstElementChild) {
+            seen.disconnect();
+            void (window as unknown as { __scriptsRan: () => Promise<void> }).__scriptsRan();
+          }
+        });
+        seen.observe(document, { subtree: true, childList: true });
+      });
+      await startApp(page);
+      await waitForLogin(page);
+      // The browser asks for the page's icon on its own, whenever it likes.
+      const browserOwn = ['/favicon.ico', '/manifest.webmanifest'];
+      expect(early.filter((p) => !p.startsWith('/_expo/static/js/web/') && !browserOwn.includes(p)).sort()).toEqual([
+        '/assets/src/assets/images/tarnwick-logo.png',
+        '/assets/src/assets/videos/splash.mp4',
+      ]);
+      // The login screen's Persian text is drawn with the small cut of each weight it uses.
+      await page.evaluate(() => document.fonts.ready);
+      const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family.replace(/"/g, '')} ${f.unicodeRange === 'U+0-10FFFF' ? 'whole' : 'persian'}`));
+      expect(loaded).toEqual(expect.arrayContaining(['YekanBakh-Regular persian', 'YekanBakh-Bold persian']));
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps the splash pictures and the notice icons for offline use after a first visit', async () => {
     const { context, page } = await newPage(browser);
     try {
@@ -49,11 +88,12 @@ describe('the web build over HTTP', () => {
       });
       await startApp(page);
       await waitForLogin(page);
-      // The splash video comes in ranges, which a whole-file fetch cannot be answered from: pictures only.
-      const hashed = [...new Set(fetched)].filter((u) => /[0-9a-f]{32}\.png$/.test(u));
-      for (const picture of ['tarnwick-logo', 'danger-hexagon-red', 'check-circle-green']) {
-        expect([picture, hashed.some((u) => u.includes(picture))]).toEqual([picture, true]);
-      }
+      // The splash video comes in ranges, which a whole-file fetch cannot be answered from: pictures
+      // only. The notices' icons are fetched once the login screen is drawn.
+      const pictures = ['tarnwick-logo', 'danger-hexagon-red', 'check-circle-green'];
+      const hashedPictures = () => [...new Set(fetched)].filter((u) => /[0-9a-f]{32}\.png$/.test(u));
+      await expect.poll(() => pictures.filter((p) => !hashedPictures().some((u) => u.includes(p))), { timeout: 5000 }).toEqual([]);
+      const hashed = hashedPictures();
       await context.setOffline(true);
       // From the cache alone: a fetch that may not use the network finds them.
       const offline = await page.evaluate(

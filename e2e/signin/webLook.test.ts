@@ -70,9 +70,13 @@ describe('the page before the app', () => {
       await startApp(after.page, { settle: false });
       expect(await after.page.locator('#page-splash').count()).toBe(0);
       const drawnByApp = await splashMarks(after.page);
-      for (const mark of ['logo', 'version'] as const) {
-        for (const side of ['x', 'y', 'width', 'height'] as const) expect(drawnByPage[mark]![side]).toBeCloseTo(drawnByApp[mark]![side], 0);
-      }
+      const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(drawnByPage.logo![side]).toBeCloseTo(drawnByApp.logo![side], 0);
+      // The page draws the version in the system's face (the app's would be fetched before the
+      // scripts): same line and centre, a width of that face's own.
+      for (const side of ['y', 'height'] as const) expect(drawnByPage.version![side]).toBeCloseTo(drawnByApp.version![side], 0);
+      expect(centre(drawnByPage.version!)).toBeCloseTo(centre(drawnByApp.version!), 0);
+      expect(Math.abs(drawnByPage.version!.width - drawnByApp.version!.width)).toBeLessThan(drawnByApp.version!.width * 0.25);
     } finally {
       await before.context.close();
       await after.context.close();

@@ -10,6 +10,7 @@
 // @resvg/resvg-js; frames are piped as raw RGBA into ffmpeg (/usr/bin/ffmpeg) for the GIF and
 // the H.264 videos. The output is committed; the app build does not run this script.
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -632,6 +633,24 @@ function generateVideos() {
   encodeMp4('certificate-issuance.mp4', framesOf(3 * loopFps, 480, (t) => issuanceFrame(t)), loopFps);
 }
 
+// Pictures the web page draws before the app's code has come, whose bytes share a slow line with
+// the scripts: flat colours, so a 256-colour palette (with its alpha) loses nothing visible (at
+// most 5/255 per channel on white) and the file is a third of the RGBA one.
+const PALETTE_PNG = new Set(['tarnwick-logo.png']);
+
+function pngOf(file, svg, width) {
+  const image = render(svg, width);
+  if (!PALETTE_PNG.has(file)) return image.asPng();
+  // resvg's pixels are premultiplied; a PNG's are not.
+  const rgba = new Uint8Array(image.pixels);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3];
+    if (a === 0 || a === 255) continue;
+    for (let c = i; c < i + 3; c += 1) rgba[c] = Math.min(255, Math.round((rgba[c] * 255) / a));
+  }
+  return Buffer.from(UPNG.encode([rgba.buffer], image.width, image.height, 256));
+}
+
 function generateImages() {
   mkdirSync(imagesDir, { recursive: true });
   const wanted = readImageFiles();
@@ -640,7 +659,7 @@ function generateImages() {
   for (const { file } of wanted) {
     if (file === 'loading.gif') continue;
     const { svg, width } = recipes[file];
-    writeFileSync(path.join(imagesDir, file), render(svg, width).asPng());
+    writeFileSync(path.join(imagesDir, file), pngOf(file, svg, width));
   }
   generateLoadingGif();
   console.log(`${wanted.length} pictures written to ${path.relative(root, imagesDir)}`);

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import SplashScreen from '../screens/Splash/SplashScreen';
 import { ROUTES, type RouteName } from '../navigation/routes';
+import { preloadDialogView } from '../ui/dialog';
+import { prefetchNoticeIcons } from '../ui/flash';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
 // The splash comes with the app; the login screen in a chunk of its own, fetched while the splash
@@ -83,5 +85,11 @@ function afterDrawing(run: () => void): void {
 export function preloadNextScreens(current: RouteName): void {
   afterDrawing(() => {
     for (const name of NEXT_SCREENS[current] ?? []) preloadScreen(name);
+    // Past the splash the page has what it was waiting for: the notices' icons and the web
+    // dialog's view can come now.
+    if (current !== ROUTES.SPLASH) {
+      prefetchNoticeIcons();
+      preloadDialogView();
+    }
   });
 }

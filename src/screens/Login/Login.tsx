@@ -3,7 +3,6 @@
 // the server environment first.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, type TextInput } from 'react-native';
-import * as yup from 'yup';
 import { navigateWhenModalVisible } from '../../navigation/navigationHelpers';
 import { ROUTES } from '../../navigation/routes';
 import { useLogincreenNavigation } from '../../navigation/screenAccessors';
@@ -16,8 +15,8 @@ import { errors, events } from '../../services/tracker';
 import { setLastOTPTime, useAppDispatch, useLastOTPTime } from '../../store';
 import { signInTexts as texts } from '../../texts/signIn';
 import { flashMessage } from '../../ui/flash';
-import { mobileNumberField, nationalCodeField } from '../../ui/form/fieldDescriptions';
-import { useAppForm } from '../../ui/form/formRules';
+import { useCheckedForm } from '../../ui/form/checkedForm';
+import { mobileNumberChecks, nationalCodeChecks } from '../../ui/form/fieldChecks';
 import LoginScreenComponent, { type LoginValues } from './LoginScreenComponent';
 
 /** A code younger than this is not requested again for the same number. */
@@ -25,10 +24,10 @@ export const RESUME_WINDOW_SECONDS = 120;
 
 export type { LoginValues };
 
-const loginSchema = yup.object({
-  phoneNumber: mobileNumberField(),
-  nationalCode: nationalCodeField(),
-});
+const loginChecks = {
+  phoneNumber: mobileNumberChecks,
+  nationalCode: nationalCodeChecks,
+};
 
 export default function Login() {
   const navigation = useLogincreenNavigation();
@@ -105,9 +104,9 @@ export default function Login() {
     [dispatch, navigation],
   );
 
-  const form = useAppForm<LoginValues>({
+  const form = useCheckedForm<LoginValues>({
     initialValues: { phoneNumber: '', nationalCode: '' },
-    validationSchema: loginSchema,
+    checks: loginChecks,
     onSubmit: (values) => requestCode(values),
   });
 

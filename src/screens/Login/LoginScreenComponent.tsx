@@ -7,7 +7,7 @@ import { AppText } from '../../ui/components/AppText';
 import { ScreenFrame } from '../../ui/components/ScreenFrame';
 import { CheckBox } from '../../ui/form/CheckBox';
 import { FormTextInput } from '../../ui/form/FormTextInput';
-import type { FormState } from '../../ui/form/formRules';
+import type { FormState } from '../../ui/form/formState';
 import { images } from '../../ui/images/images';
 import { colors, dimensions } from '../../ui/theme';
 import EnvironmentChoiceModal from './EnvironmentChoiceModal';

@@ -5,3 +5,6 @@ export { systemConfirm as confirmDialog } from '../../platform/dialog';
 export function DialogHost(): null {
   return null;
 }
+
+/** Nothing to fetch: the alert is the system's. */
+export function preloadDialogView(): void {}

@@ -4,7 +4,9 @@ import { confirmDialog, DialogHost } from './index';
 
 // The web dialog's view comes in a chunk of its own; the first test below has its fetch fail.
 let mockViewFails = false;
+let mockViewAskedFor = false;
 jest.mock('./ConfirmDialogView.web', () => {
+  mockViewAskedFor = true;
   if (mockViewFails) throw new Error('the chunk could not be fetched');
   return jest.requireActual('./ConfirmDialogView.web');
 });
@@ -53,6 +55,8 @@ type AlertOptions = { onDismiss?: () => void };
     mockViewFails = true;
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await render(<DialogHost />);
+    // Not with the first screens: only once a dialog opens (or it is asked for ahead).
+    expect(mockViewAskedFor).toBe(false);
     let first!: Promise<boolean>;
     await act(async () => {
       first = confirmDialog(OPTIONS);

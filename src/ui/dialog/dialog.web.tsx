@@ -1,6 +1,7 @@
 // The web build's confirmation: the queue of open confirmations and the host that draws the
 // oldest. The dialog itself (look, focus and keys) is in ConfirmDialogView.web.tsx, a chunk of
-// its own fetched when the host mounts.
+// its own fetched once the first screen past the splash is drawn (preloadDialogView), or when a
+// dialog opens before that.
 import { useEffect, useState } from 'react';
 import type { ConfirmDialogOptions } from '../../platform/dialog';
 import { enqueueDialog, subscribeDialogs, type PendingDialog } from './dialogQueue';
@@ -11,7 +12,6 @@ export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
 
 type DialogView = typeof import('./ConfirmDialogView.web').ConfirmDialogView;
 
-// Fetched when the host mounts, so that it is there by the time a dialog opens.
 let view: DialogView | null = null;
 let loading: Promise<DialogView> | null = null;
 function loadView(): Promise<DialogView> {
@@ -25,6 +25,11 @@ function loadView(): Promise<DialogView> {
   return loading;
 }
 
+/** Starts fetching the dialog's view, so that it is there by the time a dialog opens. */
+export function preloadDialogView(): void {
+  loadView().catch(() => undefined);
+}
+
 /** Draws the oldest open confirmation; mounted once at the root. */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<readonly PendingDialog[]>([]);
@@ -32,7 +37,7 @@ export function DialogHost() {
   useEffect(() => subscribeDialogs(setDialogs), []);
   const current = dialogs[0];
   useEffect(() => {
-    if (View) return undefined;
+    if (View || !current) return undefined;
     let live = true;
     loadView().then(
       (loaded) => {

@@ -3,4 +3,4 @@
 // dismissal. `DialogHost` draws the web dialogs (it draws nothing on Android and iOS) and is
 // mounted once at the root.
 export type { ConfirmDialogOptions } from '../../platform/dialog';
-export { confirmDialog, DialogHost } from './dialog';
+export { confirmDialog, DialogHost, preloadDialogView } from './dialog';

@@ -11,3 +11,4 @@ export type { FlashMessageOptions } from './flashMessage';
 export { AppFlashMessage, AppFlashMessageHost, FLASH_MESSAGE_DURATION_MS } from './AppFlashMessage';
 export type { AppFlashMessageProps } from './AppFlashMessage';
 export { getCurrentFlashHost } from './flashHosts';
+export { prefetchNoticeIcons } from './noticeIcons';

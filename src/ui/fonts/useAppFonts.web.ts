@@ -2,8 +2,8 @@ import { fonts } from '../theme/fonts';
 
 // In the browser the page itself declares the three families (@font-face in index.html,
 // font-display swap): text is drawn at once in a fallback face and swaps when the files arrive,
-// so nothing waits for the fonts before the first paint. Only the regular face, which the page's
-// own splash draws, is preloaded; the others come when text first uses them, after the scripts.
+// so nothing waits for the fonts. Each comes when text first uses it, after the scripts: Persian
+// text fetches the Persian-only cut of its weight, Latin text the whole file (named here).
 export const fontSources = Object.freeze({
   [fonts.default]: '/fonts/Vazirmatn-Regular.woff2',
   [fonts.bold]: '/fonts/Vazirmatn-Bold.woff2',

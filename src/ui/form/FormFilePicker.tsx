@@ -3,7 +3,7 @@ import { AppText } from '../components/AppText';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { FormInputContainer } from './FormInputContainer';
-import { fieldError, type FormState } from './formRules';
+import { fieldError, type FormState } from './formState';
 
 export type FormFilePickerProps<Values> = {
   form: FormState<Values>;

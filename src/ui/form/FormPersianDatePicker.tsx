@@ -4,16 +4,14 @@ import { useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { AppText } from '../components/AppText';
 import { FormInputContainer } from './FormInputContainer';
-import { fieldError, type FormState } from './formRules';
+import { fieldError, type FormState } from './formState';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { dayOfValue, displayTextOf } from './jalaliCalendar';
 import type { PersianDatePickerProps } from './PersianDatePicker';
 import { PersianDatePickerModal } from './PersianDatePickerModal';
 
-export type DateFormState<Values> = FormState<Values> & {
-  setFieldValue: (field: string, value: string, shouldValidate?: boolean) => unknown;
-};
+export type DateFormState<Values> = FormState<Values>;
 
 export type FormPersianDatePickerProps<Values> = {
   form: DateFormState<Values>;

@@ -2,7 +2,7 @@ import React from 'react';
 import type { ImageSourcePropType, StyleProp, TextInput, TextInputProps, ViewStyle } from 'react-native';
 import { AppTextInput } from './AppTextInput';
 import { FormInputContainer } from './FormInputContainer';
-import { fieldError, type FormState } from './formRules';
+import { fieldError, type FormState } from './formState';
 
 export const DEFAULT_PLACEHOLDER = 'شماره موبایل';
 
@@ -53,7 +53,9 @@ export function FormTextInput<Values>({
         accessibilityHint={error}
         aria-invalid={error !== undefined}
         value={value}
-        onChangeText={form.handleChange(field)}
+        onChangeText={(text) => {
+          void form.setFieldValue(field, text);
+        }}
         // Not formik's handleBlur: it reads the DOM-like target of the event, which the
         // platforms' blur events do not promise.
         onBlur={() => {

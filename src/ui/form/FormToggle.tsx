@@ -4,7 +4,7 @@ import { Toggle } from '../components/Toggle';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { FormInputContainer } from './FormInputContainer';
-import { fieldError, type FormState } from './formRules';
+import { fieldError, type FormState } from './formState';
 
 export type FormToggleProps<Values> = {
   form: FormState<Values>;

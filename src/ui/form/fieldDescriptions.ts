@@ -1,51 +1,46 @@
-// Field descriptions shared by several forms. Each is an ordered list of checks: a field shows
-// the message of the first one that fails. Checks see the value with surrounding blanks
-// removed; the form's action still gets the value as typed.
+// Field descriptions of the forms that run on the validation engine (yup), made from the plain
+// check lists of fieldChecks.ts: a field shows the message of the first check that fails. Checks
+// see the value with surrounding blanks removed; the form's action still gets the value as typed.
 import * as yup from 'yup';
-import { signInTexts as texts } from '../../texts/signIn';
-import {
-  isNameEnglish,
-  isNameFarsi,
-  isNumberEnglish,
-  isValidMobileNumber,
-  isValidNationalCode,
-  isValidPostalCode,
-  isValidTelephoneNumber,
-} from './validation';
+import { mobileNumberChecks, nationalCodeChecks, passesRule, ruleChecks, type FieldChecks, type RuleCheck } from './fieldChecks';
+import { installValidationLocale } from './validation/locale';
 
-type Rule = (text: string) => boolean;
+// The engine's messages are Persian before the first schema is built.
+installValidationLocale();
 
 /** A text field whose checks run on the trimmed value. */
 export const textField = () => yup.string().trim();
 
-/** A check by one of the app's rule functions; an empty value is left to `required`. */
-export function ruleCheck(name: string, rule: Rule, message: string) {
-  return [name, message, (value: string | undefined) => !value || rule(value)] as const;
+/** A rule check as the arguments of a schema's `test`. */
+export function ruleTest(check: RuleCheck) {
+  return [check.name, check.message, (value: string | undefined) => passesRule(check, value)] as const;
 }
 
-const onlyEnglishDigits = ruleCheck('onlyEnglishDigits', isNumberEnglish, texts.validationMessage.onlyEnglishDigits);
+/** The schema of a text field with the given checks, in their order. */
+export function schemaOf(checks: FieldChecks): yup.StringSchema {
+  return checks.reduce<yup.StringSchema>((schema, check) => {
+    switch (check.kind) {
+      case 'required':
+        return schema.required(check.message);
+      case 'length':
+        return schema.length(check.length, check.message);
+      case 'rule':
+        return schema.test(...ruleTest(check));
+    }
+  }, textField());
+}
 
 /** Mobile number (login, change of phone number). */
-export const mobileNumberField = () =>
-  textField()
-    .required()
-    .length(11)
-    .test(...onlyEnglishDigits)
-    .test(...ruleCheck('mobileNumber', isValidMobileNumber, texts.validationMessage.mobileNumber));
+export const mobileNumberField = () => schemaOf(mobileNumberChecks);
 
 /** National code (login). */
-export const nationalCodeField = () =>
-  textField()
-    .required()
-    .length(10)
-    .test(...onlyEnglishDigits)
-    .test(...ruleCheck('nationalCode', isValidNationalCode, texts.validationMessage.nationalCode));
+export const nationalCodeField = () => schemaOf(nationalCodeChecks);
 
 /** The checks of the registration form's fields, to add after the field's own required/length. */
 export const registrationChecks = Object.freeze({
-  englishName: ruleCheck('onlyEnglishLetters', isNameEnglish, texts.validationMessage.onlyEnglishLetters),
-  farsiName: ruleCheck('onlyFarsiLetters', isNameFarsi, texts.validationMessage.onlyFarsiLetters),
-  postalCode: ruleCheck('postalCode', isValidPostalCode, texts.validationMessage.postalCode),
-  telephoneNumber: ruleCheck('telephoneNumber', isValidTelephoneNumber, texts.validationMessage.telephoneNumber),
-  onlyEnglishDigits,
+  englishName: ruleTest(ruleChecks.englishName),
+  farsiName: ruleTest(ruleChecks.farsiName),
+  postalCode: ruleTest(ruleChecks.postalCode),
+  telephoneNumber: ruleTest(ruleChecks.telephoneNumber),
+  onlyEnglishDigits: ruleTest(ruleChecks.onlyEnglishDigits),
 });

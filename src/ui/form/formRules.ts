@@ -1,25 +1,11 @@
-import { useFormik, type FormikConfig, type FormikErrors, type FormikProps, type FormikTouched } from 'formik';
+import { useFormik, type FormikConfig, type FormikProps } from 'formik';
 import type { AnyObjectSchema } from 'yup';
+import { installValidationLocale } from './validation/locale';
 
-/** What a field element needs from its form. */
-export type FormState<Values> = {
-  values: Values;
-  errors: FormikErrors<Values>;
-  touched: FormikTouched<Values>;
-  handleChange: FormikProps<Values>['handleChange'];
-  /** The leave handler: marks the field touched and re-checks the form. */
-  setFieldTouched: FormikProps<Values>['setFieldTouched'];
-};
+export { fieldError, type FormState } from './formState';
 
-/**
- * The error text a field shows: its first failing check, and only once the field is touched
- * (it was left, or the form was submitted).
- */
-export function fieldError<Values>(form: FormState<Values>, field: keyof Values & string): string | undefined {
-  const touched = (form.touched as Record<string, unknown>)[field];
-  const error = (form.errors as Record<string, unknown>)[field];
-  return touched && typeof error === 'string' && error.length > 0 ? error : undefined;
-}
+// The engine's messages are Persian before a form checks anything.
+installValidationLocale();
 
 export type AppFormConfig<Values> = {
   initialValues: Values;

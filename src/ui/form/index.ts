@@ -15,7 +15,10 @@ export type { CodeEntryProps } from './CodeEntry';
 export { OTPInput, OTP_CURSOR } from './OTPInput';
 export type { OTPInputProps } from './OTPInput';
 export { OTP_LENGTH, nextOtpValue, westernDigitsOf } from './otpCode';
-export { useAppForm, fieldError } from './formRules';
+export { useAppForm } from './formRules';
+export { fieldError } from './formState';
+export { useCheckedForm } from './checkedForm';
+export type { CheckedForm, CheckedFormConfig } from './checkedForm';
 export { FormPersianDatePicker } from './FormPersianDatePicker';
 export type { FormPersianDatePickerProps, DateFormState } from './FormPersianDatePicker';
 export { PersianDatePicker } from './PersianDatePicker';
@@ -24,12 +27,24 @@ export { PersianDatePickerModal } from './PersianDatePickerModal';
 export type { PersianDatePickerModalProps } from './PersianDatePickerModal';
 export { EARLIEST_DAY, LATEST_DAY, MONTH_NAMES, WEEKDAY_NAMES } from './jalaliCalendar';
 export type { JalaliDay } from './jalaliCalendar';
-export type { AppFormConfig, FormState } from './formRules';
+export type { AppFormConfig } from './formRules';
+export type { FormState } from './formState';
+export {
+  exactLength,
+  firstFailure,
+  mobileNumberChecks,
+  nationalCodeChecks,
+  required,
+  ruleCheck,
+  ruleChecks,
+} from './fieldChecks';
+export type { FieldCheck, FieldChecks, LengthCheck, RequiredCheck, RuleCheck } from './fieldChecks';
 export {
   mobileNumberField,
   nationalCodeField,
   registrationChecks,
-  ruleCheck,
+  ruleTest,
+  schemaOf,
   textField,
 } from './fieldDescriptions';
 export * from './validation';

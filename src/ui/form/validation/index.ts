@@ -1,6 +1,5 @@
-import { installValidationLocale } from './locale';
-
 export { installValidationLocale, validationLocale } from './locale';
+export { defaultMessages, formatMessage } from './defaultMessages';
 export {
   isNameEnglish,
   isNameFarsi,
@@ -10,7 +9,3 @@ export {
   isValidPostalCode,
   isValidTelephoneNumber,
 } from './rules';
-
-// A screen that builds its schema when its module loads imports the rules from here first,
-// so the messages are already Persian by then; the app root's call is then a no-op.
-installValidationLocale();

@@ -3,7 +3,7 @@ import * as yup from 'yup';
 import { texts } from '../../../texts';
 import { installValidationLocale, isNumberEnglish, isValidMobileNumber, isValidNationalCode } from './index';
 
-// Importing the module installs the locale already; calling again must change nothing.
+// Installed by the modules that build schemas; a second call must change nothing.
 installValidationLocale();
 installValidationLocale();
 

@@ -1,14 +1,15 @@
 // Persian default messages of the form validation engine (yup). yup reads its locale when a
 // schema method is called, so the locale must be in place before any schema is built.
 import { setLocale, type LocaleObject } from 'yup';
+import { defaultMessages } from './defaultMessages';
 
-const ANY = 'خطا در مقدار ورودی';
+const ANY = defaultMessages.any;
 
 export const validationLocale = {
   mixed: {
     default: ANY,
-    required: 'لطفا این فیلد را پر کنید',
-    notType: 'نوع ورودی صحیح نیست',
+    required: defaultMessages.required,
+    notType: defaultMessages.notType,
     // No Persian wording of their own: the generic message rather than yup's English one.
     oneOf: ANY,
     notOneOf: ANY,
@@ -16,9 +17,9 @@ export const validationLocale = {
     defined: ANY,
   },
   string: {
-    min: 'باید حداقل ${min} کاراکتر باشد',
-    max: 'باید حداکثر ${max} کاراکتر باشد',
-    length: 'باید دقیقا ${length} کاراکتر باشد',
+    min: defaultMessages.minLength,
+    max: defaultMessages.maxLength,
+    length: defaultMessages.length,
     matches: ANY,
     email: ANY,
     url: ANY,
@@ -31,8 +32,8 @@ export const validationLocale = {
     uppercase: ANY,
   },
   number: {
-    min: 'مقدار باید از ${min} بیش\u200cتر باشد',
-    max: 'مقدار باید از ${max} کم\u200cتر باشد',
+    min: defaultMessages.minNumber,
+    max: defaultMessages.maxNumber,
     lessThan: ANY,
     moreThan: ANY,
     positive: ANY,
