@@ -6,8 +6,7 @@ export { useScreenNavigation, useScreenRoute, type ScreenNavigation, type Screen
 
 // Each screen's pair, by the names the screens use.
 
-export { useSplashScreenNavigation, useSplashScreenRoute } from './screenNavigation';
-export const useLogincreenNavigation = useScreenNavigation<'Login'>;
+export { useSplashScreenNavigation, useSplashScreenRoute, useLogincreenNavigation } from './screenNavigation';
 export const useLoginScreenRoute = useScreenRoute<'Login'>;
 export const useOTPScreenNavigation = useScreenNavigation<'OTP'>;
 export const useOTPScreenRoute = useScreenRoute<'OTP'>;

@@ -1,5 +1,6 @@
-// The generic navigation and route accessors, and the splash screen's pair: the splash comes with
-// the web build's first download, the other screens' pairs (screenAccessors.ts) with their chunk.
+// The generic navigation and route accessors, and the accessors of the splash and login screens:
+// those come with the web build's first download, the other screens' pairs (screenAccessors.ts)
+// with their chunk.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
@@ -19,3 +20,4 @@ export function useScreenRoute<R extends keyof RootStackParamList>(): ScreenRout
 
 export const useSplashScreenNavigation = useScreenNavigation<'Splash'>;
 export const useSplashScreenRoute = useScreenRoute<'Splash'>;
+export const useLogincreenNavigation = useScreenNavigation<'Login'>;

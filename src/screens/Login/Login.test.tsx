@@ -22,7 +22,7 @@ const mockNavigation = {
     return () => mockFocusListeners.splice(mockFocusListeners.indexOf(listener), 1);
   }),
 };
-jest.mock('../../navigation/screenAccessors', () => ({ useLogincreenNavigation: () => mockNavigation }));
+jest.mock('../../navigation/screenNavigation', () => ({ useLogincreenNavigation: () => mockNavigation }));
 jest.mock('../../ui/flash', () => require('../../../test/moduleMocks').flashModule());
 jest.mock('../../services/tracker', () => require('../../../test/moduleMocks').trackerModule());
 

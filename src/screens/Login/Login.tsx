@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, type TextInput } from 'react-native';
 import { navigateWhenModalVisible } from '../../navigation/navigationHelpers';
 import { ROUTES } from '../../navigation/routes';
-import { useLogincreenNavigation } from '../../navigation/screenAccessors';
+import { useLogincreenNavigation } from '../../navigation/screenNavigation';
 import { openURL } from '../../platform/links';
 import { getPersianMsg } from '../../flows/errors';
 import { switchEnvironment as switchSessionEnvironment } from '../../flows/session';

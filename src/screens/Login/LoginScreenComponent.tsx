@@ -8,7 +8,7 @@ import { ScreenFrame } from '../../ui/components/ScreenFrame';
 import { CheckBox } from '../../ui/form/CheckBox';
 import { FormTextInput } from '../../ui/form/FormTextInput';
 import type { FormState } from '../../ui/form/formState';
-import { images } from '../../ui/images/images';
+import { signInImages as images } from '../../ui/images/signInImages';
 import { colors, dimensions } from '../../ui/theme';
 import EnvironmentChoiceModal from './EnvironmentChoiceModal';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { images } from '../images/images';
+import { signInImages as images } from '../images/signInImages';
 import { ImageIcon } from '../images/ImageIcon';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';

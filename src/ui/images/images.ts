@@ -1,6 +1,7 @@
 // The pictures shipped with the app, by symbolic key. Screens name pictures only through
 // these keys; the files are made by scripts/assets/generate.mjs (see ASSETS-LICENSES.md).
 import type { ImageSourcePropType } from 'react-native';
+import { signInImages } from './signInImages';
 import { startupImages } from './startupImages';
 
 /** File name of each picture under src/assets/images/. */
@@ -85,11 +86,9 @@ export type ImageKey = keyof typeof imageFiles;
 // Metro resolves each require() to a bundled asset, so every path is written out in full.
 export const images: Readonly<Record<ImageKey, ImageSourcePropType>> = Object.freeze({
   ...startupImages,
-  mobile3D: require('../../assets/images/login-mobile-3d.png'),
+  ...signInImages,
   otp3D: require('../../assets/images/login-otp-3d.png'),
-  mobile: require('../../assets/images/mobile.png'),
   purpleMobile: require('../../assets/images/mobile-purple.png'),
-  userInFrame: require('../../assets/images/user-in-frame.png'),
   purpleUserInFrame: require('../../assets/images/user-in-frame-purple.png'),
   arrowLeft: require('../../assets/images/arrow-left-black.png'),
   lightBulb3D: require('../../assets/images/light-bulb-3d.png'),
@@ -119,7 +118,6 @@ export const images: Readonly<Record<ImageKey, ImageSourcePropType>> = Object.fr
   purpleArrowLeft: require('../../assets/images/arrow-left-purple.png'),
   bell: require('../../assets/images/bell.png'),
   settings: require('../../assets/images/settings.png'),
-  whiteCheck: require('../../assets/images/check-white.png'),
   attachment: require('../../assets/images/attach-square.png'),
   redClipboardWithClose: require('../../assets/images/clipboard-close-red.png'),
   clipboard: require('../../assets/images/clipboard.png'),
