@@ -34,7 +34,7 @@ function walk(dir) {
  * A first visit in a fresh context: every response with its gzip-equivalent and sent size, and
  * whether its request started before `ready` resolved.
  */
-async function firstVisit(browser, url, ready) {
+async function firstVisit(browser, url, ready, nextScreens = null) {
   const context = await browser.newContext({ locale: 'fa-IR' });
   const page = await context.newPage();
   // The moment the page is ready, taken in the page itself (a poll from here would come later).
@@ -61,6 +61,9 @@ async function firstVisit(browser, url, ready) {
   });
   await page.goto(url);
   await ready(page);
+  // The network may have been idle already before the next screens' code is asked for (once the
+  // page is drawn and idle): wait for that too, when the page has one.
+  if (nextScreens) await page.waitForResponse((r) => r.url().includes(nextScreens), { timeout: 15_000 }).catch(() => undefined);
   await page.waitForLoadState('networkidle');
   // A request counts when it started before the page was ready (resource timing of the page).
   const { readyAt, started } = await page.evaluate(() => ({
@@ -107,7 +110,7 @@ try {
     );
     const mobile = p.getByRole('textbox', { name: MOBILE_FIELD });
     if (!(await mobile.isEditable())) throw new Error('the login form is there but cannot be filled in');
-  });
+  }, 'laterScreens');
 } finally {
   await browser.close();
   server.close();

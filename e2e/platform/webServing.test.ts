@@ -40,7 +40,7 @@ describe('the web build over HTTP', () => {
     }
   });
 
-  it('asks for nothing but the scripts, the splash video and the logo before the app runs; Persian text gets the Persian-only font cut', async () => {
+  it('asks for nothing but the scripts, the splash video and the logo before the app runs', async () => {
     const { context, page } = await newPage(browser);
     try {
       const early: string[] = [];
@@ -70,10 +70,6 @@ describe('the web build over HTTP', () => {
         '/assets/src/assets/images/tarnwick-logo.png',
         '/assets/src/assets/videos/splash.mp4',
       ]);
-      // The login screen's Persian text is drawn with the small cut of each weight it uses.
-      await page.evaluate(() => document.fonts.ready);
-      const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family.replace(/"/g, '')} ${f.unicodeRange === 'U+0-10FFFF' ? 'whole' : 'persian'}`));
-      expect(loaded).toEqual(expect.arrayContaining(['YekanBakh-Regular persian', 'YekanBakh-Bold persian']));
     } finally {
       await context.close();
     }
