@@ -143,6 +143,7 @@ async function send<T>(
   path: string,
   data: unknown,
   options: RequestOptions,
+  onServerFailure?: (error: HttpError) => void,
 ): Promise<HttpResponse<T>> {
   const base = defaults.baseURL ?? '';
   const headers = { Accept: 'application/json, text/plain, */*', ...defaults.headers.common, ...options.headers };
@@ -204,7 +205,9 @@ async function send<T>(
   const { status } = response;
   if (status >= 200 && status < 300) return response;
   const code = status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
-  throw new HttpError(`Request failed with status code ${status}`, code, config, response);
+  const failure = new HttpError(`Request failed with status code ${status}`, code, config, response);
+  onServerFailure?.(failure);
+  throw failure;
 }
 
 export function createHttpClient(
@@ -217,14 +220,8 @@ export function createHttpClient(
     headers: { common: { ...settings.headers } },
     adapter: fetchTransport,
   };
-  const request = async <T>(method: string, url: string, data?: unknown, options: RequestOptions = {}) => {
-    try {
-      return await send<T>(defaults, method, url, data, options);
-    } catch (error) {
-      if (onServerFailure && error instanceof HttpError && error.response) onServerFailure(error);
-      throw error;
-    }
-  };
+  const request = <T>(method: string, url: string, data?: unknown, options: RequestOptions = {}) =>
+    send<T>(defaults, method, url, data, options, onServerFailure);
   return {
     defaults,
     request,

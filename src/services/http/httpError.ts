@@ -61,5 +61,5 @@ export class HttpError extends Error {
 
 /** True for a request the caller cancelled with its own AbortSignal. */
 export function isCancel(error: unknown): boolean {
-  return error instanceof HttpError && error.code === 'ERR_CANCELED';
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_CANCELED';
 }
