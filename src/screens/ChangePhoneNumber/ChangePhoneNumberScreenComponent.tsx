@@ -2,14 +2,14 @@ import { StyleSheet } from 'react-native';
 import { texts } from '../../texts';
 import { AppButton, AppText, NavBar, ScreenFrame } from '../../ui/components';
 import { FormTextInput, type FormState } from '../../ui/form';
-import { images } from '../../ui/images';
+import { mobileNumberInputProps } from '../../ui/form/mobileNumberInput';
 import { colors, dimensions } from '../../ui/theme';
 
 export interface ChangePhoneNumberValues {
   phoneNumber: string;
 }
 
-export const MOBILE_PLACEHOLDER = 'شماره موبایل';
+export const MOBILE_PLACEHOLDER = mobileNumberInputProps.placeholder;
 export const SEND_CODE_TEXT = 'ارسال کد تایید';
 
 export interface ChangePhoneNumberScreenComponentProps {
@@ -41,13 +41,7 @@ export default function ChangePhoneNumberScreenComponent({
       <FormTextInput
         form={form}
         field="phoneNumber"
-        placeholder={MOBILE_PLACEHOLDER}
-        iconSource={images.mobile}
-        keyboardType="numeric"
-        inputMode="numeric"
-        maxLength={11}
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...mobileNumberInputProps}
         returnKeyType="next"
         onSubmitEditing={onSubmit}
       />

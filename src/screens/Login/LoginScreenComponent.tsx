@@ -8,6 +8,7 @@ import { ScreenFrame } from '../../ui/components/ScreenFrame';
 import { CheckBox } from '../../ui/form/CheckBox';
 import { FormTextInput } from '../../ui/form/FormTextInput';
 import type { FormState } from '../../ui/form/formState';
+import { mobileNumberInputProps } from '../../ui/form/mobileNumberInput';
 import { signInImages as images } from '../../ui/images/signInImages';
 import { colors, dimensions } from '../../ui/theme';
 import EnvironmentChoiceModal from './EnvironmentChoiceModal';
@@ -20,7 +21,7 @@ export const SEND_CODE_TEXT = 'ارسال کد تایید';
 // says so: the two never share one name.
 export const PRIVACY_TERMS_LINK_NAME = `${PRIVACY_TERMS_TEXT}، ${texts.viewTermsText}`;
 export const NATIONAL_CODE_PLACEHOLDER = 'کد ملی';
-export const MOBILE_PLACEHOLDER = 'شماره موبایل';
+export const MOBILE_PLACEHOLDER = mobileNumberInputProps.placeholder;
 
 export interface LoginValues {
   phoneNumber: string;
@@ -72,13 +73,7 @@ export default function LoginScreenComponent({
         <FormTextInput
           form={form}
           field="phoneNumber"
-          placeholder={MOBILE_PLACEHOLDER}
-          iconSource={images.mobile}
-          keyboardType="numeric"
-          inputMode="numeric"
-          maxLength={11}
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...mobileNumberInputProps}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => nationalCodeRef.current?.focus()}
